@@ -1,0 +1,2 @@
+// Canned answers of the stand-in services; each feature adds its own with addStandIn().
+export {};

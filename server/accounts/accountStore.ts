@@ -1,0 +1,178 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../store/db.ts';
+import { hashPassword } from './passwords.ts';
+import { hashSessionToken, newSessionToken, SESSION_LIFETIME_MS } from './sessionTokens.ts';
+
+export interface SessionUser {
+  uid: string;
+  email: string;
+  displayName: string;
+}
+
+export interface SessionView {
+  user: SessionUser;
+  isAdmin: boolean;
+}
+
+export interface ProfileRecord {
+  id: string;
+  email: string;
+  displayName: string;
+  role: 'admin' | 'user';
+  lessonKey: string | null;
+  lessonKeyId: string | null;
+  lessonKeyUsed: boolean;
+  signedUpAt: string | null;
+  createdAt: string;
+}
+
+/** Accounts are matched without regard to letter case or surrounding blanks. */
+export const emailKeyOf = (email: string) => email.trim().toLowerCase();
+
+export class AccountExistsError extends Error {
+  constructor() {
+    super('An account with this email already exists');
+  }
+}
+
+export interface NewAccount {
+  email: string;
+  password: string;
+  displayName: string;
+}
+
+/** Inserts the account row inside the caller's transaction (sign-up writes the profile in the same one). */
+export async function insertAccount(trx: Db, input: NewAccount, now = new Date()): Promise<SessionUser> {
+  const id = randomUUID();
+  const passwordHash = await hashPassword(input.password);
+  const existing = await trx.selectFrom('accounts').select('id').where('emailKey', '=', emailKeyOf(input.email)).executeTakeFirst();
+  if (existing) throw new AccountExistsError();
+  await trx
+    .insertInto('accounts')
+    .values({
+      id,
+      email: input.email,
+      emailKey: emailKeyOf(input.email),
+      displayName: input.displayName,
+      passwordHash,
+      createdAt: now.toISOString(),
+    })
+    .execute();
+  return { uid: id, email: input.email, displayName: input.displayName };
+}
+
+export async function findAccountForLogin(db: Db, email: string) {
+  return db
+    .selectFrom('accounts')
+    .select(['id', 'email', 'displayName', 'passwordHash'])
+    .where('emailKey', '=', emailKeyOf(email))
+    .executeTakeFirst();
+}
+
+export async function createSession(db: Db, accountId: string, now = new Date()): Promise<string> {
+  const token = newSessionToken();
+  await db
+    .insertInto('sessions')
+    .values({
+      idHash: hashSessionToken(token),
+      accountId,
+      createdAt: now.toISOString(),
+      expiresAt: new Date(now.getTime() + SESSION_LIFETIME_MS).toISOString(),
+    })
+    .execute();
+  return token;
+}
+
+/** The account and role behind a session token, or null for an unknown or expired one. */
+export async function readSession(db: Db, token: string, now = new Date()): Promise<SessionView | null> {
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('accounts', 'accounts.id', 'sessions.accountId')
+    .leftJoin('profiles', 'profiles.uid', 'accounts.id')
+    .select(['accounts.id', 'accounts.email', 'accounts.displayName', 'profiles.role', 'sessions.expiresAt'])
+    .where('sessions.idHash', '=', hashSessionToken(token))
+    .executeTakeFirst();
+  if (!row || row.expiresAt <= now.toISOString()) return null;
+  return {
+    user: { uid: row.id, email: row.email, displayName: row.displayName },
+    isAdmin: row.role === 'admin',
+  };
+}
+
+export async function deleteSession(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('idHash', '=', hashSessionToken(token)).execute();
+}
+
+export async function setDisplayName(db: Db, uid: string, displayName: string): Promise<void> {
+  await db.updateTable('accounts').set({ displayName }).where('id', '=', uid).execute();
+}
+
+export async function deleteAccount(db: Db, uid: string): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('sessions').where('accountId', '=', uid).execute();
+    const res = await trx.deleteFrom('accounts').where('id', '=', uid).executeTakeFirst();
+    return Number(res.numDeletedRows) > 0;
+  });
+}
+
+export interface ProfileFields {
+  email: string;
+  displayName: string;
+  role: 'admin' | 'user';
+  lessonKey: string | null;
+  lessonKeyId: string | null;
+  lessonKeyUsed: boolean;
+  signedUpAt: string | null;
+}
+
+export async function writeProfile(db: Db, uid: string, fields: ProfileFields, now = new Date()): Promise<void> {
+  await db
+    .insertInto('profiles')
+    .values({ uid, ...fields, lessonKeyUsed: fields.lessonKeyUsed ? 1 : 0, createdAt: now.toISOString() })
+    .execute();
+}
+
+export async function listProfiles(db: Db): Promise<ProfileRecord[]> {
+  const rows = await db.selectFrom('profiles').selectAll().orderBy('createdAt', 'desc').execute();
+  return rows.map((r) => ({
+    id: r.uid,
+    email: r.email,
+    displayName: r.displayName,
+    role: r.role === 'admin' ? 'admin' : 'user',
+    lessonKey: r.lessonKey,
+    lessonKeyId: r.lessonKeyId,
+    lessonKeyUsed: r.lessonKeyUsed === 1,
+    signedUpAt: r.signedUpAt,
+    createdAt: r.createdAt,
+  }));
+}
+
+export async function deleteProfile(db: Db, uid: string): Promise<boolean> {
+  const res = await db.deleteFrom('profiles').where('uid', '=', uid).executeTakeFirst();
+  return Number(res.numDeletedRows) > 0;
+}
+
+const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+export const MAX_FAILURES_PER_ACCOUNT = 10;
+
+/** Failed sign-ins for one e-mail within the window, kept in the database so every instance sees them. */
+export async function recentLoginFailures(db: Db, email: string, now = new Date()): Promise<number> {
+  const since = new Date(now.getTime() - FAILURE_WINDOW_MS).toISOString();
+  const row = await db
+    .selectFrom('loginFailures')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('emailKey', '=', emailKeyOf(email))
+    .where('at', '>', since)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+export async function recordLoginFailure(db: Db, email: string, now = new Date()): Promise<void> {
+  const since = new Date(now.getTime() - FAILURE_WINDOW_MS).toISOString();
+  await db.deleteFrom('loginFailures').where('at', '<=', since).execute();
+  await db.insertInto('loginFailures').values({ emailKey: emailKeyOf(email), at: now.toISOString() }).execute();
+}
+
+export async function clearLoginFailures(db: Db, email: string): Promise<void> {
+  await db.deleteFrom('loginFailures').where('emailKey', '=', emailKeyOf(email)).execute();
+}

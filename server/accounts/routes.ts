@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import {
+  clearLoginFailures,
+  createSession,
+  deleteAccount,
+  deleteProfile,
+  deleteSession,
+  findAccountForLogin,
+  listProfiles,
+  readSession,
+  MAX_FAILURES_PER_ACCOUNT,
+  recentLoginFailures,
+  recordLoginFailure,
+  setDisplayName,
+} from './accountStore.ts';
+import { dummyPasswordHash, verifyPassword } from './passwords.ts';
+import { SESSION_COOKIE } from './sessionTokens.ts';
+import { authRateLimit, clearSessionCookie, currentSession, requireAdmin, requireSession, setSessionCookie } from '../http/auth.ts';
+import { HttpError } from '../http/errors.ts';
+import { parse } from '../http/validate.ts';
+
+const signInBody = z.object({
+  email: z.string().trim().min(1, 'Email is required').max(320),
+  password: z.string().min(1, 'Password is required').max(1024),
+});
+
+const displayNameBody = z.object({ displayName: z.string().max(200) });
+
+const SIGNED_OUT = { user: null, isAdmin: false };
+export const INVALID_LOGIN = 'Invalid email or password';
+
+export async function accountRoutes(app: FastifyInstance) {
+  const { db } = app.store;
+
+  app.get('/api/session', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return (await currentSession(request)) ?? SIGNED_OUT;
+  });
+
+  app.post('/api/session', { config: authRateLimit(app.settings.authRateLimit) }, async (request, reply) => {
+    const { email, password } = parse(signInBody, request.body);
+    if ((await recentLoginFailures(db, email)) >= MAX_FAILURES_PER_ACCOUNT) {
+      throw new HttpError(429, 'Too many failed sign-ins for this account. Please wait 15 minutes and try again.');
+    }
+    const account = await findAccountForLogin(db, email);
+    // Unknown e-mails are checked against a dummy hash so both failures take the same time.
+    const ok = await verifyPassword(password, account?.passwordHash ?? (await dummyPasswordHash()));
+    if (!account || !ok) {
+      await recordLoginFailure(db, email);
+      throw new HttpError(401, INVALID_LOGIN);
+    }
+    await clearLoginFailures(db, email);
+    const token = await createSession(db, account.id);
+    setSessionCookie(request, reply, token);
+    reply.header('cache-control', 'no-store');
+    return (await readSession(db, token)) ?? SIGNED_OUT;
+  });
+
+  app.post('/api/session/end', async (request, reply) => {
+    const token = request.cookies[SESSION_COOKIE];
+    if (token) await deleteSession(db, token);
+    clearSessionCookie(request, reply);
+    return SIGNED_OUT;
+  });
+
+  app.put('/api/account/display-name', async (request) => {
+    const session = await requireSession(request);
+    const { displayName } = parse(displayNameBody, request.body);
+    await setDisplayName(db, session.user.uid, displayName);
+    return { ...session, user: { ...session.user, displayName } };
+  });
+
+  // Deletes the signed-in account itself; nobody can delete another person's account here.
+  app.delete('/api/account', async (request, reply) => {
+    const session = await requireSession(request);
+    await deleteAccount(db, session.user.uid);
+    clearSessionCookie(request, reply);
+    return SIGNED_OUT;
+  });
+
+  app.get('/api/profiles', async (request, reply) => {
+    await requireAdmin(request);
+    reply.header('cache-control', 'no-store');
+    return { profiles: await listProfiles(db) };
+  });
+
+  app.delete<{ Params: { uid: string } }>('/api/profiles/:uid', async (request) => {
+    await requireAdmin(request);
+    const removed = await deleteProfile(db, request.params.uid);
+    if (!removed) throw new HttpError(404, 'No such user profile');
+    return { ok: true };
+  });
+}

@@ -1,0 +1,52 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import type { Database } from './schema.ts';
+import { migrations, type Engine } from './migrations.ts';
+
+export type Db = Kysely<Database>;
+
+export interface Store {
+  db: Db;
+  engine: Engine;
+  close(): Promise<void>;
+}
+
+const DEFAULT_SQLITE_FILE = './data/zelvora.db';
+
+/** Opens the database named by DATABASE_URL (empty: the default SQLite file) and brings its schema up to date. */
+export async function openStore(databaseUrl: string): Promise<Store> {
+  const isPostgres = /^postgres(ql)?:\/\//.test(databaseUrl);
+  let db: Db;
+  let engine: Engine;
+  if (isPostgres) {
+    engine = 'postgres';
+    db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl, max: 20 }) }),
+    });
+  } else {
+    engine = 'sqlite';
+    const file = databaseUrl === '' ? DEFAULT_SQLITE_FILE : databaseUrl.replace(/^(file:|sqlite:)/, '');
+    if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    const sqlite = new SQLite(file);
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('synchronous = NORMAL');
+    sqlite.pragma('foreign_keys = ON');
+    sqlite.pragma('busy_timeout = 5000');
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  }
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations(engine) },
+    migrationTableName: 'zelvora_migrations',
+    migrationLockTableName: 'zelvora_migrations_lock',
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error) {
+    await db.destroy();
+    throw new Error(`Database migration failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return { db, engine, close: () => db.destroy() };
+}

@@ -1,0 +1,72 @@
+import type { ColumnDefinitionBuilder, CreateTableBuilder, Kysely, Migration } from 'kysely';
+
+export type Engine = 'sqlite' | 'postgres';
+
+// An auto-numbered primary key; the two engines spell it differently.
+function serial<T extends string>(t: CreateTableBuilder<T, never>, name: string, engine: Engine) {
+  return engine === 'sqlite'
+    ? t.addColumn(name, 'integer', (c: ColumnDefinitionBuilder) => c.primaryKey().autoIncrement())
+    : t.addColumn(name, 'serial', (c: ColumnDefinitionBuilder) => c.primaryKey());
+}
+
+// Migrations run in key order. Written with the schema builder so they run on SQLite and PostgreSQL alike.
+export function migrations(engine: Engine): Record<string, Migration> {
+  return {
+  '001_accounts': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('accounts')
+        .addColumn('id', 'varchar(36)', (c) => c.primaryKey())
+        .addColumn('email', 'varchar(320)', (c) => c.notNull())
+        .addColumn('emailKey', 'varchar(320)', (c) => c.notNull().unique())
+        .addColumn('displayName', 'varchar(200)', (c) => c.notNull().defaultTo(''))
+        .addColumn('passwordHash', 'varchar(300)', (c) => c.notNull())
+        .addColumn('createdAt', 'varchar(30)', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('sessions')
+        .addColumn('idHash', 'varchar(64)', (c) => c.primaryKey())
+        .addColumn('accountId', 'varchar(36)', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('createdAt', 'varchar(30)', (c) => c.notNull())
+        .addColumn('expiresAt', 'varchar(30)', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('sessions_account').on('sessions').column('accountId').execute();
+          // No foreign key to accounts: the dashboard deletes a profile and an account separately.
+      await db.schema
+        .createTable('profiles')
+        .addColumn('uid', 'varchar(36)', (c) => c.primaryKey())
+        .addColumn('email', 'varchar(320)', (c) => c.notNull())
+        .addColumn('displayName', 'varchar(200)', (c) => c.notNull().defaultTo(''))
+        .addColumn('role', 'varchar(10)', (c) => c.notNull().defaultTo('user'))
+        .addColumn('lessonKey', 'varchar(200)')
+        .addColumn('lessonKeyId', 'varchar(64)')
+        .addColumn('lessonKeyUsed', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('signedUpAt', 'varchar(30)')
+        .addColumn('createdAt', 'varchar(30)', (c) => c.notNull())
+        .execute();
+      await serial(db.schema.createTable('loginFailures'), 'id', engine)
+        .addColumn('emailKey', 'varchar(320)', (c) => c.notNull())
+        .addColumn('at', 'varchar(30)', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('login_failures_email').on('loginFailures').columns(['emailKey', 'at']).execute();
+    },
+  },
+  '002_lesson_keys': {
+    async up(db: Kysely<any>) {
+      // seq keeps the listing in creation order on both engines.
+      await serial(db.schema.createTable('lessonKeys'), 'seq', engine)
+        .addColumn('id', 'varchar(64)', (c) => c.notNull().unique())
+        .addColumn('key', 'varchar(200)', (c) => c.notNull())
+        .addColumn('label', 'varchar(200)', (c) => c.notNull().defaultTo(''))
+        .addColumn('expiresAt', 'varchar(40)')
+        .addColumn('maxUses', 'integer')
+        .addColumn('usedCount', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('active', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('createdAt', 'varchar(30)', (c) => c.notNull())
+        .addColumn('createdBy', 'varchar(320)', (c) => c.notNull().defaultTo('admin'))
+        .execute();
+      await db.schema.createIndex('lesson_keys_key').on('lessonKeys').column('key').execute();
+    },
+  },
+};
+}

@@ -1,0 +1,57 @@
+import type { Generated } from 'kysely';
+
+// Row shapes of the database. Instants are ISO-8601 UTC texts; flags are 0/1 integers on both engines.
+export interface AccountsTable {
+  id: string;
+  email: string;
+  emailKey: string;
+  displayName: string;
+  passwordHash: string;
+  createdAt: string;
+}
+
+export interface SessionsTable {
+  idHash: string;
+  accountId: string;
+  createdAt: string;
+  expiresAt: string;
+}
+
+export interface ProfilesTable {
+  uid: string;
+  email: string;
+  displayName: string;
+  role: string;
+  lessonKey: string | null;
+  lessonKeyId: string | null;
+  lessonKeyUsed: number;
+  signedUpAt: string | null;
+  createdAt: string;
+}
+
+export interface LoginFailuresTable {
+  id: Generated<number>;
+  emailKey: string;
+  at: string;
+}
+
+export interface LessonKeysTable {
+  seq: Generated<number>;
+  id: string;
+  key: string;
+  label: string;
+  expiresAt: string | null;
+  maxUses: number | null;
+  usedCount: number;
+  active: number;
+  createdAt: string;
+  createdBy: string;
+}
+
+export interface Database {
+  accounts: AccountsTable;
+  sessions: SessionsTable;
+  profiles: ProfilesTable;
+  loginFailures: LoginFailuresTable;
+  lessonKeys: LessonKeysTable;
+}

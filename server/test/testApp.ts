@@ -1,0 +1,92 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app.ts';
+import { testSettings, type Settings } from '../settings.ts';
+import { openStore, type Store } from '../store/db.ts';
+import { insertAccount, writeProfile } from '../accounts/accountStore.ts';
+
+export type Engine = 'sqlite' | 'postgres';
+
+/** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server we may create databases on. */
+export const ENGINES: Engine[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export interface TestApp {
+  app: FastifyInstance;
+  store: Store;
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** A fresh, empty database of the given engine, dropped again on close. */
+export async function freshStore(engine: Engine): Promise<{ store: Store; drop: () => Promise<void> }> {
+  if (engine === 'sqlite') {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-test-'));
+    const store = await openStore(path.join(dir, 'test.db'));
+    return { store, drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
+  }
+  const adminUrl = process.env.TEST_DATABASE_URL!;
+  const name = `zelvora_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  const store = await openStore(url.toString());
+  return {
+    store,
+    drop: async () => {
+      const c = new pg.Client({ connectionString: adminUrl });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}
+
+export async function testApp(engine: Engine = 'sqlite', overrides: Partial<Settings> = {}): Promise<TestApp> {
+  const { store, drop } = await freshStore(engine);
+  const app = await buildApp({ settings: testSettings({ clientDir: '/nonexistent', ...overrides }), store });
+  await app.ready();
+  return {
+    app,
+    store,
+    origin: 'http://localhost:80',
+    async close() {
+      await app.close();
+      await store.close();
+      await drop();
+    },
+  };
+}
+
+/** Headers a same-site page sends with a mutating call. */
+export const sameOrigin = { origin: 'http://localhost:80', host: 'localhost:80', 'content-type': 'application/json' };
+
+export async function seedAccount(store: Store, email: string, password: string, role: 'admin' | 'user' = 'user', displayName = '') {
+  return store.db.transaction().execute(async (trx) => {
+    const user = await insertAccount(trx, { email, password, displayName });
+    await writeProfile(trx, user.uid, {
+      email,
+      displayName,
+      role,
+      lessonKey: null,
+      lessonKeyId: null,
+      lessonKeyUsed: false,
+      signedUpAt: new Date().toISOString(),
+    });
+    return user;
+  });
+}
+
+/** Signs in through the API and returns the cookie header for later calls. */
+export async function signInCookie(app: FastifyInstance, email: string, password: string): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/api/session', headers: sameOrigin, payload: { email, password } });
+  if (res.statusCode !== 200) throw new Error(`sign-in failed: ${res.statusCode} ${res.body}`);
+  const cookie = res.cookies.find((c) => c.name === 'zelvora_session');
+  return `zelvora_session=${cookie!.value}`;
+}

@@ -1,0 +1,65 @@
+import { useState, type FormEvent } from 'react';
+import { useNavigate } from 'react-router';
+import { ArrowRight, Lock, Mail } from 'lucide-react';
+import { signIn } from './accountClient.ts';
+import { AuthField, AuthFrame, Notice, PasswordToggle, SubmitButton } from './AuthFrame.tsx';
+
+export function SignInScreen() {
+  const navigate = useNavigate();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+
+  async function submit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (busy) return;
+    setError('');
+    setBusy(true);
+    try {
+      await signIn(email.trim(), password);
+      navigate('/');
+    } catch (err) {
+      setError((err instanceof Error && err.message) || 'Login failed');
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <AuthFrame footer={{ text: "Don't have an account?", linkText: 'Sign Up', to: '/signup' }}>
+      <h1 className="text-2xl font-bold">Welcome Back</h1>
+      <p className="mb-6 mt-1 text-sm text-white/60">Sign in to continue watching</p>
+      <Notice kind="error" text={error} />
+      <form onSubmit={submit}>
+        <AuthField
+          id="email"
+          label="Email"
+          icon={<Mail size={18} />}
+          type="email"
+          value={email}
+          onChange={setEmail}
+          placeholder="you@example.com"
+          required
+          autoComplete="email"
+        />
+        <AuthField
+          id="password"
+          label="Password"
+          icon={<Lock size={18} />}
+          type={passwordVisible ? 'text' : 'password'}
+          value={password}
+          onChange={setPassword}
+          placeholder="Enter your password"
+          required
+          autoComplete="current-password"
+          trailing={<PasswordToggle visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} />}
+        />
+        <SubmitButton busy={busy}>
+          Sign In <ArrowRight size={18} aria-hidden="true" />
+        </SubmitButton>
+      </form>
+    </AuthFrame>
+  );
+}

@@ -1,0 +1,46 @@
+// The one place that talks to this app's own server (/api/...). Failures become Errors whose
+// message is the server's user-facing text, which screens show unchanged.
+
+export class ApiError extends Error {
+  constructor(
+    public status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export async function apiRequest<T>(method: Method, path: string, body?: unknown): Promise<T> {
+  const url = new URL(path, window.location.origin).toString();
+  const init: RequestInit = { method, credentials: 'same-origin', headers: { Accept: 'application/json' } };
+  if (method !== 'GET') {
+    // Mutating calls always carry a JSON body: the server refuses anything else.
+    init.headers = { ...init.headers, 'Content-Type': 'application/json' };
+    init.body = JSON.stringify(body ?? {});
+  } else {
+    init.cache = 'no-store';
+  }
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch {
+    throw new ApiError(0, 'Could not reach the server. Check your connection and try again.');
+  }
+  let data: unknown = null;
+  try {
+    data = await response.json();
+  } catch {
+    data = null;
+  }
+  if (!response.ok) {
+    const message =
+      data && typeof data === 'object' && typeof (data as { error?: unknown }).error === 'string'
+        ? (data as { error: string }).error
+        : '';
+    throw new ApiError(response.status, message);
+  }
+  if (data === null) throw new ApiError(response.status, 'The server sent an unreadable answer');
+  return data as T;
+}

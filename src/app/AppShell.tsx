@@ -1,0 +1,21 @@
+import { useVariantTracker } from './useVariantTracker.ts';
+import { AppRoutes } from './AppRoutes.tsx';
+import { NavigationBar } from './NavigationBar.tsx';
+import { MobileBottomNav } from './MobileBottomNav.tsx';
+import { UpdatePrompt } from '../updates/UpdatePrompt.tsx';
+import { RemoteNavigation } from '../tv/RemoteNavigation.tsx';
+
+export function AppShell() {
+  const variant = useVariantTracker();
+  return (
+    <div className={`app-shell app-${variant} min-h-screen bg-black text-white`}>
+      <RemoteNavigation variant={variant} />
+      <NavigationBar />
+      <main id="main">
+        <AppRoutes />
+      </main>
+      <MobileBottomNav variant={variant} />
+      <UpdatePrompt variant={variant} />
+    </div>
+  );
+}

@@ -1,0 +1,3 @@
+export function SiteFooter() {
+  return <footer className="border-t border-white/10" />;
+}

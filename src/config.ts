@@ -1,0 +1,64 @@
+// Every browser-side setting lives here. The server writes the public ones into the start page
+// (<script id="zelvora-config">); the build-time VITE_* values serve bundles that run without it.
+
+export const APP_NAME = 'zelvora';
+export const APP_VERSION_NAME = '1.1.0';
+export const APP_VERSION_CODE = 2;
+
+export interface AppConfig {
+  tmdbApiKey: string;
+  tmdbApiBaseUrl: string;
+  tmdbImageBaseUrl: string;
+  imdbApiBaseUrl: string;
+  relays: { form: 'prefix' | 'query'; base: string }[];
+  playerBaseUrl: string;
+  updateManifestUrl: string;
+  buildVariant: string;
+  /** Download links of the four device cards; "#" until a deployment sets them. */
+  deviceLinks: { android: string; tv: string; ios: string; desktop: string };
+}
+
+const env = import.meta.env;
+
+function parseRelays(raw: string | undefined): AppConfig['relays'] | undefined {
+  if (!raw) return undefined;
+  try {
+    const list = JSON.parse(raw);
+    return Array.isArray(list) ? list : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function readServedConfig(): Partial<AppConfig> {
+  if (typeof document === 'undefined') return {};
+  const node = document.getElementById('zelvora-config');
+  if (!node?.textContent) return {};
+  try {
+    return JSON.parse(node.textContent) as Partial<AppConfig>;
+  } catch {
+    return {};
+  }
+}
+
+export function loadConfig(served: Partial<AppConfig> = readServedConfig()): AppConfig {
+  return {
+    tmdbApiKey: served.tmdbApiKey ?? env.VITE_TMDB_API_KEY ?? '',
+    tmdbApiBaseUrl: served.tmdbApiBaseUrl ?? env.VITE_TMDB_API_BASE_URL ?? '/api/tmdb/3',
+    tmdbImageBaseUrl: served.tmdbImageBaseUrl ?? env.VITE_TMDB_IMAGE_BASE_URL ?? 'https://image.tmdb.org/t/p',
+    imdbApiBaseUrl: served.imdbApiBaseUrl ?? env.VITE_IMDB_API_BASE_URL ?? '',
+    relays: served.relays ?? parseRelays(env.VITE_RELAYS) ?? [],
+    playerBaseUrl: served.playerBaseUrl ?? env.VITE_PLAYER_BASE_URL ?? '',
+    updateManifestUrl: served.updateManifestUrl ?? env.VITE_UPDATE_MANIFEST_URL ?? '/updates/latest.json',
+    buildVariant: __BUILD_VARIANT__,
+    deviceLinks: {
+      android: env.VITE_APK_MOBILE_URL || '#',
+      tv: env.VITE_APK_TV_URL || '#',
+      ios: env.VITE_IOS_URL || '#',
+      desktop: env.VITE_DESKTOP_URL || '#',
+    },
+  };
+}
+
+/** The settings of this run, read once. */
+export const config: AppConfig = loadConfig();

@@ -1,0 +1,15 @@
+import { createRoot } from 'react-dom/client';
+import '@fontsource/bebas-neue/400.css';
+import '@fontsource/inter/300.css';
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/500.css';
+import '@fontsource/inter/600.css';
+import '@fontsource/inter/700.css';
+import '@fontsource/inter/800.css';
+import '@fontsource/inter/900.css';
+import './styles.css';
+import { AppRoot } from './app/AppRoot.tsx';
+import { registerWorker } from './app/registerWorker.ts';
+
+createRoot(document.getElementById('root')!).render(<AppRoot />);
+registerWorker();

@@ -1,0 +1,3 @@
+export function HomeScreen() {
+  return <div className="min-h-screen pt-20" data-screen="HomeScreen" />;
+}

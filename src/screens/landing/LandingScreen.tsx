@@ -1,0 +1,3 @@
+export function LandingScreen() {
+  return <div className="min-h-screen pt-20" data-screen="LandingScreen" />;
+}

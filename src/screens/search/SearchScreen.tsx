@@ -1,0 +1,3 @@
+export function SearchScreen() {
+  return <div className="min-h-screen pt-20" data-screen="SearchScreen" />;
+}

@@ -1,0 +1,5 @@
+import type { Variant } from '../app/resolveVariant.ts';
+
+export function UpdatePrompt(_props: { variant: Variant }) {
+  return null;
+}
