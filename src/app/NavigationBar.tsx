@@ -1,8 +1,131 @@
-import { useLocation } from 'react-router';
+import { useEffect, useState } from 'react';
+import { motion } from 'motion/react';
+import { Link, useLocation, useNavigate } from 'react-router';
+import { Menu, X } from 'lucide-react';
+import { useSession } from '../accounts/SessionProvider.tsx';
+import { signOut } from '../accounts/accountClient.ts';
+import { Wordmark } from '../ui/Wordmark.tsx';
+import { LinkRow } from './navigation/LinkRow.tsx';
+import { MenuLayer } from './navigation/MenuLayer.tsx';
+import { SearchBox } from './navigation/SearchBox.tsx';
+import { UserMenu } from './navigation/UserMenu.tsx';
+import { searchTarget } from './navigation/navRules.ts';
 
-// Placeholder until the top bar lands; hidden on the sign-in and sign-up paths like the real one.
+const SCROLLED_AFTER_PX = 30;
+
 export function NavigationBar() {
   const { pathname } = useLocation();
   if (pathname === '/login' || pathname === '/signup') return null;
-  return <header className="fixed inset-x-0 top-0 z-50 h-14 sm:h-16" data-testid="navigation-bar" />;
+  return <TopBar />;
+}
+
+function TopBar() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const { user, isAdmin, loading } = useSession();
+  const [scrolled, setScrolled] = useState(false);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [userMenuOpen, setUserMenuOpen] = useState(false);
+
+  // Only scroll events count: a page that opens already scrolled keeps the plain look until the first one.
+  useEffect(() => {
+    const onScroll = () => setScrolled(window.scrollY > SCROLLED_AFTER_PX);
+    window.addEventListener('scroll', onScroll, { passive: true });
+    return () => window.removeEventListener('scroll', onScroll);
+  }, []);
+
+  // Any move, even to the same address, folds everything away; the typed search text stays.
+  useEffect(() => {
+    setMenuOpen(false);
+    setSearchOpen(false);
+    setUserMenuOpen(false);
+  }, [location.key]);
+
+  const submitSearch = () => {
+    const target = searchTarget(searchText);
+    if (!target) return;
+    navigate(target);
+    setSearchOpen(false);
+    setSearchText('');
+  };
+
+  const closeSearch = () => {
+    setSearchOpen(false);
+    setSearchText('');
+  };
+
+  const leave = async () => {
+    try {
+      await signOut();
+    } catch {
+      return;
+    }
+    navigate('/');
+  };
+
+  return (
+    <>
+      <motion.header
+        data-testid="navigation-bar"
+        data-scrolled={scrolled ? 'true' : 'false'}
+        initial={{ y: -100 }}
+        animate={{ y: 0 }}
+        transition={{ duration: 0.6, ease: 'easeOut' }}
+        className="navigation-bar fixed inset-x-0 top-0 z-50"
+      >
+        <div
+          aria-hidden="true"
+          className={`absolute inset-0 bg-gradient-to-b from-black/60 to-transparent transition-opacity duration-700 ${scrolled ? 'opacity-0' : 'opacity-100'}`}
+        />
+        <div
+          aria-hidden="true"
+          data-testid="navigation-bar-scrolled"
+          className={`absolute inset-0 border-b border-white/5 bg-black/40 backdrop-blur-[40px] transition-opacity duration-700 ${scrolled ? 'opacity-100' : 'opacity-0'}`}
+        />
+        <div className="relative mx-auto flex h-14 max-w-[1920px] items-center gap-3 px-4 sm:h-16 sm:px-6 lg:gap-6 lg:px-10">
+          <Link to="/" aria-label="zelvora home" className="group min-w-0 shrink">
+            <Wordmark tagline badgeClassName="can-hover:group-hover:scale-110" />
+          </Link>
+          <LinkRow pathname={location.pathname} isAdmin={isAdmin} />
+          <div className="ml-auto flex shrink-0 items-center gap-2 sm:gap-3">
+            <SearchBox
+              open={searchOpen}
+              text={searchText}
+              onTextChange={setSearchText}
+              onOpen={() => setSearchOpen(true)}
+              onClose={closeSearch}
+              onSubmit={submitSearch}
+            />
+            <div data-testid="account-area" className="flex items-center gap-2">
+              {loading ? null : user ? (
+                <UserMenu user={user} isAdmin={isAdmin} open={userMenuOpen} onToggle={() => setUserMenuOpen((open) => !open)} onSignOut={leave} />
+              ) : (
+                <>
+                  <Link to="/login" className="hidden rounded-full px-3 py-1.5 text-sm font-medium text-white/80 transition-colors can-hover:text-white sm:inline-flex">
+                    Sign In
+                  </Link>
+                  <Link to="/signup" className="inline-flex rounded-full bg-accent px-4 py-1.5 text-sm font-semibold text-white shadow-md shadow-accent/30 transition-colors can-hover:bg-[#ff4d6d]">
+                    Sign Up
+                  </Link>
+                </>
+              )}
+            </div>
+            <button
+              type="button"
+              onClick={() => setMenuOpen((open) => !open)}
+              aria-label={menuOpen ? 'Close menu' : 'Open menu'}
+              aria-expanded={menuOpen}
+              aria-controls="site-menu"
+              className="flex h-9 w-9 items-center justify-center rounded-full text-white/90 transition-colors can-hover:bg-white/10 lg:hidden"
+            >
+              {menuOpen ? <X size={22} /> : <Menu size={22} />}
+            </button>
+          </div>
+        </div>
+      </motion.header>
+      <MenuLayer open={menuOpen} signedIn={user !== null} loading={loading} isAdmin={isAdmin} onSignOut={leave} />
+    </>
+  );
 }

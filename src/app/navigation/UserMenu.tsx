@@ -1,0 +1,75 @@
+import { AnimatePresence, motion } from 'motion/react';
+import { Link } from 'react-router';
+import { LogOut } from 'lucide-react';
+import type { AccountUser } from '../../accounts/types.ts';
+import { AdminIcon, NAV_ICONS } from '../../ui/icons.ts';
+import { avatarLetter, menuHeaderName } from './navRules.ts';
+
+interface Props {
+  user: AccountUser;
+  isAdmin: boolean;
+  open: boolean;
+  onToggle: () => void;
+  onSignOut: () => void;
+}
+
+const MyListIcon = NAV_ICONS.myList;
+
+export function UserMenu({ user, isAdmin, open, onToggle, onSignOut }: Props) {
+  return (
+    <div className="relative">
+      <button
+        type="button"
+        onClick={onToggle}
+        aria-label="Account menu"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        className="flex h-8 w-8 items-center justify-center rounded-full bg-gradient-to-br from-accent to-[#ff6b3d] text-sm font-bold text-white shadow-md shadow-accent/30 ring-2 ring-white/10 transition-transform can-hover:scale-105"
+      >
+        <span data-testid="avatar-letter">{avatarLetter(user)}</span>
+      </button>
+      <AnimatePresence>
+        {open && (
+          <motion.div
+            role="menu"
+            aria-label="Account"
+            initial={{ opacity: 0, scale: 0.95 }}
+            animate={{ opacity: 1, scale: 1 }}
+            exit={{ opacity: 0, scale: 0.95 }}
+            transition={{ duration: 0.15, ease: 'easeOut' }}
+            style={{ transformOrigin: 'top right' }}
+            className="absolute right-0 top-full mt-2 w-56 overflow-hidden rounded-xl border border-white/10 bg-zinc-950/95 shadow-2xl shadow-black/60 backdrop-blur-xl"
+          >
+            <div className="border-b border-white/10 px-4 py-3">
+              <p className="truncate text-sm font-semibold text-white" data-testid="menu-header-name">
+                {menuHeaderName(user)}
+              </p>
+              <p className="truncate text-xs text-white/50">{user.email}</p>
+            </div>
+            <div className="py-1">
+              <Link role="menuitem" to="/mylist" className="flex items-center gap-3 px-4 py-2.5 text-sm text-white/80 transition-colors can-hover:bg-white/5 can-hover:text-white">
+                <MyListIcon size={16} aria-hidden="true" />
+                My List
+              </Link>
+              {isAdmin && (
+                <Link role="menuitem" to="/admin" className="flex items-center gap-3 px-4 py-2.5 text-sm text-accent transition-colors can-hover:bg-accent/10">
+                  <AdminIcon size={16} aria-hidden="true" />
+                  Admin Dashboard
+                </Link>
+              )}
+              <button
+                type="button"
+                role="menuitem"
+                onClick={onSignOut}
+                className="flex w-full items-center gap-3 px-4 py-2.5 text-left text-sm text-white/80 transition-colors can-hover:bg-red-500/10 can-hover:text-red-500"
+              >
+                <LogOut size={16} aria-hidden="true" />
+                Sign Out
+              </button>
+            </div>
+          </motion.div>
+        )}
+      </AnimatePresence>
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import type { AccountUser } from '../../accounts/types.ts';
+import type { Variant } from '../resolveVariant.ts';
+import { NAV_ICONS } from '../../ui/icons.ts';
+
+export interface NavLink {
+  label: string;
+  path: string;
+  icon: (typeof NAV_ICONS)[keyof typeof NAV_ICONS];
+}
+
+/** The top bar's links, in order; the full-screen menu shows the same list. */
+export const MAIN_LINKS: readonly NavLink[] = [
+  { label: 'Home', path: '/', icon: NAV_ICONS.home },
+  { label: 'Movies', path: '/browse?type=movie', icon: NAV_ICONS.movies },
+  { label: 'TV Shows', path: '/browse?type=tv', icon: NAV_ICONS.television },
+  { label: 'My List', path: '/mylist', icon: NAV_ICONS.myList },
+];
+
+export const ADMIN_LINK: NavLink = { label: 'Admin', path: '/admin', icon: NAV_ICONS.admin };
+
+/** The phone tab bar's tabs, in order. */
+export const TABS: readonly NavLink[] = [
+  { label: 'Home', path: '/', icon: NAV_ICONS.home },
+  { label: 'Movies', path: '/browse?type=movie', icon: NAV_ICONS.movies },
+  { label: 'TV', path: '/browse?type=tv', icon: NAV_ICONS.television },
+  { label: 'Search', path: '/search', icon: NAV_ICONS.search },
+  { label: 'List', path: '/mylist', icon: NAV_ICONS.myList },
+];
+
+/** A link is active when the path matches its own path without the query, so one /browse lights both type links. */
+export function isActivePath(pathname: string, linkPath: string): boolean {
+  const cut = linkPath.indexOf('?');
+  return pathname === (cut < 0 ? linkPath : linkPath.slice(0, cut));
+}
+
+export function avatarLetter(user: Pick<AccountUser, 'displayName' | 'email'>): string {
+  const source = user.displayName || user.email || 'U';
+  // Array.from keeps a character outside the basic plane whole.
+  return (Array.from(source)[0] ?? 'U').toUpperCase();
+}
+
+export function menuHeaderName(user: Pick<AccountUser, 'displayName' | 'email'>): string {
+  if (user.displayName) return user.displayName;
+  const at = user.email.indexOf('@');
+  return at < 0 ? user.email : user.email.slice(0, at);
+}
+
+/** Where a submitted search goes, or null when only blanks were typed. */
+export function searchTarget(text: string): string | null {
+  const query = text.trim();
+  return query ? `/search?q=${encodeURIComponent(query)}` : null;
+}
+
+const NO_TAB_BAR_PREFIXES = ['/login', '/signup', '/watch', '/admin'];
+
+/** Whether the phone tab bar may show at all; narrow widths are left to the style rules. */
+export function showsTabBar(variant: Variant, pathname: string, signedIn: boolean): boolean {
+  if (variant === 'tv' || !signedIn) return false;
+  return !NO_TAB_BAR_PREFIXES.some((prefix) => pathname.startsWith(prefix));
+}
