@@ -39,12 +39,14 @@ export interface NewAccount {
   email: string;
   password: string;
   displayName: string;
+  /** Hashed ahead of the transaction by callers that must not hold it open while hashing. */
+  passwordHash?: string;
 }
 
 /** Inserts the account row inside the caller's transaction (sign-up writes the profile in the same one). */
 export async function insertAccount(trx: Db, input: NewAccount, now = new Date()): Promise<SessionUser> {
   const id = randomUUID();
-  const passwordHash = await hashPassword(input.password);
+  const passwordHash = input.passwordHash ?? (await hashPassword(input.password));
   const existing = await trx.selectFrom('accounts').select('id').where('emailKey', '=', emailKeyOf(input.email)).executeTakeFirst();
   if (existing) throw new AccountExistsError();
   await trx
