@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { readSettings, SettingsError } from './settings.ts';
+import { enrolmentHint } from './keys/enrolmentHint.ts';
 
 async function main() {
   let settings;
@@ -25,6 +26,8 @@ async function main() {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
   console.log(`zelvora is serving http://${shownHost}:${port}/`);
+  const hint = await enrolmentHint(app.store.db, settings);
+  if (hint) console.log(hint);
 }
 
 main().catch((err) => {

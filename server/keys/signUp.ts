@@ -1,0 +1,82 @@
+import type { Store } from '../store/db.ts';
+import type { Settings } from '../settings.ts';
+import { AccountExistsError, createSession, insertAccount, writeProfile, type SessionUser } from '../accounts/accountStore.ts';
+import { hashPassword } from '../accounts/passwords.ts';
+import { HttpError } from '../http/errors.ts';
+import { FALLBACK_LOOKUP_ID, fallbackLookup, isLessonKeyUsable, lessonKeyIdOf, normalizeLessonKey, recordLessonKeyUse, storedLessonKey, validateLessonKey } from './lessonKeyStore.ts';
+
+export const INVALID_KEY = 'Invalid, expired, or fully-used lesson key. Please enter a valid key.';
+export const SHORT_PASSWORD = 'Password must be at least 6 characters';
+export const MIN_PASSWORD_LENGTH = 6;
+
+export interface SignUpInput {
+  email: string;
+  password: string;
+  displayName: string;
+  lessonKey: string;
+}
+
+export interface SignUpResult {
+  user: SessionUser;
+  isAdmin: boolean;
+  token: string;
+}
+
+/** The name typed, else the part of the e-mail before its first at sign. */
+export function chosenDisplayName(typed: string, email: string): string {
+  return typed !== '' ? typed : email.split('@')[0];
+}
+
+// Thrown inside the transaction to roll it back when the key stopped admitting meanwhile.
+class KeyRefused extends Error {}
+
+function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown })?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+/**
+ * Creates an account with a lesson key: key, password rules, account, profile, the key's use and the
+ * session in one transaction, so no account exists without its profile and counted use.
+ */
+export async function signUpWithLessonKey(store: Store, settings: Settings, input: SignUpInput, now = new Date()): Promise<SignUpResult> {
+  const code = normalizeLessonKey(input.lessonKey);
+  const email = input.email.trim();
+  // Checked in the same order as the screen, before the costly hash; repeated inside the transaction.
+  if (!(await validateLessonKey(store.db, code, settings.fallbackLessonKeys, now))) throw new HttpError(400, INVALID_KEY);
+  if (input.password.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, SHORT_PASSWORD);
+  const passwordHash = await hashPassword(input.password);
+  const displayName = chosenDisplayName(input.displayName, email);
+  const role = settings.adminEmail !== '' && email === settings.adminEmail ? 'admin' : 'user';
+
+  try {
+    return await store.db.transaction().execute(async (trx) => {
+      const record = (await storedLessonKey(trx, code)) ?? fallbackLookup(code, settings.fallbackLessonKeys, now);
+      if (!isLessonKeyUsable(record, now)) throw new KeyRefused();
+      if (record && record.id !== FALLBACK_LOOKUP_ID && !(await recordLessonKeyUse(trx, record.id))) throw new KeyRefused();
+      const user = await insertAccount(trx, { email, password: input.password, displayName, passwordHash }, now);
+      await writeProfile(
+        trx,
+        user.uid,
+        {
+          email,
+          displayName,
+          role,
+          lessonKey: code,
+          lessonKeyId: lessonKeyIdOf(record),
+          lessonKeyUsed: true,
+          signedUpAt: now.toISOString(),
+        },
+        now,
+      );
+      const token = await createSession(trx, user.uid, now);
+      return { user, isAdmin: role === 'admin', token };
+    });
+  } catch (err) {
+    if (err instanceof KeyRefused) throw new HttpError(400, INVALID_KEY);
+    if (err instanceof AccountExistsError) throw new HttpError(409, err.message);
+    // Two sign-ups with one e-mail at the same moment: the unique index decides.
+    if (isUniqueViolation(err)) throw new HttpError(409, new AccountExistsError().message);
+    throw err;
+  }
+}
