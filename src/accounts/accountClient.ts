@@ -1,6 +1,6 @@
 import { apiRequest } from './api.ts';
 import { sessionStore } from './sessionStore.ts';
-import type { AccountUser, SessionAnswer, UserProfile } from './types.ts';
+import type { AccountUser, SessionAnswer, SignUpFields, UserProfile } from './types.ts';
 
 // The account service as the screens see it. The server decides every right; these only ask.
 
@@ -21,6 +21,17 @@ export async function signIn(email: string, password: string): Promise<AccountUs
   const answer = await apiRequest<SessionAnswer>('POST', '/api/session', { email, password });
   sessionStore.set(answer);
   if (!answer.user) throw new Error('Login failed');
+  return answer.user;
+}
+
+/**
+ * Creates the account with a lesson key and signs it in. The server checks the key, the password
+ * rules and the role, writes the profile and counts the key's use in one step.
+ */
+export async function signUp(fields: SignUpFields): Promise<AccountUser> {
+  const answer = await apiRequest<SessionAnswer>('POST', '/api/accounts', fields);
+  sessionStore.set(answer);
+  if (!answer.user) throw new Error('Signup failed');
   return answer.user;
 }
 

@@ -27,3 +27,34 @@ export interface SessionAnswer {
   user: AccountUser | null;
   isAdmin: boolean;
 }
+
+/** An enrolment code record, as administrators see it. */
+export interface LessonKey {
+  id: string;
+  key: string;
+  label: string;
+  /** Zone-less local date-and-time (YYYY-MM-DDTHH:MM), or null: never expires. */
+  expiresAt: string | null;
+  /** null: no limit. */
+  maxUses: number | null;
+  usedCount: number;
+  active: boolean;
+  createdAt: string;
+  createdBy: string;
+}
+
+/** The fields the key editor saves; the server sets id, createdAt, usedCount and createdBy itself. */
+export interface LessonKeyFields {
+  key: string;
+  label: string;
+  expiresAt: string | null;
+  maxUses: number | null;
+  active: boolean;
+}
+
+export interface SignUpFields {
+  email: string;
+  password: string;
+  displayName: string;
+  lessonKey: string;
+}

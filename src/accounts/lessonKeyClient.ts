@@ -1,0 +1,39 @@
+import { apiRequest } from './api.ts';
+import type { LessonKey, LessonKeyFields } from './types.ts';
+
+// Lesson keys as the screens see them. The server holds the records and decides validity and rights.
+
+/** Without surrounding white space, in upper case (locale-independent). */
+export function normalizeLessonKey(code: string): string {
+  return code.trim().toUpperCase();
+}
+
+/** Whether the code admits a sign-up now: the only thing a visitor may learn about a key. */
+export async function validateLessonKey(code: string): Promise<boolean> {
+  const { valid } = await apiRequest<{ valid: boolean }>('POST', '/api/lesson-keys/check', { code });
+  return valid === true;
+}
+
+export async function listLessonKeys(): Promise<LessonKey[]> {
+  const { keys } = await apiRequest<{ keys: LessonKey[] }>('GET', '/api/lesson-keys');
+  return keys;
+}
+
+// createdBy may be passed along by callers; the server sets it from the session and never reads it.
+type EditorFields = LessonKeyFields & { createdBy?: string };
+
+const editorBody = ({ key, label, expiresAt, maxUses, active }: Partial<EditorFields>) =>
+  Object.fromEntries(Object.entries({ key, label, expiresAt, maxUses, active }).filter(([, v]) => v !== undefined));
+
+export async function createLessonKey(fields: EditorFields): Promise<LessonKey> {
+  const { key } = await apiRequest<{ key: LessonKey }>('POST', '/api/lesson-keys', editorBody(fields));
+  return key;
+}
+
+export async function updateLessonKey(id: string, fields: Partial<EditorFields>): Promise<void> {
+  await apiRequest('PATCH', `/api/lesson-keys/${encodeURIComponent(id)}`, editorBody(fields));
+}
+
+export async function deleteLessonKey(id: string): Promise<void> {
+  await apiRequest('DELETE', `/api/lesson-keys/${encodeURIComponent(id)}`, {});
+}
