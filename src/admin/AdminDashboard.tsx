@@ -1,3 +1,216 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { AnimatePresence, motion } from 'motion/react';
+import { ArrowLeft } from 'lucide-react';
+import { useSession } from '../accounts/SessionProvider.tsx';
+import { currentAuthUser, deleteAuthUser, deleteUserProfile, signOut } from '../accounts/accountClient.ts';
+import { createLessonKey, deleteLessonKey, updateLessonKey } from '../accounts/lessonKeyClient.ts';
+import type { LessonKey, UserProfile } from '../accounts/types.ts';
+import { SiteFooter } from '../app/SiteFooter.tsx';
+import { FullScreenSpinner } from '../ui/FullScreenSpinner.tsx';
+import { AdminIcon } from '../ui/icons.ts';
+import { useDialogs } from '../ui/Modal.tsx';
+import { totalKeyUses } from './adminStats.ts';
+import { EMPTY_KEY_FORM, formFromKey, keyFormError, keySaveFields, type KeyForm } from './keyForm.ts';
+import { KeyEditorDialog } from './KeyEditorDialog.tsx';
+import { KeysTab } from './KeysTab.tsx';
+import { StatTiles } from './StatTiles.tsx';
+import { UsersTab } from './UsersTab.tsx';
+import { useDashboardData } from './useDashboardData.ts';
+
+type Tab = 'users' | 'keys';
+
+export const USER_DELETE_FAILED = 'Profile data removed. Auth user may need manual deletion.';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}
+
 export function AdminDashboard() {
-  return <div className="min-h-screen pt-20" data-screen="AdminDashboard" />;
+  const { user, isAdmin, loading } = useSession();
+  const navigate = useNavigate();
+  const { users, keys, stats, loadDashboard } = useDashboardData();
+  const { confirm, alert, dialogs } = useDialogs();
+
+  const [tab, setTab] = useState<Tab>('users');
+  const [userQuery, setUserQuery] = useState('');
+  const [deletingUser, setDeletingUser] = useState<string | null>(null);
+  const [keyQuery, setKeyQuery] = useState('');
+  const [editorOpen, setEditorOpen] = useState(false);
+  const [editing, setEditing] = useState<LessonKey | null>(null);
+  const [form, setForm] = useState<KeyForm>(EMPTY_KEY_FORM);
+  const [editorError, setEditorError] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The route guard already keeps others out; this repeats it for session changes while open.
+  useEffect(() => {
+    if (loading) return;
+    if (!user) navigate('/login');
+    else if (!isAdmin) navigate('/');
+  }, [loading, user, isAdmin, navigate]);
+
+  const canLoad = !loading && !!user && isAdmin;
+  useEffect(() => {
+    if (canLoad) void loadDashboard();
+  }, [canLoad, loadDashboard]);
+
+  if (loading) return <FullScreenSpinner />;
+  if (!user || !isAdmin) return null;
+
+  const deleteUser = async (profile: UserProfile) => {
+    const uid = profile.id;
+    if (!(await confirm(`Delete user ${profile.email || uid}? This cannot be undone.`, { confirmLabel: 'Delete', destructive: true }))) return;
+    setDeletingUser(uid);
+    try {
+      await deleteUserProfile(uid);
+      const me = currentAuthUser();
+      if (me && me.uid === uid) {
+        await deleteAuthUser();
+        await signOut();
+        // Signing out usually hands the route to its guard, which sends us to /login already.
+        if (mounted.current) navigate('/login');
+        return;
+      }
+      await loadDashboard();
+    } catch {
+      await alert(USER_DELETE_FAILED);
+      await loadDashboard();
+    } finally {
+      setDeletingUser(null);
+    }
+  };
+
+  const openEditor = (key: LessonKey | null) => {
+    setEditing(key);
+    setForm(key ? formFromKey(key) : EMPTY_KEY_FORM);
+    setEditorError('');
+    setEditorOpen(true);
+  };
+
+  const saveKey = async () => {
+    if (saving) return;
+    setEditorError('');
+    const problem = keyFormError(form);
+    if (problem) {
+      setEditorError(problem);
+      return;
+    }
+    setSaving(true);
+    try {
+      const fields = keySaveFields(form, user.email);
+      if (editing) await updateLessonKey(editing.id, fields);
+      else await createLessonKey(fields);
+      setEditorOpen(false);
+      setEditing(null);
+      setForm(EMPTY_KEY_FORM);
+      await loadDashboard();
+    } catch (error) {
+      setEditorError(messageOf(error) || 'Failed to save key');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const deleteKey = async (key: LessonKey) => {
+    if (!(await confirm(`Delete lesson key "${key.key}"?`, { confirmLabel: 'Delete', destructive: true }))) return;
+    try {
+      await deleteLessonKey(key.id);
+      await loadDashboard();
+    } catch {
+      await alert('Failed to delete key');
+    }
+  };
+
+  return (
+    <motion.div initial={{ opacity: 0 }} animate={{ opacity: 1 }} exit={{ opacity: 0 }} data-screen="AdminDashboard">
+      <div className="mx-auto min-h-screen max-w-7xl px-4 pb-16 pt-24 md:px-8">
+        <header className="mb-8 flex items-center gap-4">
+          <button
+            type="button"
+            onClick={() => navigate(-1)}
+            aria-label="Go back"
+            className="rounded-full border border-white/10 p-2.5 text-white/80 can-hover:bg-white/10 can-hover:text-white"
+          >
+            <ArrowLeft size={20} aria-hidden="true" />
+          </button>
+          <span className="flex h-12 w-12 items-center justify-center rounded-xl bg-accent/15 text-accent" aria-hidden="true">
+            <AdminIcon size={26} />
+          </span>
+          <div>
+            <h1 className="font-display text-3xl tracking-wider md:text-4xl">Admin Dashboard</h1>
+            <p className="text-xs uppercase tracking-[0.2em] text-white/50">family entertainment</p>
+          </div>
+        </header>
+
+        <StatTiles stats={stats} keyUses={totalKeyUses(keys)} />
+
+        <div role="tablist" aria-label="Dashboard sections" className="mb-6 mt-8 flex gap-2">
+          {(
+            [
+              ['users', 'Users'],
+              ['keys', 'Lesson Keys'],
+            ] as const
+          ).map(([value, label]) => (
+            <button
+              key={value}
+              type="button"
+              role="tab"
+              aria-selected={tab === value}
+              onClick={() => setTab(value)}
+              className={`rounded-lg px-5 py-2.5 text-sm font-semibold transition-colors ${
+                tab === value ? 'bg-accent text-white shadow-lg shadow-accent/25' : 'bg-white/[0.06] text-white/70 can-hover:bg-white/10 can-hover:text-white'
+              }`}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+
+        <AnimatePresence mode="wait" initial={false}>
+          <motion.div
+            key={tab}
+            role="tabpanel"
+            initial={{ opacity: 0 }}
+            animate={{ opacity: 1, y: 0 }}
+            exit={{ opacity: 0, y: -10 }}
+            transition={{ duration: 0.2 }}
+          >
+            {tab === 'users' ? (
+              <UsersTab users={users} query={userQuery} onQueryChange={setUserQuery} deletingUser={deletingUser} onDelete={(u) => void deleteUser(u)} />
+            ) : (
+              <KeysTab
+                keys={keys}
+                query={keyQuery}
+                onQueryChange={setKeyQuery}
+                onCreate={() => openEditor(null)}
+                onEdit={openEditor}
+                onDelete={(k) => void deleteKey(k)}
+              />
+            )}
+          </motion.div>
+        </AnimatePresence>
+      </div>
+      <SiteFooter />
+
+      <KeyEditorDialog
+        open={editorOpen}
+        editing={editing !== null}
+        form={form}
+        onFormChange={setForm}
+        error={editorError}
+        saving={saving}
+        onSave={() => void saveKey()}
+        onClose={() => setEditorOpen(false)}
+      />
+      {dialogs}
+    </motion.div>
+  );
 }

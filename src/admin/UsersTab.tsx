@@ -1,0 +1,111 @@
+import { motion } from 'motion/react';
+import { Search, Trash2, UserX } from 'lucide-react';
+import type { UserProfile } from '../accounts/types.ts';
+import { Spinner } from '../ui/Spinner.tsx';
+import { avatarLetter, filterUsers, localeDate } from './adminSearch.ts';
+
+interface Props {
+  users: UserProfile[];
+  query: string;
+  onQueryChange: (query: string) => void;
+  deletingUser: string | null;
+  onDelete: (user: UserProfile) => void;
+}
+
+const HEAD = 'px-4 py-3 text-left text-xs font-semibold uppercase tracking-wider text-white/50';
+
+export function UsersTab({ users, query, onQueryChange, deletingUser, onDelete }: Props) {
+  const shown = filterUsers(users, query);
+  return (
+    <div>
+      <div className="relative mb-4 max-w-md">
+        <Search size={18} className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-white/40" aria-hidden="true" />
+        <input
+          type="search"
+          aria-label="Search users"
+          placeholder="Search users..."
+          value={query}
+          onChange={(e) => onQueryChange(e.target.value)}
+          className="w-full rounded-lg border border-white/10 bg-white/[0.04] py-2.5 pl-10 pr-3 text-white placeholder:text-white/30 focus:border-accent/60 focus:outline-none"
+        />
+      </div>
+      <div className="overflow-x-auto rounded-xl border border-white/10 bg-white/[0.02]">
+        <table className="w-full min-w-[44rem] text-sm">
+          <thead className="border-b border-white/10">
+            <tr>
+              <th className={HEAD}>User</th>
+              <th className={HEAD}>Email</th>
+              <th className={HEAD}>Role</th>
+              <th className={HEAD}>Lesson Key</th>
+              <th className={HEAD}>Joined</th>
+              <th className={`${HEAD} text-right`}>Actions</th>
+            </tr>
+          </thead>
+          <tbody>
+            {shown.map((user, i) => {
+              const busy = deletingUser === user.id;
+              const role = user.role || 'user';
+              return (
+                <motion.tr
+                  key={user.id}
+                  data-uid={user.id}
+                  className="border-b border-white/5 last:border-0"
+                  initial={{ opacity: 0 }}
+                  animate={{ opacity: 1 }}
+                  transition={{ delay: 0.03 * i }}
+                >
+                  <td className="px-4 py-3">
+                    <div className="flex items-center gap-3">
+                      <span
+                        aria-hidden="true"
+                        className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-gradient-to-br from-accent to-orange-500 font-bold text-white"
+                      >
+                        {avatarLetter(user)}
+                      </span>
+                      <span className="font-medium">{user.displayName || 'Unnamed'}</span>
+                    </div>
+                  </td>
+                  <td className="px-4 py-3 text-white/70">{user.email || '—'}</td>
+                  <td className="px-4 py-3">
+                    <span
+                      className={`inline-block rounded-full px-2.5 py-0.5 text-xs font-semibold uppercase ${
+                        role === 'admin' ? 'bg-yellow-500/15 text-yellow-400' : 'bg-white/10 text-white/70'
+                      }`}
+                    >
+                      {role}
+                    </span>
+                  </td>
+                  <td className="px-4 py-3">
+                    {user.lessonKey ? (
+                      <code className="rounded bg-accent/10 px-2 py-0.5 font-mono text-xs text-accent">{user.lessonKey}</code>
+                    ) : (
+                      '—'
+                    )}
+                  </td>
+                  <td className="px-4 py-3 text-white/70">{localeDate(user.createdAt)}</td>
+                  <td className="px-4 py-3 text-right">
+                    <button
+                      type="button"
+                      disabled={busy}
+                      onClick={() => onDelete(user)}
+                      className="inline-flex items-center gap-1.5 rounded-lg px-3 py-1.5 text-xs font-semibold text-red-400 can-hover:bg-red-500/10 disabled:opacity-60"
+                    >
+                      {busy ? <Spinner size={14} width={2} className="border-red-400 border-t-transparent" /> : <Trash2 size={14} aria-hidden="true" />}
+                      Delete
+                    </button>
+                  </td>
+                </motion.tr>
+              );
+            })}
+          </tbody>
+        </table>
+        {shown.length === 0 && (
+          <div className="flex flex-col items-center gap-2 py-12 text-white/50">
+            <UserX size={32} aria-hidden="true" />
+            <p>No users found</p>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
