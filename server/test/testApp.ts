@@ -65,7 +65,8 @@ export async function testApp(engine: Engine = 'sqlite', overrides: Partial<Sett
 }
 
 /** Headers a same-site page sends with a mutating call. */
-export const sameOrigin = { origin: 'http://localhost:80', host: 'localhost:80', 'content-type': 'application/json' };
+// URL drops the default port from an Origin's host, as browsers do from the Host header.
+export const sameOrigin = { origin: 'http://localhost:80', host: 'localhost', 'content-type': 'application/json' };
 
 export async function seedAccount(store: Store, email: string, password: string, role: 'admin' | 'user' = 'user', displayName = '') {
   return store.db.transaction().execute(async (trx) => {
