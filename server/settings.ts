@@ -25,6 +25,9 @@ const schema = z.object({
   FALLBACK_LESSON_KEYS: z.string().default(''),
   TMDB_API_KEY: z.string().default(''),
   TMDB_API_BASE_URL: optionalUrl.default('https://api.themoviedb.org/3'),
+  // Only for deployments that let the page call TMDB itself; the key then ships to every browser.
+  PUBLIC_TMDB_API_KEY: z.string().trim().default(''),
+  PUBLIC_TMDB_API_BASE_URL: z.string().trim().default(''),
   IMDB_API_BASE_URL: optionalUrl.default(''),
   PLAYER_BASE_URL: optionalUrl.default(''),
   TMDB_IMAGE_BASE_URL: optionalUrl.default('https://image.tmdb.org/t/p'),
@@ -46,6 +49,9 @@ export interface Settings {
   fallbackLessonKeys: string[];
   tmdbApiKey: string;
   tmdbApiBaseUrl: string;
+  /** The TMDB key and base the page uses; default: no key, this server's TMDB proxy. */
+  publicTmdbApiKey: string;
+  publicTmdbApiBaseUrl: string;
   imdbApiBaseUrl: string | undefined;
   playerBaseUrl: string | undefined;
   tmdbImageBaseUrl: string;
@@ -90,6 +96,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     fallbackLessonKeys: upperCodes(s.FALLBACK_LESSON_KEYS),
     tmdbApiKey: s.TMDB_API_KEY,
     tmdbApiBaseUrl: s.TMDB_API_BASE_URL || 'https://api.themoviedb.org/3',
+    publicTmdbApiKey: s.PUBLIC_TMDB_API_KEY,
+    publicTmdbApiBaseUrl: s.PUBLIC_TMDB_API_BASE_URL.replace(/\/+$/, '') || '/api/tmdb/3',
     imdbApiBaseUrl: s.IMDB_API_BASE_URL || undefined,
     playerBaseUrl: s.PLAYER_BASE_URL || undefined,
     tmdbImageBaseUrl: s.TMDB_IMAGE_BASE_URL || 'https://image.tmdb.org/t/p',

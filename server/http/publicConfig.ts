@@ -11,14 +11,20 @@ export interface PublicConfig {
   updateManifestUrl: string;
 }
 
+/** This server's own relays: the wrapping form first, then the pass-through form. */
+export const OWN_RELAYS: PublicConfig['relays'] = [
+  { form: 'query', base: '/api/relay' },
+  { form: 'prefix', base: '/api/relay' },
+];
+
 export function publicConfig(settings: Settings): PublicConfig {
   return {
-    // The key stays on the server: the page asks this server's TMDB proxy, which adds it.
-    tmdbApiKey: '',
-    tmdbApiBaseUrl: '/api/tmdb/3',
+    // By default the key stays on the server: the page asks this server's TMDB proxy, which adds it.
+    tmdbApiKey: settings.publicTmdbApiKey,
+    tmdbApiBaseUrl: settings.publicTmdbApiBaseUrl,
     tmdbImageBaseUrl: settings.tmdbImageBaseUrl,
     imdbApiBaseUrl: settings.imdbApiBaseUrl ?? '',
-    relays: settings.relays ?? [],
+    relays: settings.relays ?? OWN_RELAYS,
     playerBaseUrl: settings.playerBaseUrl ?? '',
     updateManifestUrl: settings.updateManifestUrl,
   };
