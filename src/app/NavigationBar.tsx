@@ -86,7 +86,7 @@ function TopBar() {
         />
         <div className="relative mx-auto flex h-14 max-w-[1920px] items-center gap-3 px-4 sm:h-16 sm:px-6 lg:gap-6 lg:px-10">
           <Link to="/" aria-label="zelvora home" className="group min-w-0 shrink">
-            <Wordmark tagline badgeClassName="can-hover:group-hover:scale-110" />
+            <Wordmark tagline badgeClassName="group-hover:scale-110" />
           </Link>
           <LinkRow pathname={location.pathname} isAdmin={isAdmin} />
           <div className="ml-auto flex shrink-0 items-center gap-2 sm:gap-3">
