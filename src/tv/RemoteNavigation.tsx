@@ -1,5 +1,154 @@
+import { useEffect, useRef } from 'react';
+import { useNavigate } from 'react-router';
 import type { Variant } from '../app/resolveVariant.ts';
+import { activatesByRemote, arrowDirection, focusFirstCandidate, isTextEntry, isVisible, moveFocus, topModalLayer } from './spatialFocus.ts';
 
-export function RemoteNavigation(_props: { variant: Variant }) {
+export const FIRST_FOCUS_DELAY_MS = 700;
+
+/** Keys a remote or a keyboard sends for "back"; Backspace only counts outside text entry. */
+const BACK_KEYS = new Set(['Escape', 'GoBack', 'BrowserBack']);
+
+/** The event packaged builds fire on the document for the hardware back key. */
+export const PLATFORM_BACK_EVENT = 'backbutton';
+
+function canGoBack(): boolean {
+  const state = window.history.state as { idx?: number } | null;
+  return typeof state?.idx === 'number' && state.idx > 0;
+}
+
+/** The toggle of an open menu (the account menu, the narrow-screen menu), the last one when several. */
+function openMenuToggle(): HTMLElement | null {
+  const toggles = document.querySelectorAll<HTMLElement>('[aria-expanded="true"]');
+  for (let i = toggles.length - 1; i >= 0; i--) {
+    const toggle = toggles[i];
+    if (isVisible(toggle) && !toggle.closest('[aria-hidden="true"]')) return toggle;
+  }
+  return null;
+}
+
+export interface RemoteKeyHandler {
+  onKeyDown: (event: KeyboardEvent) => void;
+  onPlatformBack: (event: Event) => void;
+}
+
+/**
+ * The remote's key handling for one TV session. `goBack` steps the history back one entry.
+ * It keeps one piece of state: the text field the user has just backed out of, whose arrows then move the focus.
+ */
+export function createRemoteKeyHandler(goBack: () => void): RemoteKeyHandler {
+  let releasedField: EventTarget | null = null;
+  let sendingEscape = false;
+
+  const sendEscape = (layer: HTMLElement) => {
+    const active = document.activeElement;
+    const target = active instanceof HTMLElement && layer.contains(active) ? active : layer;
+    sendingEscape = true;
+    try {
+      target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true, cancelable: true }));
+    } finally {
+      sendingEscape = false;
+    }
+  };
+
+  // Closes what is open on top first; only a bare screen steps back in the history.
+  const back = (origin: EventTarget | null, key: string) => {
+    const layer = topModalLayer();
+    if (layer) {
+      // An Escape from inside the layer has already had its chance there.
+      if (!(key === 'Escape' && origin instanceof Node && layer.contains(origin))) sendEscape(layer);
+      return;
+    }
+    const toggle = openMenuToggle();
+    if (toggle) {
+      toggle.click();
+      toggle.focus({ preventScroll: true });
+      return;
+    }
+    if (canGoBack()) goBack();
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (sendingEscape || event.altKey || event.ctrlKey || event.metaKey) return;
+    const { key, target } = event;
+    const direction = arrowDirection(key);
+
+    if (isTextEntry(target)) {
+      if (releasedField !== target) {
+        // Text entry keeps every key; a Back press hands its arrows to the remote until the user types again.
+        if (BACK_KEYS.has(key) && !event.defaultPrevented) releasedField = target;
+        return;
+      }
+      if (direction) {
+        event.preventDefault();
+        moveFocus(direction);
+        return;
+      }
+      if (BACK_KEYS.has(key)) {
+        if (!event.defaultPrevented) back(target, key);
+        return;
+      }
+      releasedField = null;
+      return;
+    }
+    releasedField = null;
+
+    if (direction) {
+      // A control that used the arrow itself (a slider, a list) keeps it.
+      if (event.defaultPrevented) return;
+      event.preventDefault();
+      moveFocus(direction);
+      return;
+    }
+    if (key === 'Enter' || key === ' ') {
+      // A card that opened itself on this press must not be opened a second time.
+      if (event.defaultPrevented) return;
+      const active = document.activeElement;
+      if (activatesByRemote(active)) {
+        event.preventDefault();
+        active.click();
+      }
+      return;
+    }
+    if (BACK_KEYS.has(key) || key === 'Backspace') {
+      if (event.defaultPrevented) return;
+      event.preventDefault();
+      back(target, key);
+    }
+  };
+
+  const onPlatformBack = (event: Event) => {
+    event.preventDefault();
+    back(null, 'GoBack');
+  };
+
+  return { onKeyDown, onPlatformBack };
+}
+
+/** Drives the app with a TV remote while the variant is `tv`; does nothing in the other variants. */
+export function RemoteNavigation({ variant }: { variant: Variant }) {
+  const navigate = useNavigate();
+  // navigate changes with every location; the session must not restart (and refocus) on each screen.
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
+
+  useEffect(() => {
+    if (variant !== 'tv') return;
+    const handler = createRemoteKeyHandler(() => {
+      void navigateRef.current(-1);
+    });
+    const timer = window.setTimeout(() => {
+      const active = document.activeElement;
+      // A focus the user or the screen already chose is kept.
+      if (!active || active === document.body || active === document.documentElement) focusFirstCandidate();
+    }, FIRST_FOCUS_DELAY_MS);
+    window.addEventListener('keydown', handler.onKeyDown);
+    document.addEventListener(PLATFORM_BACK_EVENT, handler.onPlatformBack);
+    return () => {
+      window.clearTimeout(timer);
+      window.removeEventListener('keydown', handler.onKeyDown);
+      document.removeEventListener(PLATFORM_BACK_EVENT, handler.onPlatformBack);
+    };
+  }, [variant]);
+
   return null;
 }

@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { BrowserRouter, Route, Routes, useLocation, useNavigate, type NavigateFunction } from 'react-router';
+import { RemoteNavigation, PLATFORM_BACK_EVENT } from './RemoteNavigation.tsx';
+import type { Variant } from '../app/resolveVariant.ts';
+
+// jsdom has no layout: give every element a box stacked by document position so candidates exist.
+beforeEach(() => {
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const all = Array.from(document.querySelectorAll('*'));
+    const top = all.indexOf(this) * 40;
+    return { left: 0, top, width: 100, height: 30, right: 100, bottom: top + 30, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
+  });
+  Element.prototype.scrollIntoView = vi.fn();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+function Where() {
+  return <output data-testid="where">{useLocation().pathname}</output>;
+}
+
+let go: NavigateFunction;
+function CaptureNavigate() {
+  go = useNavigate();
+  return null;
+}
+
+/** Renders under a browser router whose history holds exactly `entries`, the last one current. */
+function renderRemote(children: ReactNode, { variant = 'tv' as Variant, entries = ['/'] } = {}) {
+  window.history.replaceState(null, '', entries[0]);
+  const result = render(
+    <BrowserRouter>
+      <CaptureNavigate />
+      <RemoteNavigation variant={variant} />
+      <Where />
+      {children}
+    </BrowserRouter>,
+  );
+  for (const entry of entries.slice(1)) act(() => void go(entry));
+  return result;
+}
+
+const press = (key: string, target: Element = document.activeElement ?? document.body) => fireEvent.keyDown(target, { key });
+
+describe('Enter and Space', () => {
+  it('clicks a focused custom control once, and a card that opened itself is not clicked again', () => {
+    const onCustom = vi.fn();
+    const onCard = vi.fn();
+    renderRemote(
+      <>
+        <div role="button" tabIndex={0} onClick={onCustom}>
+          custom
+        </div>
+        <div
+          data-focusable="true"
+          tabIndex={0}
+          onClick={onCard}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              onCard();
+            }
+          }}
+        >
+          card
+        </div>
+      </>,
+    );
+    screen.getByText('custom').focus();
+    press('Enter');
+    press(' ');
+    expect(onCustom).toHaveBeenCalledTimes(2);
+
+    screen.getByText('card').focus();
+    press('Enter');
+    expect(onCard).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves native buttons and plain links to their own handling', () => {
+    const onButton = vi.fn();
+    renderRemote(
+      <>
+        <button type="button" data-focusable="true" onClick={onButton}>
+          native
+        </button>
+        <a href="/plain">plain</a>
+      </>,
+    );
+    screen.getByText('native').focus();
+    expect(press('Enter')).toBe(true); // not prevented: the browser clicks it itself
+    expect(onButton).not.toHaveBeenCalled();
+    screen.getByText('plain').focus();
+    expect(press('Enter')).toBe(true);
+  });
+});
+
+describe('arrows', () => {
+  it('are taken from the page and move the focus; a text field keeps them', () => {
+    renderRemote(
+      <>
+        <button type="button">one</button>
+        <input aria-label="field" />
+        <button type="button">two</button>
+      </>,
+    );
+    expect(press('ArrowDown', document.body)).toBe(false);
+    expect(document.activeElement).toBe(screen.getByText('one'));
+
+    const field = screen.getByLabelText('field');
+    field.focus();
+    expect(press('ArrowDown')).toBe(true);
+    expect(press('ArrowLeft')).toBe(true);
+    expect(document.activeElement).toBe(field);
+  });
+
+  it('after Back in a text field, its arrows move the focus until the user types again', () => {
+    renderRemote(
+      <>
+        <input aria-label="field" />
+        <button type="button">below</button>
+      </>,
+    );
+    const field = screen.getByLabelText('field');
+    field.focus();
+    press('Escape');
+    expect(screen.getByTestId('where')).toHaveTextContent('/');
+    press('a'); // typing takes the field back
+    expect(press('ArrowDown')).toBe(true);
+    expect(document.activeElement).toBe(field);
+
+    press('Escape');
+    expect(press('ArrowDown')).toBe(false);
+    expect(document.activeElement).toBe(screen.getByText('below'));
+  });
+
+  it('do nothing outside tv', () => {
+    renderRemote(<button type="button">one</button>, { variant: 'web' });
+    expect(press('ArrowDown', document.body)).toBe(true);
+    expect(document.activeElement).toBe(document.body);
+  });
+});
+
+describe('first focus', () => {
+  it('goes to the first candidate 700 ms after start, not before', () => {
+    vi.useFakeTimers();
+    renderRemote(
+      <>
+        <a href="/a">first</a>
+        <button type="button">second</button>
+      </>,
+    );
+    act(() => vi.advanceTimersByTime(699));
+    expect(document.activeElement).toBe(document.body);
+    act(() => vi.advanceTimersByTime(1));
+    expect(document.activeElement).toBe(screen.getByText('first'));
+  });
+
+  it('is cancelled when the variant changes before it is due, and comes again on return to tv', () => {
+    vi.useFakeTimers();
+    function Switcher() {
+      const [variant, setVariant] = useState<Variant>('tv');
+      return (
+        <>
+          <RemoteNavigation variant={variant} />
+          <button type="button" tabIndex={-1} data-testid="web" onClick={() => setVariant('web')} />
+          <button type="button" tabIndex={-1} data-testid="tv" onClick={() => setVariant('tv')} />
+        </>
+      );
+    }
+    render(
+      <BrowserRouter>
+        <Switcher />
+      </BrowserRouter>,
+    );
+    act(() => vi.advanceTimersByTime(300));
+    fireEvent.click(screen.getByTestId('web'));
+    act(() => vi.advanceTimersByTime(2000));
+    expect(document.activeElement).toBe(document.body);
+    fireEvent.click(screen.getByTestId('tv'));
+    act(() => vi.advanceTimersByTime(700));
+    expect(document.activeElement).toBe(screen.getByTestId('web'));
+  });
+
+  it('keeps a focus the screen already set', () => {
+    vi.useFakeTimers();
+    renderRemote(
+      <>
+        <a href="/a">first</a>
+        <input aria-label="field" autoFocus />
+      </>,
+    );
+    act(() => vi.advanceTimersByTime(700));
+    expect(document.activeElement).toBe(screen.getByLabelText('field'));
+  });
+
+  it('is not given again after a change of screen', () => {
+    vi.useFakeTimers();
+    function Screens() {
+      const navigate = useNavigate();
+      return (
+        <Routes>
+          <Route path="/" element={<button onClick={() => navigate('/next')}>go</button>} />
+          <Route path="/next" element={<a href="/x">next</a>} />
+        </Routes>
+      );
+    }
+    renderRemote(<Screens />);
+    act(() => vi.advanceTimersByTime(700));
+    expect(document.activeElement).toBe(screen.getByText('go'));
+    fireEvent.click(screen.getByText('go'));
+    act(() => vi.advanceTimersByTime(2000));
+    expect(document.activeElement).toBe(document.body);
+    press('ArrowRight', document.body);
+    expect(document.activeElement).toBe(screen.getByText('next'));
+  });
+});
+
+describe('Back', () => {
+  it('steps the history back once per press, and not past the first entry', async () => {
+    renderRemote(<button type="button">x</button>, { entries: ['/', '/browse', '/watch/3'] });
+    press('Backspace', document.body);
+    await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent('/browse'));
+    fireEvent(document, new Event(PLATFORM_BACK_EVENT, { cancelable: true }));
+    await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent(/^\/$/));
+    press('Escape', document.body);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByTestId('where')).toHaveTextContent(/^\/$/);
+  });
+
+  it('closes an open modal layer first, through its own Escape handling', () => {
+    const onClose = vi.fn();
+    renderRemote(
+      <div data-modal-layer="" onKeyDown={(e) => e.key === 'Escape' && onClose()}>
+        <button type="button">inside</button>
+      </div>,
+      { entries: ['/', '/admin'] },
+    );
+    screen.getByText('inside').focus();
+    press('Backspace');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('where')).toHaveTextContent('/admin');
+  });
+
+  it('closes an open menu by its toggle and keeps the screen', () => {
+    function Menu() {
+      const [open, setOpen] = useState(true);
+      return (
+        <>
+          <button type="button" aria-expanded={open} onClick={() => setOpen(!open)}>
+            toggle
+          </button>
+          {open && <a href="/mylist">My List</a>}
+        </>
+      );
+    }
+    renderRemote(<Menu />, { entries: ['/', '/browse'] });
+    screen.getByText('My List').focus();
+    press('Escape');
+    expect(screen.queryByText('My List')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByText('toggle'));
+    expect(screen.getByTestId('where')).toHaveTextContent('/browse');
+  });
+
+  it('Backspace inside a text field edits it and never goes back', () => {
+    renderRemote(<input aria-label="field" />, { entries: ['/', '/search'] });
+    screen.getByLabelText('field').focus();
+    expect(press('Backspace')).toBe(true);
+    expect(screen.getByTestId('where')).toHaveTextContent('/search');
+  });
+});

@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { activatesByRemote, collectFocusable, FOCUSABLE_SELECTOR, isTextEntry, pickCandidate, topModalLayer, type Box, type Direction } from './spatialFocus.ts';
+
+const at = (x: number, y: number, size = 10): Box => ({ left: x - size / 2, top: y - size / 2, width: size, height: size });
+const origin = at(100, 100);
+
+describe('pickCandidate', () => {
+  it.each<[string, Direction, Box[], number]>([
+    ['exactly 8 px right does not qualify', 'right', [at(108, 100)], -1],
+    ['9 px right qualifies', 'right', [at(109, 100)], 0],
+    ['exactly 8 px left does not qualify', 'left', [at(92, 100)], -1],
+    ['9 px up qualifies', 'up', [at(100, 91)], 0],
+    ['8 px down does not qualify', 'down', [at(100, 108)], -1],
+    ['far off the axis still qualifies', 'right', [at(120, 900)], 0],
+    ['a candidate behind is never picked', 'right', [at(50, 100), at(300, 100)], 1],
+    // right: 100*1.15 + 0 = 115 against 20*1.15 + 60*1.85 = 134
+    ['the secondary offset weighs more than the primary', 'right', [at(120, 160), at(200, 100)], 1],
+    ['equal scores keep the earlier candidate', 'down', [at(70, 200), at(130, 200)], 0],
+    ['equal scores keep the earlier one whichever side it is on', 'down', [at(130, 200), at(70, 200)], 0],
+  ])('%s', (_name, direction, boxes, expected) => {
+    expect(pickCandidate(origin, boxes, direction)).toBe(expected);
+  });
+
+  it('uses centres, not edges: a wide box whose centre is level does not qualify', () => {
+    const wide: Box = { left: 0, top: 95, width: 216, height: 10 }; // centre at x 108
+    expect(pickCandidate(origin, [wide], 'right')).toBe(-1);
+  });
+
+  it('skips removed slots (the current element) and gives -1 when nothing is left', () => {
+    expect(pickCandidate(origin, [null, null], 'left')).toBe(-1);
+    expect(pickCandidate(origin, [null, at(50, 100)], 'left')).toBe(1);
+  });
+});
+
+describe('FOCUSABLE_SELECTOR and collectFocusable', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+    vi.restoreAllMocks();
+  });
+
+  it('matches the candidate kinds and leaves out the disabled and the untabbable', () => {
+    document.body.innerHTML = `
+      <a id="link" href="/x">x</a><a id="nohref">y</a>
+      <button id="btn">b</button><button id="off" disabled>b</button>
+      <input id="in" /><input id="in-off" disabled />
+      <select id="sel"></select><select id="sel-off" disabled></select>
+      <textarea id="ta"></textarea><textarea id="ta-off" disabled></textarea>
+      <div id="tab0" tabindex="0"></div><div id="tabneg" tabindex="-1"></div>
+      <div id="card" data-focusable="true"></div><div id="notcard" data-focusable="false"></div>
+      <a id="both" href="/y" data-focusable="true" tabindex="0">both</a>`;
+    const ids = Array.from(document.querySelectorAll(FOCUSABLE_SELECTOR)).map((el) => el.id);
+    expect(ids).toEqual(['link', 'btn', 'in', 'sel', 'ta', 'tab0', 'card', 'both']);
+  });
+
+  it('keeps only boxes with a size, and drops aria-hidden subtrees and hidden visibility', () => {
+    document.body.innerHTML = `
+      <button id="a">a</button><button id="zero">z</button>
+      <div aria-hidden="true"><button id="under">u</button></div>
+      <button id="self" aria-hidden="true">s</button>
+      <button id="invisible" style="visibility: hidden">i</button>
+      <button id="b">b</button>`;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const size = this.id === 'zero' ? 0 : 20;
+      return { left: 0, top: 0, width: size, height: size, right: size, bottom: size, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+    });
+    expect(collectFocusable().map((el) => el.id)).toEqual(['a', 'b']);
+  });
+});
+
+describe('topModalLayer', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('is the last open layer; a fading one (no pointer input) does not count', () => {
+    document.body.innerHTML = `<div id="one" data-modal-layer></div><div id="two" data-modal-layer></div><div id="closing" data-modal-layer style="pointer-events: none"></div>`;
+    expect(topModalLayer()?.id).toBe('two');
+    document.body.innerHTML = '<main></main>';
+    expect(topModalLayer()).toBeNull();
+  });
+});
+
+describe('key ownership', () => {
+  it.each([
+    ['<input />', true],
+    ['<input type="checkbox" />', true],
+    ['<textarea></textarea>', true],
+    ['<div contenteditable="true"><span id="t">x</span></div>', true],
+    ['<button>b</button>', false],
+    ['<div data-focusable="true"></div>', false],
+  ])('%s is text entry: %s', (html, expected) => {
+    document.body.innerHTML = html;
+    const el = document.getElementById('t') ?? (document.body.firstElementChild as HTMLElement);
+    expect(isTextEntry(el)).toBe(expected);
+  });
+
+  it.each([
+    ['<div role="button"></div>', true],
+    ['<a href="/x" data-focusable="true"></a>', true],
+    ['<a href="/x"></a>', false],
+    ['<button data-focusable="true"></button>', false],
+    ['<button role="button"></button>', false],
+  ])('%s is clicked by the remote: %s', (html, expected) => {
+    document.body.innerHTML = html;
+    expect(activatesByRemote(document.body.firstElementChild)).toBe(expected);
+  });
+});

@@ -1,0 +1,191 @@
+export type Direction = 'up' | 'down' | 'left' | 'right';
+
+/** Everything the remote can land on; an element of several kinds still counts once (querySelectorAll). */
+export const FOCUSABLE_SELECTOR = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+  '[data-focusable="true"]',
+].join(', ');
+
+/** Centre-to-centre distance below which a candidate counts as level with the current one. */
+export const AXIS_THRESHOLD_PX = 8;
+const PRIMARY_WEIGHT = 1.15;
+const SECONDARY_WEIGHT = 1.85;
+
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface Candidate {
+  element: HTMLElement;
+  box: Box;
+}
+
+function visibleBox(element: Element): DOMRect | null {
+  const box = element.getBoundingClientRect();
+  if (!(box.width > 0 && box.height > 0)) return null;
+  const style = getComputedStyle(element);
+  if (style.visibility === 'hidden' || style.display === 'none') return null;
+  return box;
+}
+
+export function isVisible(element: Element): boolean {
+  return visibleBox(element) !== null;
+}
+
+/**
+ * The candidates under root in document order, each with its box as measured once for this call.
+ * The box is read before the computed style so that zero-size elements cost no style lookup.
+ */
+export function collectCandidates(root: ParentNode = document): Candidate[] {
+  const result: Candidate[] = [];
+  for (const element of root.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR)) {
+    if (element.closest('[aria-hidden="true"]')) continue;
+    const box = visibleBox(element);
+    if (box) result.push({ element, box });
+  }
+  return result;
+}
+
+export function collectFocusable(root: ParentNode = document): HTMLElement[] {
+  return collectCandidates(root).map((candidate) => candidate.element);
+}
+
+function isOpenLayer(layer: HTMLElement): boolean {
+  // A closing layer stops taking the pointer while it fades; it no longer holds the remote either.
+  if (layer.closest('[aria-hidden="true"]')) return false;
+  const style = getComputedStyle(layer);
+  return style.display !== 'none' && style.visibility !== 'hidden' && style.pointerEvents !== 'none';
+}
+
+/** The topmost open modal layer (the last one in the document), or none. */
+export function topModalLayer(doc: Document = document): HTMLElement | null {
+  const layers = doc.querySelectorAll<HTMLElement>('[data-modal-layer]');
+  for (let i = layers.length - 1; i >= 0; i--) {
+    if (isOpenLayer(layers[i])) return layers[i];
+  }
+  return null;
+}
+
+/** Where the remote may move: inside the topmost open modal layer, else the whole document. */
+export function navigationRoot(doc: Document = document): ParentNode {
+  return topModalLayer(doc) ?? doc;
+}
+
+/**
+ * Index of the best candidate in the given direction from the box `from`, or -1.
+ * Ties keep the earlier one, so document order decides between equal scores.
+ */
+export function pickCandidate(from: Box, boxes: readonly (Box | null)[], direction: Direction): number {
+  const cx = from.left + from.width / 2;
+  const cy = from.top + from.height / 2;
+  let best = -1;
+  let bestScore = Infinity;
+  for (let i = 0; i < boxes.length; i++) {
+    const box = boxes[i];
+    if (!box) continue;
+    const dx = box.left + box.width / 2 - cx;
+    const dy = box.top + box.height / 2 - cy;
+    let primary: number;
+    let secondary: number;
+    switch (direction) {
+      case 'right':
+        if (!(dx > AXIS_THRESHOLD_PX)) continue;
+        primary = dx;
+        secondary = Math.abs(dy);
+        break;
+      case 'left':
+        if (!(dx < -AXIS_THRESHOLD_PX)) continue;
+        primary = -dx;
+        secondary = Math.abs(dy);
+        break;
+      case 'down':
+        if (!(dy > AXIS_THRESHOLD_PX)) continue;
+        primary = dy;
+        secondary = Math.abs(dx);
+        break;
+      case 'up':
+        if (!(dy < -AXIS_THRESHOLD_PX)) continue;
+        primary = -dy;
+        secondary = Math.abs(dx);
+        break;
+    }
+    const score = primary * PRIMARY_WEIGHT + secondary * SECONDARY_WEIGHT;
+    if (score < bestScore) {
+      bestScore = score;
+      best = i;
+    }
+  }
+  return best;
+}
+
+export function focusWithoutScroll(element: HTMLElement) {
+  element.focus({ preventScroll: true });
+}
+
+function bringIntoView(element: HTMLElement) {
+  // Nested scrollers (a row of cards) are centred too, so the card moves towards the middle of its row.
+  element.scrollIntoView({ behavior: 'smooth', block: 'center', inline: 'center' });
+}
+
+/** Moves the focus one step in the direction; returns the newly focused element, or null when nothing moved. */
+export function moveFocus(direction: Direction, doc: Document = document): HTMLElement | null {
+  const candidates = collectCandidates(navigationRoot(doc));
+  if (candidates.length === 0) return null;
+  const active = doc.activeElement;
+  const currentIndex = candidates.findIndex((candidate) => candidate.element === active);
+  if (currentIndex < 0) {
+    const first = candidates[0].element;
+    focusWithoutScroll(first);
+    bringIntoView(first);
+    return first;
+  }
+  const boxes: (Box | null)[] = candidates.map((candidate) => candidate.box);
+  const from = boxes[currentIndex] as Box;
+  boxes[currentIndex] = null;
+  const winner = pickCandidate(from, boxes, direction);
+  if (winner < 0) return null;
+  const target = candidates[winner].element;
+  focusWithoutScroll(target);
+  bringIntoView(target);
+  return target;
+}
+
+/** The first focus of a TV session: the first candidate, without scrolling. */
+export function focusFirstCandidate(doc: Document = document): HTMLElement | null {
+  const first = collectCandidates(navigationRoot(doc))[0]?.element ?? null;
+  if (first) focusWithoutScroll(first);
+  return first;
+}
+
+const ARROWS: Record<string, Direction> = {
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+};
+
+export function arrowDirection(key: string): Direction | null {
+  return ARROWS[key] ?? null;
+}
+
+/** Targets whose keys are their own: text entry of any kind. */
+export function isTextEntry(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  const tag = target.tagName;
+  if (tag === 'INPUT' || tag === 'TEXTAREA' || target.isContentEditable) return true;
+  return target.closest('[contenteditable]:not([contenteditable="false"])') !== null;
+}
+
+/** Enter or Space on this element is turned into a click by the remote (native buttons click themselves). */
+export function activatesByRemote(element: Element | null): element is HTMLElement {
+  if (!(element instanceof HTMLElement) || element.tagName === 'BUTTON') return false;
+  return element.getAttribute('role') === 'button' || element.getAttribute('data-focusable') === 'true';
+}
