@@ -154,12 +154,14 @@ test.describe('tab bar', () => {
 });
 
 test('the footer links lead to no screen', async ({ page }) => {
+  await signInAs(page, 'admin');
   await page.setViewportSize(DESKTOP);
-  await page.goto('/');
-  const footer = page.locator('footer').first();
-  test.skip((await footer.count()) === 0, 'the home screen does not carry the footer yet');
+  await page.goto('/admin');
+  const footer = page.locator('footer');
+  await expect(footer.getByRole('link', { name: 'Discord' })).toBeVisible();
   await footer.getByRole('link', { name: 'Help Center' }).click();
-  await expect(page).toHaveURL(/\/#$/);
+  await expect(page).toHaveURL(/\/admin#$/);
   await footer.getByRole('button', { name: 'Service Code' }).click();
-  await expect(page).toHaveURL(/\/#$/);
+  await expect(page).toHaveURL(/\/admin#$/);
+  await expect(footer).toContainText(`© ${new Date().getFullYear()} zelvora`);
 });
