@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useRef, type ReactNode } from 'react';
 import { Route, Routes, useLocation } from 'react-router';
 import { AnimatePresence, motion } from 'motion/react';
 import { RequireAdmin, RequireSignIn } from './guards.tsx';
@@ -34,14 +34,25 @@ function ScreenFrame({ children }: { children: ReactNode }) {
 }
 
 /**
+ * A key that changes exactly when the path does. Coming back to a path whose screen is still
+ * leaving gives a fresh screen rather than reviving the leaving one.
+ */
+function useScreenVisit(pathname: string): string {
+  const last = useRef({ pathname, count: 0 });
+  if (last.current.pathname !== pathname) last.current = { pathname, count: last.current.count + 1 };
+  return `${last.current.count}:${pathname}`;
+}
+
+/**
  * The screen area is keyed by the path alone: a new path lets the old screen finish its exit
  * before the new one is created; a change of the query keeps the screen and its state.
  */
 export function AppRoutes() {
   const location = useLocation();
+  const visit = useScreenVisit(location.pathname);
   return (
     <AnimatePresence mode="wait" initial={false}>
-      <ScreenFrame key={location.pathname}>
+      <ScreenFrame key={visit}>
         <Suspense fallback={null}>
           <RouteTable location={location} />
         </Suspense>

@@ -4,8 +4,15 @@ import { ADMIN_LINK, MAIN_LINKS, isActivePath, type NavLink } from './navRules.t
 
 const HIGHLIGHT_SPRING = { type: 'spring', stiffness: 380, damping: 30 } as const;
 
-function RowLink({ link, pathname, accent = false }: { link: NavLink; pathname: string; accent?: boolean }) {
-  const active = isActivePath(pathname, link.path);
+interface RowLinkProps {
+  link: NavLink;
+  /** Which highlight this link carries, when it is active: /browse lights two links at once. */
+  highlight: number | null;
+  accent?: boolean;
+}
+
+function RowLink({ link, highlight, accent = false }: RowLinkProps) {
+  const active = highlight !== null;
   const Icon = link.icon;
   const tone = accent
     ? active
@@ -23,7 +30,7 @@ function RowLink({ link, pathname, accent = false }: { link: NavLink; pathname: 
     >
       {active && (
         <motion.span
-          layoutId="nav-highlight"
+          layoutId={`nav-highlight-${highlight}`}
           transition={HIGHLIGHT_SPRING}
           className={`absolute inset-0 rounded-full ${accent ? 'bg-accent/15' : 'bg-white/10'}`}
           aria-hidden="true"
@@ -35,15 +42,18 @@ function RowLink({ link, pathname, accent = false }: { link: NavLink; pathname: 
   );
 }
 
-/** The wide-screen link row; one highlight slides to whichever link is active. */
+/** The wide-screen link row; the highlight slides from the last active link to the next. */
 export function LinkRow({ pathname, isAdmin }: { pathname: string; isAdmin: boolean }) {
+  const links = isAdmin ? [...MAIN_LINKS, ADMIN_LINK] : MAIN_LINKS;
+  // Numbered in order, so the first active link always takes over the one highlight that was showing.
+  let next = 0;
+  const highlights = links.map((link) => (isActivePath(pathname, link.path) ? next++ : null));
   return (
     <LayoutGroup id="nav-link-row">
       <nav aria-label="Main" className="hidden items-center gap-1 lg:flex">
-        {MAIN_LINKS.map((link) => (
-          <RowLink key={link.path} link={link} pathname={pathname} />
+        {links.map((link, index) => (
+          <RowLink key={link.path} link={link} highlight={highlights[index]} accent={link === ADMIN_LINK} />
         ))}
-        {isAdmin && <RowLink link={ADMIN_LINK} pathname={pathname} accent />}
       </nav>
     </LayoutGroup>
   );
