@@ -80,9 +80,17 @@ test.describe('top bar', () => {
     await page.goto('/browse?type=tv');
     const current = mainRow(page).locator('[aria-current="page"]');
     await expect(current).toHaveText(['Movies', 'TV Shows']);
+    // Each active link carries its own highlight, fully shown once settled.
+    for (const label of ['Movies', 'TV Shows']) {
+      const highlight = mainRow(page).getByRole('link', { name: label }).getByTestId('nav-highlight');
+      await expect.poll(() => highlight.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(1);
+    }
     await mainRow(page).getByRole('link', { name: 'My List' }).click();
     await expect(page).toHaveURL(/\/mylist$/);
     await expect(current).toHaveText(['My List']);
+    await expect(mainRow(page).getByTestId('nav-highlight')).toHaveCount(1);
+    const moved = mainRow(page).getByRole('link', { name: 'My List' }).getByTestId('nav-highlight');
+    await expect.poll(() => moved.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(1);
 
     await bar(page).getByRole('button', { name: 'Search' }).click();
     const input = page.getByPlaceholder('Search...');

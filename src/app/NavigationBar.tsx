@@ -84,12 +84,13 @@ function TopBar() {
           data-testid="navigation-bar-scrolled"
           className={`absolute inset-0 border-b border-white/5 bg-black/40 backdrop-blur-[40px] transition-opacity duration-700 ${scrolled ? 'opacity-100' : 'opacity-0'}`}
         />
-        <div className="relative mx-auto flex h-14 max-w-[1920px] items-center gap-3 px-4 sm:h-16 sm:px-6 lg:gap-6 lg:px-10">
-          <Link to="/" aria-label="zelvora home" className="group min-w-0 shrink">
+        <div className="relative mx-auto flex h-14 max-w-[1920px] items-center gap-2 px-3 sm:h-16 sm:gap-3 sm:px-6 lg:gap-6 lg:px-10">
+          {/* On a phone the open search box needs the whole row. */}
+          <Link to="/" aria-label="zelvora home" className={`group shrink-0 whitespace-nowrap ${searchOpen ? 'hidden sm:block' : ''}`}>
             <Wordmark tagline badgeClassName="group-hover:scale-110" />
           </Link>
           <LinkRow pathname={location.pathname} isAdmin={isAdmin} />
-          <div className="ml-auto flex shrink-0 items-center gap-2 sm:gap-3">
+          <div className="ml-auto flex shrink-0 items-center gap-1.5 sm:gap-3">
             <SearchBox
               open={searchOpen}
               text={searchText}
@@ -106,7 +107,7 @@ function TopBar() {
                   <Link to="/login" className="hidden rounded-full px-3 py-1.5 text-sm font-medium text-white/80 transition-colors can-hover:text-white sm:inline-flex">
                     Sign In
                   </Link>
-                  <Link to="/signup" className="inline-flex rounded-full bg-accent px-4 py-1.5 text-sm font-semibold text-white shadow-md shadow-accent/30 transition-colors can-hover:bg-[#ff4d6d]">
+                  <Link to="/signup" className="inline-flex rounded-full bg-accent px-3 py-1.5 sm:px-4 text-sm font-semibold text-white shadow-md shadow-accent/30 transition-colors can-hover:bg-[#ff4d6d]">
                     Sign Up
                   </Link>
                 </>

@@ -32,6 +32,7 @@ function RowLink({ link, highlight, accent = false }: RowLinkProps) {
         <motion.span
           layoutId={`nav-highlight-${highlight}`}
           transition={HIGHLIGHT_SPRING}
+          data-testid="nav-highlight"
           className={`absolute inset-0 rounded-full ${accent ? 'bg-accent/15' : 'bg-white/10'}`}
           aria-hidden="true"
         />

@@ -42,7 +42,7 @@ export function SearchBox({ open, text, onTextChange, onOpen, onClose, onSubmit 
       initial={{ width: 36 }}
       animate={{ width: 240 }}
       transition={{ duration: 0.35, ease: 'easeOut' }}
-      className="flex h-9 shrink-0 items-center gap-2 overflow-hidden rounded-full border border-white/15 bg-black/60 pl-3 pr-1 backdrop-blur"
+      className="flex h-9 max-w-[calc(100vw-6.5rem)] shrink-0 items-center gap-2 overflow-hidden rounded-full border border-white/15 bg-black/60 pl-3 pr-1 backdrop-blur"
     >
       <SearchIcon size={16} className="shrink-0 text-white/60" aria-hidden="true" />
       <input
