@@ -9,12 +9,12 @@ import { startStandIns } from './standIns.ts';
 import { E2E, STAND_IN_PORT } from './env.ts';
 import './standInData.ts';
 
-const dataDir = '.e2e-data';
+const dataDir = E2E.dataDir;
 fs.rmSync(dataDir, { recursive: true, force: true });
 fs.mkdirSync(dataDir, { recursive: true });
 
 await startStandIns(STAND_IN_PORT);
-const standIn = `http://127.0.0.1:${STAND_IN_PORT}`;
+const standIn = E2E.standInURL;
 const settings = readSettings({
   PORT: String(E2E.port),
   HOST: '127.0.0.1',
