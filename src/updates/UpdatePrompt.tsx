@@ -1,5 +1,166 @@
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { AnimatePresence, motion } from 'motion/react';
+import { Download, RefreshCw, ShieldAlert, Sparkles, TriangleAlert, X } from 'lucide-react';
+import { APP_NAME, APP_VERSION_CODE, APP_VERSION_NAME } from '../config.ts';
 import type { Variant } from '../app/resolveVariant.ts';
+import { isForced } from './updateDecision.ts';
+import { openPackage, writeSkipRecord } from './updateClient.ts';
+import { useUpdateCheck } from './useUpdateCheck.ts';
 
-export function UpdatePrompt(_props: { variant: Variant }) {
-  return null;
+export interface UpdatePromptProps {
+  variant: Variant;
+  /** Where "Download update" sends the package address; the platform by default. */
+  onDownload?: (apkUrl: string) => void;
+}
+
+const FOCUSABLE = 'button:not([disabled]), a[href], [data-focusable="true"]';
+
+/** Covers the screen when the update manifest offers this package a newer version. */
+export function UpdatePrompt({ variant, onDownload = openPackage }: UpdatePromptProps) {
+  const { offer, checking } = useUpdateCheck(variant);
+  const [dismissed, setDismissed] = useState(false);
+  const layerRef = useRef<HTMLDivElement>(null);
+  const downloadRef = useRef<HTMLButtonElement>(null);
+  const id = useId();
+
+  const visible = offer !== null && !dismissed;
+  const forced = offer !== null && isForced(offer, APP_VERSION_CODE);
+
+  useEffect(() => {
+    if (!visible) return;
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    downloadRef.current?.focus({ preventScroll: true });
+    return () => {
+      if (previous?.isConnected) previous.focus({ preventScroll: true });
+    };
+  }, [visible]);
+
+  const putAside = () => {
+    if (!offer || forced || variant === 'web') return;
+    writeSkipRecord(variant, offer.versionCode);
+    setDismissed(true);
+  };
+
+  // Escape closes like the close button; a required update has no way out but the download.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      putAside();
+      return;
+    }
+    if (e.key !== 'Tab' || !layerRef.current) return;
+    const items = Array.from(layerRef.current.querySelectorAll<HTMLElement>(FOCUSABLE));
+    if (items.length === 0) return;
+    const first = items[0];
+    const last = items[items.length - 1];
+    const active = document.activeElement;
+    const inside = layerRef.current.contains(active);
+    if (e.shiftKey && (active === first || !inside)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && (active === last || !inside)) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+
+  const TileIcon = forced ? TriangleAlert : RefreshCw;
+  const PillIcon = forced ? ShieldAlert : Sparkles;
+
+  return (
+    <AnimatePresence>
+      {visible && offer && (
+        <motion.div
+          key="update-prompt"
+          ref={layerRef}
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={`${id}-title`}
+          aria-describedby={`${id}-text`}
+          data-modal-layer=""
+          data-forced={forced ? 'true' : 'false'}
+          onKeyDown={onKeyDown}
+          className="fixed inset-0 z-[1000] flex items-center justify-center overflow-y-auto bg-black/80 p-4 backdrop-blur-xl"
+          initial={{ opacity: 0 }}
+          animate={{ opacity: 1 }}
+          exit={{ opacity: 0, pointerEvents: 'none' }}
+          transition={{ duration: 0.25 }}
+        >
+          <motion.div
+            className="relative my-auto w-full max-w-[32rem] rounded-3xl border border-white/10 bg-neutral-950/95 p-6 text-white shadow-2xl shadow-accent/10 sm:p-8"
+            initial={{ opacity: 0, y: 24, scale: 0.96 }}
+            animate={{ opacity: 1, y: 0, scale: 1 }}
+            exit={{ opacity: 0, y: 12, scale: 0.98 }}
+            transition={{ type: 'spring', stiffness: 320, damping: 28 }}
+          >
+            <div className="flex h-14 w-14 items-center justify-center rounded-2xl bg-linear-to-br from-accent via-orange-500 to-cyan-400 shadow-lg shadow-accent/30">
+              <TileIcon aria-hidden="true" className="h-7 w-7 text-white" strokeWidth={2.2} />
+            </div>
+
+            <p className="mt-5 inline-flex items-center gap-1.5 rounded-full border border-accent/40 bg-accent/10 px-3 py-1 text-xs font-bold tracking-widest text-accent uppercase">
+              <PillIcon aria-hidden="true" className="h-3.5 w-3.5" /> {forced ? 'Required update' : 'New update'}
+            </p>
+
+            <h2 id={`${id}-title`} className="mt-3 font-display text-4xl leading-none tracking-wide sm:text-5xl">
+              {`Update ${APP_NAME} to v${offer.versionName}`}
+            </h2>
+
+            <p id={`${id}-text`} className="mt-3 text-sm leading-relaxed text-white/75 sm:text-base">
+              {`Your version is v${APP_VERSION_NAME}. `}
+              {forced
+                ? 'This version is no longer supported. Please update to continue using the app safely.'
+                : 'A newer version is available with improvements and fixes.'}
+            </p>
+
+            {offer.notes.length > 0 && (
+              <ul className="mt-5 space-y-2 rounded-2xl border border-white/5 bg-white/[0.03] p-4 text-sm text-white/85">
+                {offer.notes.map((note, index) => (
+                  <li key={index} className="flex gap-3">
+                    <span aria-hidden="true" className="mt-[0.45em] h-1.5 w-1.5 shrink-0 rounded-full bg-accent" />
+                    <span>{note}</span>
+                  </li>
+                ))}
+              </ul>
+            )}
+
+            <div className="mt-6 flex flex-col gap-3 sm:flex-row">
+              <button
+                ref={downloadRef}
+                type="button"
+                onClick={() => onDownload(offer.apkUrl)}
+                className="inline-flex flex-1 items-center justify-center gap-0.5 rounded-xl bg-linear-to-r from-accent to-orange-500 px-5 py-3 font-semibold text-white shadow-lg shadow-accent/25 transition can-hover:brightness-110 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-white"
+              >
+                <Download aria-hidden="true" className="h-5 w-5" />
+                {' Download update'}
+              </button>
+              {!forced && (
+                <button
+                  type="button"
+                  onClick={putAside}
+                  className="inline-flex items-center justify-center rounded-xl border border-white/15 px-5 py-3 font-semibold text-white/90 transition can-hover:bg-white/10 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-white sm:min-w-32"
+                >
+                  Later
+                </button>
+              )}
+            </div>
+
+            {checking && <p className="mt-4 text-center text-xs text-white/50">Checking update status...</p>}
+
+            {/* Last in the tab order so the remote lands on the download first; drawn in the corner. */}
+            {!forced && (
+              <button
+                type="button"
+                aria-label="Close update prompt"
+                onClick={putAside}
+                className="absolute top-4 right-4 rounded-full p-2 text-white/60 transition can-hover:bg-white/10 can-hover:text-white focus-visible:outline-2 focus-visible:outline-white"
+              >
+                <X aria-hidden="true" className="h-5 w-5" />
+              </button>
+            )}
+          </motion.div>
+        </motion.div>
+      )}
+    </AnimatePresence>
+  );
 }
