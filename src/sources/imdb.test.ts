@@ -31,8 +31,8 @@ function standIns({ wrap, pass, direct }: { wrap?: Answer; pass?: Answer; direct
 }
 
 const dune = { id: 'tt1160419', primaryTitle: 'Dune', type: 'movie', startYear: 2021 };
-const wrapped = (doc: unknown) => () => HttpResponse.json({ contents: JSON.stringify(doc) });
-const plain = (doc: unknown, status = 200) => () => HttpResponse.json(doc, { status });
+const wrapped = (doc: Record<string, unknown>) => () => HttpResponse.json({ contents: JSON.stringify(doc) });
+const plain = (doc: Record<string, unknown>, status = 200) => () => HttpResponse.json(doc, { status });
 
 describe('relay URLs', () => {
   it.each([
