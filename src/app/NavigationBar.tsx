@@ -86,7 +86,7 @@ function TopBar() {
         />
         <div className="relative mx-auto flex h-14 max-w-[1920px] items-center gap-2 px-3 sm:h-16 sm:gap-3 sm:px-6 lg:gap-6 lg:px-10">
           {/* On a phone the open search box needs the whole row. */}
-          <Link to="/" aria-label="zelvora home" className={`group shrink-0 whitespace-nowrap ${searchOpen ? 'hidden sm:block' : ''}`}>
+          <Link to="/" aria-label="zelvora home" className={`group min-w-0 shrink ${searchOpen ? 'hidden sm:block' : ''}`}>
             <Wordmark tagline badgeClassName="group-hover:scale-110" />
           </Link>
           <LinkRow pathname={location.pathname} isAdmin={isAdmin} />
