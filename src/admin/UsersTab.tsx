@@ -30,7 +30,7 @@ export function UsersTab({ users, query, onQueryChange, deletingUser, onDelete }
         />
       </div>
       <div className="overflow-x-auto rounded-xl border border-white/10 bg-white/[0.02]">
-        <table className="w-full min-w-[44rem] text-sm">
+        <table className="w-full min-w-[44rem] whitespace-nowrap text-sm">
           <thead className="border-b border-white/10">
             <tr>
               <th className={HEAD}>User</th>
