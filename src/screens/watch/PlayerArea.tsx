@@ -1,0 +1,61 @@
+import { Film, TriangleAlert } from 'lucide-react';
+import { Spinner } from '../../ui/Spinner.tsx';
+import type { PlayerSource } from './playerUrl.ts';
+
+const NOTICES = {
+  'not-configured': {
+    heading: 'The player is not configured.',
+    detail: 'Playback needs the address of a player service. Ask the administrator to set it.',
+  },
+  'no-title': {
+    heading: 'This title could not be found.',
+    detail: 'There is nothing to play at this address. Pick a title from Home or Browse.',
+  },
+} as const;
+
+interface Props {
+  source: PlayerSource;
+  frameLoaded: boolean;
+  onFrameLoad: () => void;
+  title: string;
+}
+
+/** Full width, 16:9 and never taller than 85% of the window; the frame loads under a cover. */
+export function PlayerArea({ source, frameLoaded, onFrameLoad, title }: Props) {
+  return (
+    <section aria-label="Player" className="relative aspect-video max-h-[85vh] w-full overflow-hidden bg-black" data-player-area="">
+      {'url' in source ? (
+        <>
+          {/* A new frame for every address: the old one's load report must not lift the new cover. */}
+          <iframe
+            key={source.url}
+            src={source.url}
+            title={title ? `Player: ${title}` : 'Player'}
+            className="absolute inset-0 h-full w-full border-0"
+            allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
+            allowFullScreen
+            onLoad={onFrameLoad}
+          />
+          {!frameLoaded && (
+            <div data-testid="player-cover" className="absolute inset-0 flex items-center justify-center bg-black">
+              <Spinner size={56} width={3} />
+            </div>
+          )}
+        </>
+      ) : (
+        <PlayerNotice reason={source.notice} />
+      )}
+    </section>
+  );
+}
+
+function PlayerNotice({ reason }: { reason: keyof typeof NOTICES }) {
+  const Icon = reason === 'not-configured' ? TriangleAlert : Film;
+  return (
+    <div role="status" className="absolute inset-0 flex flex-col items-center justify-center gap-3 bg-gradient-to-b from-zinc-950 to-black px-6 text-center">
+      <Icon className="h-10 w-10 text-accent sm:h-12 sm:w-12" aria-hidden />
+      <p className="text-lg font-semibold text-white sm:text-2xl">{NOTICES[reason].heading}</p>
+      <p className="max-w-md text-sm text-white/60 sm:text-base">{NOTICES[reason].detail}</p>
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import { useEffect, useRef, useState } from 'react';
+import { Check, Play, Plus, Share2 } from 'lucide-react';
+import { sharePage, type ShareOutcome } from './sharePage.ts';
+
+interface Props {
+  poster: string;
+  title: string;
+  /** Whether the title is in My List; null when it cannot be saved (only catalog titles can). */
+  inMyList: boolean | null;
+  onToggleMyList: () => void;
+  onPlay: () => void;
+}
+
+const SHARE_MESSAGES: Record<Exclude<ShareOutcome, 'shared' | 'cancelled'>, string> = {
+  copied: 'Link copied',
+  failed: 'Could not share the link',
+};
+
+/** Poster and actions; it stays 6rem below the top of the view while its column allows. */
+export function SideCard({ poster, title, inMyList, onToggleMyList, onPlay }: Props) {
+  const [shareMessage, setShareMessage] = useState('');
+  const clearTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(clearTimer.current), []);
+
+  async function share() {
+    const outcome = await sharePage(title, window.location.href);
+    if (outcome === 'shared' || outcome === 'cancelled') return;
+    setShareMessage(SHARE_MESSAGES[outcome]);
+    clearTimeout(clearTimer.current);
+    clearTimer.current = setTimeout(() => setShareMessage(''), 2500);
+  }
+
+  const saved = inMyList === true;
+  return (
+    <div className="sticky top-24 overflow-hidden rounded-2xl border border-white/10 bg-white/[0.04] p-4">
+      <div className="relative aspect-[2/3] overflow-hidden rounded-xl bg-white/5">
+        {poster && <PosterImage src={poster} alt={title} />}
+      </div>
+      <button
+        type="button"
+        data-focusable="true"
+        onClick={onPlay}
+        className="mt-4 flex w-full items-center justify-center rounded-lg bg-white py-3 font-bold text-black transition-colors can-hover:hover:bg-white/85"
+      >
+        <Play className="mr-2 h-5 w-5 fill-current" aria-hidden /> Play in HD
+      </button>
+      <div className="mt-3 grid grid-cols-2 gap-3">
+        <button
+          type="button"
+          data-focusable="true"
+          disabled={inMyList === null}
+          aria-pressed={inMyList === null ? undefined : saved}
+          title={inMyList === null ? 'Only titles of our own catalog can be saved' : undefined}
+          onClick={onToggleMyList}
+          className={`flex items-center justify-center rounded-lg border py-2.5 text-sm font-semibold transition-colors disabled:cursor-not-allowed disabled:opacity-40 ${
+            saved ? 'border-accent/60 bg-accent/20 text-white' : 'border-white/15 bg-white/10 can-hover:hover:bg-white/20'
+          }`}
+        >
+          {saved ? <Check className="mr-1.5 h-4 w-4" aria-hidden /> : <Plus className="mr-1.5 h-4 w-4" aria-hidden />} My List
+        </button>
+        <button
+          type="button"
+          data-focusable="true"
+          onClick={share}
+          className="flex items-center justify-center rounded-lg border border-white/15 bg-white/10 py-2.5 text-sm font-semibold transition-colors can-hover:hover:bg-white/20"
+        >
+          <Share2 className="mr-1.5 h-4 w-4" aria-hidden /> Share
+        </button>
+      </div>
+      <p role="status" aria-live="polite" className="mt-2 min-h-5 text-center text-xs text-white/60">
+        {shareMessage}
+      </p>
+    </div>
+  );
+}
+
+function PosterImage({ src, alt }: { src: string; alt: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <img
+      src={src}
+      alt={alt}
+      loading="lazy"
+      onLoad={() => setLoaded(true)}
+      className={`h-full w-full object-cover transition-opacity duration-500 ${loaded ? 'opacity-100' : 'opacity-0'}`}
+    />
+  );
+}

@@ -1,0 +1,361 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { http, HttpResponse } from 'msw';
+import { server } from '../../test/mswServer.ts';
+import { config } from '../../config.ts';
+import { CATALOG, FEATURED_TITLE } from '../../catalog/catalog.ts';
+import type { Title } from '../../catalog/types.ts';
+import { resetPersistentStates } from '../../catalog/savedLists.ts';
+import { ImdbClient } from '../../sources/imdb.ts';
+import { TmdbClient } from '../../sources/tmdb.ts';
+import { WatchScreen } from './WatchScreen.tsx';
+
+// A series that starts past its first season and episode, so the starting point shows.
+const { series } = vi.hoisted(() => {
+  const episodes = (season: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({ episode: i + 1, title: `S${season} chapter ${i + 1}`, duration: `${40 + i}m` }));
+  const series = {
+    id: 9001, tmdbId: 4242, title: 'Tidewater', overview: 'A river town keeps its secrets.', posterPath: 'https://img.test/p.jpg',
+    backdropPath: 'https://img.test/b.jpg', rating: 8, year: 2016, duration: '3 Seasons', genres: ['Drama'], type: 'tv' as const,
+    season: 3, episode: 2, match: 91, maturity: 'TV-14',
+    seasons: [
+      { season: 1, title: 'Season 1', episodes: episodes(1, 5) },
+      { season: 2, title: 'Season 2', episodes: episodes(2, 7) },
+      { season: 3, title: 'The Finale', episodes: episodes(3, 6) },
+    ],
+  };
+  return { series };
+});
+vi.mock('../../catalog/catalog.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../catalog/catalog.ts')>();
+  return { ...real, findTitle: (id: number) => (id === series.id ? (series as Title) : real.findTitle(id)) };
+});
+
+const PLAYER = 'https://player.test';
+const IMDB = 'https://imdb.test';
+const saved = { ...config };
+
+beforeAll(() => {
+  Object.assign(config, { playerBaseUrl: PLAYER, imdbApiBaseUrl: IMDB, relays: [], tmdbApiBaseUrl: 'https://tmdb.test/3' });
+});
+afterAll(() => {
+  Object.assign(config, saved);
+});
+beforeEach(() => {
+  resetPersistentStates();
+  ImdbClient.clearCache();
+  TmdbClient.clearCache();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function openAt(path: string) {
+  const router = createMemoryRouter([{ path: '/watch/:id', element: <WatchScreen /> }], { initialEntries: [path] });
+  const view = render(<RouterProvider router={router} />);
+  return { router, ...view };
+}
+
+const frame = () => document.querySelector('iframe');
+const cover = () => screen.queryByTestId('player-cover');
+const mainView = () => screen.findByRole('heading', { level: 1 });
+
+/** A promise the test settles itself, for answers that arrive late. */
+function later<T = void>() {
+  let settle!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (settle = resolve));
+  return { promise, settle };
+}
+
+const movie = CATALOG.find((t) => t.type === 'movie')!;
+
+
+describe('catalog titles', () => {
+  it('/watch/1 plays the featured title by its TMDB id', async () => {
+    openAt('/watch/1');
+    expect(await mainView()).toHaveTextContent(FEATURED_TITLE.title);
+    expect(frame()).toHaveAttribute('src', `${PLAYER}/embed/movie/${FEATURED_TITLE.tmdbId}?sub_lang=en&autoplay=1`);
+  });
+
+  it('a movie shows its details, the "Movie" badge and no episodes block', async () => {
+    openAt(`/watch/${movie.id}`);
+    expect(await mainView()).toHaveTextContent(movie.title);
+    expect(frame()).toHaveAttribute('src', `${PLAYER}/embed/movie/${movie.tmdbId}?sub_lang=en&autoplay=1`);
+    expect(screen.getByText('Movie')).toBeInTheDocument();
+    expect(screen.getByText(String(movie.year))).toBeInTheDocument();
+    expect(screen.getByText(movie.overview)).toBeInTheDocument();
+    expect(screen.getByLabelText(`Rating ${String(movie.rating)}`)).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: /Episodes/ })).not.toBeInTheDocument();
+  });
+
+  it('a series starts at its season and episode; "Season 2" lists season 2 from episode 1 without the cover', async () => {
+    const user = userEvent.setup();
+    openAt(`/watch/${series.id}`);
+    await mainView();
+    expect(frame()).toHaveAttribute('src', `${PLAYER}/embed/tv/4242/3/2?sub_lang=en&autoplay=1`);
+    expect(screen.getByText('TV Series')).toBeInTheDocument();
+    expect(seasonButton()).toHaveTextContent('Season 3');
+    const startRows = within(episodeList()).getAllByRole('button');
+    expect(startRows).toHaveLength(6);
+    expect(startRows[1]).toHaveAttribute('aria-current', 'true');
+
+    fireEvent.load(frame()!);
+    expect(cover()).not.toBeInTheDocument();
+
+    await user.click(seasonButton());
+    expect(seasonButton()).toHaveAttribute('aria-expanded', 'true');
+    const entries = within(document.getElementById('season-menu')!).getAllByRole('button');
+    expect(entries.map((b) => b.textContent)).toEqual(['Season 1', 'Season 2', 'Season 3']);
+    expect(entries[2]).toHaveAttribute('aria-current', 'true');
+    await user.click(screen.getByRole('button', { name: 'Season 2' }));
+
+    expect(document.getElementById('season-menu')).not.toBeInTheDocument();
+    expect(frame()).toHaveAttribute('src', `${PLAYER}/embed/tv/4242/2/1?sub_lang=en&autoplay=1`);
+    expect(cover()).not.toBeInTheDocument();
+    const rows = within(episodeList()).getAllByRole('button');
+    expect(rows).toHaveLength(7);
+    expect(rows[0]).toHaveAttribute('aria-current', 'true');
+    expect(rows[0]).toHaveTextContent('S2 chapter 1');
+  });
+
+  it('choosing an episode covers the new frame until it loads and scrolls to the top; the same one again does not', async () => {
+    const user = userEvent.setup();
+    const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    openAt(`/watch/${series.id}`);
+    await mainView();
+    fireEvent.load(frame()!);
+
+    const rows = within(episodeList()).getAllByRole('button');
+    await user.click(rows[4]);
+    expect(scroll).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
+    expect(frame()).toHaveAttribute('src', `${PLAYER}/embed/tv/4242/3/5?sub_lang=en&autoplay=1`);
+    expect(cover()).toBeInTheDocument();
+    fireEvent.load(frame()!);
+    expect(cover()).not.toBeInTheDocument();
+
+    await user.click(within(episodeList()).getAllByRole('button')[4]);
+    expect(cover()).not.toBeInTheDocument();
+    expect(frame()).toHaveAttribute('src', `${PLAYER}/embed/tv/4242/3/5?sub_lang=en&autoplay=1`);
+  });
+
+  it('My List toggles the catalog title in the saved list', async () => {
+    const user = userEvent.setup();
+    openAt(`/watch/${movie.id}`);
+    await mainView();
+    const button = screen.getByRole('button', { name: /My List/ });
+    expect(button).toHaveAttribute('aria-pressed', 'false');
+    await user.click(button);
+    expect(button).toHaveAttribute('aria-pressed', 'true');
+    expect(JSON.parse(localStorage.getItem('zelvora-mylist')!)).toEqual([movie.id]);
+    await user.click(button);
+    expect(JSON.parse(localStorage.getItem('zelvora-mylist')!)).toEqual([]);
+  });
+});
+
+function episodeList() {
+  return screen.getByRole('list', { name: 'Episode list' });
+}
+const seasonButton = () => document.querySelector<HTMLElement>('[aria-controls="season-menu"]')!;
+const episodesRegion = () => screen.getByRole('region', { name: /Episodes/ });
+
+describe('IMDb titles', () => {
+  it('a movie plays by its IMDb id with autoplay first and shows the fallback overview', async () => {
+    server.use(
+      http.get(`${IMDB}/titles/tt0111161`, () =>
+        HttpResponse.json({ id: 'tt0111161', primaryTitle: 'The Long Wait', type: 'movie', startYear: 1994, rating: { aggregateRating: 9.3 } }),
+      ),
+    );
+    openAt('/watch/tt0111161');
+    expect(await mainView()).toHaveTextContent('The Long Wait');
+    expect(frame()).toHaveAttribute('src', `${PLAYER}/embed/movie/tt0111161?autoplay=1&sub_lang=en`);
+    expect(screen.getByLabelText('Rating 9.3')).toBeInTheDocument();
+    expect(screen.getByText('1994')).toBeInTheDocument();
+    expect(screen.getByText('Streaming from IMDB Database. Enjoy high-quality playback.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /My List/ })).toBeDisabled();
+  });
+
+  it('resolution waits for the title and the seasons, not for the episodes; rows number by position', async () => {
+    const title = later();
+    const seasons = later();
+    const episodes = later();
+    server.use(
+      http.get(`${IMDB}/titles/tt9`, async () => {
+        await title.promise;
+        return HttpResponse.json({ id: 'tt9', primaryTitle: 'Harbour Lights', type: 'tvMiniSeries' });
+      }),
+      http.get(`${IMDB}/titles/tt9/seasons`, async () => {
+        await seasons.promise;
+        return HttpResponse.json({ seasons: [3, 10, 2] });
+      }),
+      http.get(`${IMDB}/titles/tt9/seasons/2`, async () => {
+        await episodes.promise;
+        return HttpResponse.json({ episodes: [{ title: 'Low Tide', duration: '52m' }, {}, { episode: 7 }] });
+      }),
+    );
+    openAt('/watch/tt9');
+    expect(screen.getByText('Initializing theater mode...')).toBeInTheDocument();
+    await act(async () => title.settle());
+    expect(screen.getByText('Initializing theater mode...')).toBeInTheDocument();
+    await act(async () => seasons.settle());
+
+    expect(await mainView()).toHaveTextContent('Harbour Lights');
+    expect(screen.getByRole('button', { name: 'Season 2' })).toBeInTheDocument();
+    expect(frame()).toHaveAttribute('src', `${PLAYER}/embed/tv/tt9/2/1?autoplay=1&sub_lang=en`);
+    expect(within(episodesRegion()).getByRole('status')).toBeInTheDocument();
+
+    await act(async () => episodes.settle());
+    const rows = await waitFor(() => within(episodeList()).getAllByRole('button'));
+    expect(rows.map((r) => r.textContent)).toEqual(['Low Tide52m', '2Episode 245m', '7Episode 745m']);
+    expect(rows[0]).toHaveAttribute('aria-current', 'true');
+  });
+
+  it('a failed season fetch gives season 1; a failed episode fetch gives no rows', async () => {
+    const asked: string[] = [];
+    server.use(
+      http.get(`${IMDB}/titles/tt5`, () => HttpResponse.json({ id: 'tt5', primaryTitle: 'Night Shift', type: 'tvSeries' })),
+      http.get(`${IMDB}/titles/tt5/seasons`, () => HttpResponse.error()),
+      http.get(`${IMDB}/titles/tt5/seasons/:n`, ({ params }) => {
+        asked.push(String(params.n));
+        return new HttpResponse('<html>oops', { status: 502 });
+      }),
+    );
+    openAt('/watch/tt5');
+    await mainView();
+    expect(screen.getByRole('button', { name: 'Season 1' })).toBeInTheDocument();
+    await waitFor(() => expect(within(episodesRegion()).queryByRole('status')).not.toBeInTheDocument());
+    expect(within(episodeList()).queryAllByRole('button')).toHaveLength(0);
+    expect(asked).toEqual(['1']);
+  });
+
+  it('an empty season list shows no episodes block and plays season 1, episode 1', async () => {
+    server.use(
+      http.get(`${IMDB}/titles/tt6`, () => HttpResponse.json({ id: 'tt6', primaryTitle: 'Pilot Only', type: 'tvSeries' })),
+      http.get(`${IMDB}/titles/tt6/seasons`, () => HttpResponse.json({ seasons: [] })),
+    );
+    openAt('/watch/tt6');
+    await mainView();
+    expect(screen.queryByRole('heading', { name: /Episodes/ })).not.toBeInTheDocument();
+    expect(frame()).toHaveAttribute('src', `${PLAYER}/embed/tv/tt6/1/1?autoplay=1&sub_lang=en`);
+  });
+
+  it('overlapping season loads end on the list of the season chosen last', async () => {
+    const user = userEvent.setup();
+    const slow = later();
+    server.use(
+      http.get(`${IMDB}/titles/tt8`, () => HttpResponse.json({ id: 'tt8', primaryTitle: 'Relay', type: 'tvSeries' })),
+      http.get(`${IMDB}/titles/tt8/seasons`, () => HttpResponse.json({ seasons: [1, 2, 3] })),
+      http.get(`${IMDB}/titles/tt8/seasons/:n`, async ({ params }) => {
+        if (params.n === '2') await slow.promise;
+        return HttpResponse.json({ episodes: [{ episode: 1, title: `Season ${params.n} opener` }] });
+      }),
+    );
+    openAt('/watch/tt8');
+    await mainView();
+    await screen.findByText('Season 1 opener');
+    await user.click(seasonButton());
+    await user.click(screen.getByRole('button', { name: 'Season 2' }));
+    await user.click(seasonButton());
+    await user.click(screen.getByRole('button', { name: 'Season 3' }));
+    await screen.findByText('Season 3 opener');
+    await act(async () => slow.settle());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.getByText('Season 3 opener')).toBeInTheDocument();
+    expect(screen.queryByText('Season 2 opener')).not.toBeInTheDocument();
+  });
+
+  it('a completion after the screen has closed is dropped: no season fetch follows', async () => {
+    const title = later();
+    let seasonAsks = 0;
+    server.use(
+      http.get(`${IMDB}/titles/tt4`, async () => {
+        await title.promise;
+        return HttpResponse.json({ id: 'tt4', primaryTitle: 'Gone', type: 'tvSeries' });
+      }),
+      http.get(`${IMDB}/titles/tt4/seasons`, () => {
+        seasonAsks++;
+        return HttpResponse.json({ seasons: [1] });
+      }),
+    );
+    const { unmount } = openAt('/watch/tt4');
+    unmount();
+    await act(async () => title.settle());
+    await new Promise((r) => setTimeout(r, 30));
+    expect(seasonAsks).toBe(0);
+  });
+
+  it('a query change alone keeps the screen and resolves again', async () => {
+    server.use(http.get(`${IMDB}/titles/${movie.id}`, () => HttpResponse.json({ id: 'tt77', primaryTitle: 'From IMDb', type: 'movie' })));
+    const { router } = openAt(`/watch/${movie.id}`);
+    expect(await mainView()).toHaveTextContent(movie.title);
+    await act(() => router.navigate(`/watch/${movie.id}?imdb=true&type=movie`));
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('From IMDb'));
+    expect(frame()).toHaveAttribute('src', `${PLAYER}/embed/movie/${movie.id}?autoplay=1&sub_lang=en`);
+  });
+
+  it('an IMDb lookup that finds nothing keeps the catalog title looked up at open', async () => {
+    server.use(http.get(`${IMDB}/titles/${movie.id}`, () => HttpResponse.json({ titles: [] })));
+    openAt(`/watch/${movie.id}?imdb=true`);
+    expect(await mainView()).toHaveTextContent(movie.title);
+    expect(frame()).toHaveAttribute('src', `${PLAYER}/embed/movie/${movie.tmdbId}?sub_lang=en&autoplay=1`);
+  });
+});
+
+describe('search results (TMDB ids)', () => {
+  it('/watch/{id}?type=tv is the TMDB series, not the catalog title with that id', async () => {
+    server.use(
+      http.get('https://tmdb.test/3/tv/56', () =>
+        HttpResponse.json({ name: 'Far Shore', overview: 'Two lighthouses.', vote_average: 7.84, first_air_date: '2019-03-01', seasons: [{ season_number: 0 }, { season_number: 1 }] }),
+      ),
+      http.get('https://tmdb.test/3/tv/56/season/1', () =>
+        HttpResponse.json({ episodes: [{ episode_number: 1, name: 'Beacon', runtime: 41 }] }),
+      ),
+    );
+    openAt('/watch/56?type=tv');
+    expect(await mainView()).toHaveTextContent('Far Shore');
+    const catalog56 = CATALOG.find((t) => t.id === 56);
+    if (catalog56) expect(screen.queryByText(catalog56.overview)).not.toBeInTheDocument();
+    expect(frame()).toHaveAttribute('src', `${PLAYER}/embed/tv/56/1/1?sub_lang=en&autoplay=1`);
+    expect(screen.getByLabelText('Rating 7.8')).toBeInTheDocument();
+    expect(screen.getByText('2019')).toBeInTheDocument();
+    expect(await screen.findByText('Beacon')).toBeInTheDocument();
+    expect(screen.getByText('41m')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /My List/ })).toBeDisabled();
+  });
+
+  it('still plays a TMDB movie when TMDB cannot describe it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    server.use(http.get('https://tmdb.test/3/movie/56', () => new HttpResponse(null, { status: 500 })));
+    openAt('/watch/56?type=movie');
+    await mainView();
+    expect(frame()).toHaveAttribute('src', `${PLAYER}/embed/movie/56?sub_lang=en&autoplay=1`);
+    expect(screen.getByText('N/A')).toBeInTheDocument();
+    expect(screen.getByText('Movie')).toBeInTheDocument();
+  });
+});
+
+describe('the player area without something to play', () => {
+  it('an id that resolves to nothing ends in the main view with a notice and no frame', async () => {
+    openAt('/watch/9999');
+    const heading = await mainView();
+    expect(heading).toHaveTextContent('');
+    expect(screen.getByText('N/A')).toBeInTheDocument();
+    expect(screen.getByText('Movie')).toBeInTheDocument();
+    expect(screen.getByText('Streaming from IMDB Database. Enjoy high-quality playback.')).toBeInTheDocument();
+    expect(screen.getByText('This title could not be found.')).toBeInTheDocument();
+    expect(frame()).toBeNull();
+  });
+
+  it('no player base means a notice, never a frame on the app itself', async () => {
+    config.playerBaseUrl = '';
+    try {
+      openAt(`/watch/${movie.id}`);
+      await mainView();
+      expect(screen.getByText('The player is not configured.')).toBeInTheDocument();
+      expect(frame()).toBeNull();
+    } finally {
+      config.playerBaseUrl = PLAYER;
+    }
+  });
+});
