@@ -128,6 +128,11 @@ export function pickCandidate(from: Box, boxes: readonly (Box | null)[], directi
 
 export function focusWithoutScroll(element: HTMLElement) {
   element.focus({ preventScroll: true });
+  // A marked element without a tab order cannot take the focus; give it one rather than strand the remote.
+  if (element.ownerDocument.activeElement !== element && !element.hasAttribute('tabindex')) {
+    element.setAttribute('tabindex', '-1');
+    element.focus({ preventScroll: true });
+  }
 }
 
 function bringIntoView(element: HTMLElement) {

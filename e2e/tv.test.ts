@@ -1,0 +1,257 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const TV = { width: 1920, height: 1080 };
+
+/**
+ * Opens the app in the TV variant on an unrouted path, waits out the first focus, then swaps the app's
+ * view for a fixture of absolutely placed elements, so geometry is exact. The remote's listeners stay.
+ */
+async function fixture(page: Page, html: string, { variant = 'tv' } = {}) {
+  await page.setViewportSize(TV);
+  await page.goto(`/tv-fixture?ui=${variant}`);
+  await expect(page.locator('html')).toHaveAttribute('data-variant', variant);
+  await page.waitForTimeout(800);
+  await page.evaluate((markup) => {
+    (document.getElementById('root') as HTMLElement).style.display = 'none';
+    const box = document.createElement('div');
+    box.id = 'fixture';
+    box.innerHTML = markup;
+    document.body.append(box);
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+  }, html);
+}
+
+/** An absolutely placed focus candidate whose centre is at (x, y). */
+const spot = (id: string, x: number, y: number, { size = 40, extra = '' } = {}) =>
+  `<div id="${id}" data-focusable="true" tabindex="0" style="position:absolute;left:${x - size / 2}px;top:${y - size / 2}px;width:${size}px;height:${size}px;background:#333;${extra}"></div>`;
+
+const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
+const scrollOffsets = (page: Page) => page.evaluate(() => [window.scrollX, window.scrollY]);
+const focus = (page: Page, id: string) => page.evaluate((which) => document.getElementById(which)?.focus({ preventScroll: true }), id);
+
+test.describe('spatial focus in the tv variant', () => {
+  test('the first press with no focus takes the first candidate, whatever the direction, and centres it', async ({ page }) => {
+    await fixture(page, `<div style="height:5000px"></div>${spot('first', 300, 2000)}${spot('second', 200, 100)}`);
+    expect(await focusedId(page)).toBe('');
+    await page.keyboard.press('ArrowUp');
+    expect(await focusedId(page)).toBe('first');
+    await expect
+      // The layout box, not the drawn one: the focus ring lifts and scales the element a little.
+      .poll(() => page.evaluate(() => document.getElementById('first')!.offsetTop + 20 - window.scrollY), { timeout: 3000 })
+      .toBeCloseTo(TV.height / 2, 0);
+  });
+
+  test('a candidate exactly 8 px to the right does not qualify; at 9 px it does', async ({ page }) => {
+    for (const [offset, expected] of [
+      [8, 'current'],
+      [9, 'other'],
+    ] as const) {
+      await fixture(page, spot('current', 400, 300) + spot('other', 400 + offset, 500));
+      await focus(page, 'current');
+      await page.keyboard.press('ArrowRight');
+      expect(await focusedId(page), `${offset} px`).toBe(expected);
+    }
+  });
+
+  test('on equal scores the candidate earlier in the document wins', async ({ page }) => {
+    // Both lie 200 px down and 100 px to one side: the right one comes first in the markup.
+    await fixture(page, spot('current', 600, 300) + spot('right', 700, 500) + spot('left', 500, 500));
+    await focus(page, 'current');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedId(page)).toBe('right');
+  });
+
+  test('far off the axis still qualifies, and the off-axis distance weighs more', async ({ page }) => {
+    // right: near but 300 px lower scores 100*1.15 + 300*1.85 = 670; level but 500 px away 575.
+    await fixture(page, spot('current', 300, 400) + spot('near-low', 400, 700) + spot('far-level', 800, 400));
+    await focus(page, 'current');
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedId(page)).toBe('far-level');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedId(page)).toBe('current');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedId(page)).toBe('near-low');
+  });
+
+  test('with nothing in the pressed direction neither focus nor scroll moves, and the key does not scroll', async ({ page }) => {
+    await fixture(page, `<div style="height:4000px;width:10px"></div>${spot('only', 900, 700)}${spot('below', 900, 1400)}`);
+    await page.evaluate(() => window.scrollTo({ top: 300, behavior: 'instant' }));
+    await focus(page, 'only');
+    const before = await scrollOffsets(page);
+    for (const key of ['ArrowRight', 'ArrowLeft', 'ArrowUp']) await page.keyboard.press(key);
+    await page.waitForTimeout(400);
+    expect(await focusedId(page)).toBe('only');
+    expect(await scrollOffsets(page)).toEqual(before);
+  });
+
+  test('a zero-size element is skipped until it has a size again', async ({ page }) => {
+    await fixture(page, spot('a', 200, 300) + spot('shrunk', 400, 300, { extra: 'transform:scale(0)' }) + spot('c', 600, 300));
+    await focus(page, 'a');
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedId(page)).toBe('c');
+    await page.evaluate(() => (document.getElementById('shrunk')!.style.transform = 'none'));
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedId(page)).toBe('shrunk');
+  });
+
+  test('hidden and aria-hidden candidates are skipped', async ({ page }) => {
+    await fixture(
+      page,
+      spot('a', 200, 300) +
+        spot('invisible', 300, 300, { extra: 'visibility:hidden' }) +
+        `<div aria-hidden="true">${spot('muted', 400, 300)}</div>` +
+        spot('c', 600, 300),
+    );
+    await focus(page, 'a');
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedId(page)).toBe('c');
+  });
+
+  test('a text field keeps its arrows and Enter submits its form', async ({ page }) => {
+    await fixture(
+      page,
+      `<form id="form" style="position:absolute;left:100px;top:100px"><input id="field" value="hello" /></form>${spot('right', 800, 110)}${spot('below', 150, 600)}`,
+    );
+    await page.evaluate(() => {
+      (window as unknown as { submits: number }).submits = 0;
+      document.getElementById('form')!.addEventListener('submit', (e) => {
+        e.preventDefault();
+        (window as unknown as { submits: number }).submits++;
+      });
+    });
+    await page.locator('#field').focus();
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedId(page)).toBe('field');
+    await page.keyboard.press('ArrowLeft');
+    expect(await page.locator('#field').evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(4);
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => (window as unknown as { submits: number }).submits)).toBe(1);
+  });
+
+  test('Enter on a data-focusable link activates it once; Enter on a native button clicks it once', async ({ page }) => {
+    await fixture(
+      page,
+      `<a id="link" href="#opened" data-focusable="true" style="position:absolute;left:100px;top:100px">link</a>
+       <button id="native" data-focusable="true" style="position:absolute;left:400px;top:100px">native</button>
+       <div id="custom" role="button" tabindex="0" style="position:absolute;left:700px;top:100px">custom</div>`,
+    );
+    await page.evaluate(() => {
+      const counts: Record<string, number> = {};
+      (window as unknown as { counts: typeof counts }).counts = counts;
+      for (const el of document.querySelectorAll('#fixture [id]')) el.addEventListener('click', () => (counts[el.id] = (counts[el.id] ?? 0) + 1));
+    });
+    const counts = () => page.evaluate(() => (window as unknown as { counts: Record<string, number> }).counts);
+    const historyLength = await page.evaluate(() => history.length);
+    await focus(page, 'link');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press(' ');
+    expect(await counts()).toEqual({ link: 1, native: 1, custom: 2 });
+    expect(await page.evaluate(() => location.hash)).toBe('#opened');
+    expect(await page.evaluate(() => history.length)).toBe(historyLength + 1);
+  });
+
+  test('while a modal layer is open the remote stays inside the topmost one', async ({ page }) => {
+    await fixture(
+      page,
+      spot('under-left', 100, 540) +
+        spot('under-right', 1800, 540) +
+        `<div data-modal-layer="" style="position:fixed;left:700px;top:400px;width:500px;height:300px">
+          <div style="position:relative;width:100%;height:100%">${spot('ok', 150, 150)}${spot('cancel', 350, 150)}</div>
+        </div>`,
+    );
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedId(page)).toBe('ok');
+    const seen = new Set<string>();
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowLeft', 'ArrowUp']) {
+      await page.keyboard.press(key);
+      seen.add(await focusedId(page));
+    }
+    expect([...seen].sort()).toEqual(['cancel', 'ok']);
+    // Once the layer is gone the whole screen is reachable again.
+    await page.evaluate(() => document.querySelector('[data-modal-layer]')!.remove());
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedId(page)).toBe('under-left');
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedId(page)).toBe('under-right');
+  });
+});
+
+test.describe('other variants', () => {
+  for (const variant of ['web', 'mobile']) {
+    test(`${variant}: arrows scroll the page and no first focus is set`, async ({ page }) => {
+      await page.setViewportSize(variant === 'web' ? { width: 1440, height: 900 } : { width: 390, height: 844 });
+      await page.goto(`/tv-fixture?ui=${variant}`);
+      await expect(page.locator('html')).toHaveAttribute('data-variant', variant);
+      await page.evaluate(() => {
+        const room = document.createElement('div');
+        room.style.height = '5000px';
+        document.body.append(room);
+      });
+      await page.waitForTimeout(900);
+      expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+      expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    });
+  }
+});
+
+test.describe('tv presentation', () => {
+  test('no pointer, 18 px text, card width 14 % clamped to 230–310 px, large focus ring', async ({ page }) => {
+    const card = `<div class="movie-card" id="card" data-focusable="true" tabindex="0" style="width:140px;height:50px"></div><button id="btn">b</button>`;
+    await fixture(page, card);
+    const look = await page.evaluate(() => {
+      const body = getComputedStyle(document.body);
+      const cardEl = document.getElementById('card')!;
+      return { cursor: body.cursor, fontSize: body.fontSize, width: cardEl.getBoundingClientRect().width };
+    });
+    expect(look).toMatchObject({ cursor: 'none', fontSize: '18px' });
+    expect(look.width).toBeCloseTo(1920 * 0.14, 1);
+
+    await focus(page, 'card');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedId(page)).toBe('btn');
+    const ring = () =>
+      page.locator('#btn').evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { outline: `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`, offset: s.outlineOffset, radius: s.borderRadius, scale: s.scale };
+      });
+    // The lift animates in; wait for it to settle.
+    await expect.poll(ring).toEqual({ outline: 'solid 4px rgb(255, 255, 255)', offset: '5px', radius: '24px', scale: '1.035' });
+
+    for (const [width, expected] of [
+      [1280, 230],
+      [2560, 310],
+    ]) {
+      await page.setViewportSize({ width, height: 1080 });
+      await expect.poll(() => page.locator('#card').evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(expected);
+    }
+  });
+
+  test('the first focus, 700 ms after start, lands on the first control and shows the ring', async ({ page }) => {
+    await page.setViewportSize(TV);
+    await page.goto('/tv-fixture?ui=tv');
+    await expect(page.getByRole('link', { name: 'zelvora home' })).toBeFocused({ timeout: 3000 });
+    expect(await page.evaluate(() => document.activeElement!.matches(':focus-visible'))).toBe(true);
+  });
+
+  test('web: a focused button shows the 2 px accent ring', async ({ page }) => {
+    await fixture(page, '<button id="btn">b</button>', { variant: 'web' });
+    await page.keyboard.press('Tab');
+    await page.locator('#btn').focus();
+    const ring = await page.locator('#btn').evaluate((el) => {
+      const s = getComputedStyle(el);
+      return `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor} ${s.outlineOffset}`;
+    });
+    expect(ring).toBe('solid 2px rgb(255, 45, 85) 2px');
+  });
+});
