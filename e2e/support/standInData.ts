@@ -1,2 +1,3 @@
 // Canned answers of the stand-in services; each feature adds its own with addStandIn().
 export {};
+import './standInSources.ts';
