@@ -123,3 +123,21 @@ test('the web variant never asks for the manifest; a packaged build asks whateve
     await expect.poll(() => asked).toBeGreaterThan(0);
   }
 });
+
+test('on TV the remote starts on "Download update", steps to "Later" and puts the offer aside', async ({ page }) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await offer(page);
+  await page.goto('/?ui=tv');
+  await expect(page.locator('html')).toHaveAttribute('data-variant', 'tv');
+  await expect(prompt(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Download update' })).toBeFocused();
+  // The remote's first-focus pass must leave the prompt's focus alone.
+  await page.waitForTimeout(900);
+  await expect(page.getByRole('button', { name: 'Download update' })).toBeFocused();
+
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('button', { name: 'Later' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('zelvora-skip-update-tv'))).toBe('3');
+});
