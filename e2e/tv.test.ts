@@ -255,3 +255,49 @@ test.describe('tv presentation', () => {
     expect(ring).toBe('solid 2px rgb(255, 45, 85) 2px');
   });
 });
+
+/**
+ * Handling time of one arrow press, measured in the page around the key's dispatch, one press per frame.
+ * A report rather than a check: run with TV_PERF=1 to print median and p95.
+ */
+async function measurePresses(page: Page, presses: number) {
+  return page.evaluate(async (count) => {
+    const pattern = ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowUp', 'ArrowDown'];
+    const times: number[] = [];
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    for (let i = 0; i < count; i++) {
+      await frame();
+      const target = document.activeElement ?? document.body;
+      const event = new KeyboardEvent('keydown', { key: pattern[i % pattern.length], bubbles: true, cancelable: true });
+      const start = performance.now();
+      target.dispatchEvent(event);
+      times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+    return { median: at(0.5), p95: at(0.95), candidates: document.querySelectorAll('a[href], button, input, select, textarea, [tabindex], [data-focusable="true"]').length };
+  }, presses);
+}
+
+async function reportPresses(page: Page, label: string) {
+  const cdp = await page.context().newCDPSession(page);
+  for (const rate of [1, 6]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const result = await measurePresses(page, 200);
+    console.log(`${label}, CPU x${rate}: median ${result.median.toFixed(2)} ms, p95 ${result.p95.toFixed(2)} ms (${result.candidates} candidates)`);
+    expect(result.median).toBeGreaterThan(0);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+}
+
+test.describe('arrow press cost', () => {
+  test.skip(!process.env.TV_PERF, 'a measurement, run with TV_PERF=1');
+  test.setTimeout(120_000);
+
+  test('a page with 500 candidates', async ({ page }) => {
+    const grid = Array.from({ length: 500 }, (_, i) => `<button style="width:60px;height:30px;margin:4px">${i}</button>`).join('');
+    await fixture(page, `<div style="display:flex;flex-wrap:wrap;width:1800px">${grid}</div>`);
+    await page.keyboard.press('ArrowDown');
+    await reportPresses(page, '500 candidates');
+  });
+});
