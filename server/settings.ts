@@ -14,7 +14,7 @@ const optionalUrl = z
   .pipe(z.url({ protocol: /^https?$/ }).optional());
 
 const relaySchema = z.array(
-  z.object({ form: z.enum(['prefix', 'query']), base: z.string().min(1) }),
+  z.object({ form: z.enum(['wrapping', 'pass-through']), base: z.string().min(1) }),
 );
 
 const schema = z.object({
@@ -57,7 +57,7 @@ export interface Settings {
   tmdbImageBaseUrl: string;
   updateManifestUrl: string;
   /** null: use this server's own relay forms. */
-  relays: { form: 'prefix' | 'query'; base: string }[] | null;
+  relays: { form: 'wrapping' | 'pass-through'; base: string }[] | null;
   authRateLimit: number;
   clientDir: string;
   trustProxy: boolean;
@@ -81,7 +81,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       throw new SettingsError('Invalid server settings:\n  RELAYS: not valid JSON');
     }
     const r = relaySchema.safeParse(json);
-    if (!r.success) throw new SettingsError('Invalid server settings:\n  RELAYS: expected a list of {form: "prefix"|"query", base}');
+    if (!r.success) throw new SettingsError('Invalid server settings:\n  RELAYS: expected a list of {form: "wrapping"|"pass-through", base}');
     relays = r.data;
   }
   const db = s.DATABASE_URL.trim();

@@ -10,7 +10,7 @@ export interface AppConfig {
   tmdbApiBaseUrl: string;
   tmdbImageBaseUrl: string;
   imdbApiBaseUrl: string;
-  relays: { form: 'prefix' | 'query'; base: string }[];
+  relays: { form: 'wrapping' | 'pass-through'; base: string }[];
   playerBaseUrl: string;
   updateManifestUrl: string;
   buildVariant: string;

@@ -6,15 +6,15 @@ export interface PublicConfig {
   tmdbApiBaseUrl: string;
   tmdbImageBaseUrl: string;
   imdbApiBaseUrl: string;
-  relays: { form: 'prefix' | 'query'; base: string }[];
+  relays: { form: 'wrapping' | 'pass-through'; base: string }[];
   playerBaseUrl: string;
   updateManifestUrl: string;
 }
 
 /** This server's own relays: the wrapping form first, then the pass-through form. */
 export const OWN_RELAYS: PublicConfig['relays'] = [
-  { form: 'query', base: '/api/relay' },
-  { form: 'prefix', base: '/api/relay' },
+  { form: 'wrapping', base: '/api/relay' },
+  { form: 'pass-through', base: '/api/relay' },
 ];
 
 export function publicConfig(settings: Settings): PublicConfig {

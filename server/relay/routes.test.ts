@@ -301,8 +301,8 @@ describe('public settings for the page', () => {
   it('point at this server: its two relay forms, wrapping first, and its TMDB proxy without a key', () => {
     const config = publicConfig(testSettings({ tmdbApiKey: KEY, imdbApiBaseUrl: 'https://imdb.example.test' }));
     expect(config.relays).toEqual([
-      { form: 'query', base: '/api/relay' },
-      { form: 'prefix', base: '/api/relay' },
+      { form: 'wrapping', base: '/api/relay' },
+      { form: 'pass-through', base: '/api/relay' },
     ]);
     expect(config.tmdbApiKey).toBe('');
     expect(config.tmdbApiBaseUrl).toBe('/api/tmdb/3');
@@ -311,7 +311,7 @@ describe('public settings for the page', () => {
   });
 
   it('carry configured relays and a deliberately public TMDB key as set', () => {
-    const relays = [{ form: 'prefix' as const, base: 'https://relay.example.test' }];
+    const relays = [{ form: 'pass-through' as const, base: 'https://relay.example.test' }];
     const config = publicConfig(testSettings({ relays, publicTmdbApiKey: 'browserkey', publicTmdbApiBaseUrl: 'https://api.themoviedb.org/3' }));
     expect(config.relays).toEqual(relays);
     expect(config.tmdbApiKey).toBe('browserkey');

@@ -3,8 +3,8 @@ import { server } from '../test/mswServer.ts';
 import { createImdbClient, fetchViaRelay, isImdbSeries, relayUrl, unwrapRelayResponse, type ImdbSettings, type Relay } from './imdb.ts';
 
 const SERVICE = 'https://imdb.test/api';
-const WRAP: Relay = { form: 'query', base: 'https://wrap.test' };
-const PASS: Relay = { form: 'prefix', base: 'https://pass.test/' };
+const WRAP: Relay = { form: 'wrapping', base: 'https://wrap.test' };
+const PASS: Relay = { form: 'pass-through', base: 'https://pass.test/' };
 const settings: ImdbSettings = { imdbApiBaseUrl: SERVICE, relays: [WRAP, PASS] };
 const client = () => createImdbClient(() => settings);
 
@@ -38,7 +38,7 @@ describe('relay URLs', () => {
   it.each([
     [WRAP, 'https://wrap.test/get?url=https%3A%2F%2Fimdb.test%2Fapi%2Fsearch%2Ftitles%3Fquery%3Dstar%2520wars'],
     [PASS, 'https://pass.test/?https%3A%2F%2Fimdb.test%2Fapi%2Fsearch%2Ftitles%3Fquery%3Dstar%2520wars'],
-    [{ form: 'query', base: '/api/relay' } as Relay, `${window.location.origin}/api/relay/get?url=https%3A%2F%2Fimdb.test%2Fapi%2Fsearch%2Ftitles%3Fquery%3Dstar%2520wars`],
+    [{ form: 'wrapping', base: '/api/relay' } as Relay, `${window.location.origin}/api/relay/get?url=https%3A%2F%2Fimdb.test%2Fapi%2Fsearch%2Ftitles%3Fquery%3Dstar%2520wars`],
   ])('%j', (relay, expected) => {
     expect(relayUrl(relay, `${SERVICE}/search/titles?query=star%20wars`)).toBe(expected);
   });

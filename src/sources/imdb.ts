@@ -22,8 +22,8 @@ export interface ImdbEpisode {
 }
 
 /**
- * A relay entry. "query" wraps: `{base}/get?url={target}` answers `{"contents": body}`.
- * "prefix" passes through: `{base}/?{target}` answers the body itself.
+ * A relay entry. "wrapping": `{base}/get?url={target}` answers `{"contents": body}`.
+ * "pass-through": `{base}/?{target}` answers the body itself.
  */
 export type Relay = AppConfig['relays'][number];
 
@@ -46,7 +46,7 @@ export function isImdbSeries(title: Pick<ImdbTitle, 'type'>): boolean {
 export function relayUrl(relay: Relay, target: string): string {
   const base = absoluteBase(relay.base);
   const encoded = encodeComponent(target);
-  return relay.form === 'query' ? `${base}/get?url=${encoded}` : `${base}/?${encoded}`;
+  return relay.form === 'wrapping' ? `${base}/get?url=${encoded}` : `${base}/?${encoded}`;
 }
 
 function isSuccess(status: number): boolean {
