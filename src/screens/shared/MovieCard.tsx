@@ -1,0 +1,172 @@
+import { useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { motion } from 'motion/react';
+import { useNavigate } from 'react-router';
+import { Check, ChevronDown, Clock, Heart, Play, Plus, Star } from 'lucide-react';
+import { formatMatch, formatRating } from '../../catalog/catalog.ts';
+import { useLikedList, useMyList } from '../../catalog/savedLists.ts';
+import type { Title } from '../../catalog/types.ts';
+import { PosterFrame } from '../../ui/PosterFrame.tsx';
+import { useRevealed } from '../../ui/InView.tsx';
+
+interface MovieCardProps {
+  movie: Title;
+  /** Position in its row; only delays the entrance. */
+  index?: number;
+}
+
+const ENTRANCE = {
+  hidden: { opacity: 0, y: 20 },
+  shown: (index: number) => ({ opacity: 1, y: 0, transition: { duration: 0.4, delay: index * 0.05, ease: 'easeOut' as const } }),
+};
+
+/** The poster card of a catalog title: opens its watch screen, saves or likes it in place. */
+export function MovieCard({ movie, index = 0 }: MovieCardProps) {
+  const navigate = useNavigate();
+  const revealed = useRevealed();
+  const [highlighted, setHighlighted] = useState(false);
+  const myList = useMyList();
+  const liked = useLikedList();
+  const saved = myList.contains(movie.id);
+  const isLiked = liked.contains(movie.id);
+
+  const open = () => navigate(`/watch/${movie.id}`);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      open();
+    }
+  };
+
+  return (
+    <motion.div
+      role="button"
+      tabIndex={0}
+      data-focusable="true"
+      aria-label={`Watch ${movie.title}`}
+      className="movie-card relative w-[140px] shrink-0 snap-start select-none sm:w-[160px] md:w-[200px] lg:w-[240px] [@media(max-width:640px)]:active:scale-[0.985] transition-[scale] duration-150"
+      custom={index}
+      variants={ENTRANCE}
+      initial="hidden"
+      animate={revealed ? 'shown' : 'hidden'}
+      onClick={open}
+      onKeyDown={onKeyDown}
+      onPointerEnter={() => setHighlighted(true)}
+      onPointerLeave={() => setHighlighted(false)}
+      onFocus={() => setHighlighted(true)}
+      onBlur={() => setHighlighted(false)}
+      data-highlighted={highlighted ? 'true' : 'false'}
+    >
+      <PosterFrame
+        src={movie.posterPath}
+        alt={movie.title}
+        highlighted={highlighted}
+        hoverZoom={false}
+        topRight={
+          <span className="flex items-center gap-1 rounded-md bg-black/70 px-1.5 py-0.5 text-xs font-semibold text-white backdrop-blur-sm">
+            <Star className="h-3 w-3 fill-yellow-400 text-yellow-400" aria-hidden />
+            {formatRating(movie.rating)}
+          </span>
+        }
+        topLeft={
+          movie.type === 'tv' ? (
+            <span className="rounded-md bg-accent px-1.5 py-0.5 text-[10px] font-bold tracking-wider text-white uppercase">Series</span>
+          ) : undefined
+        }
+      >
+        <Overlay movie={movie} shown={highlighted} onOpen={open}>
+          <RoundButton
+            label={saved ? `Remove ${movie.title} from My List` : `Add ${movie.title} to My List`}
+            pressed={saved}
+            tone={saved ? 'border-green-400 bg-green-500/20 text-green-400' : 'border-white/80 text-white can-hover:hover:border-white'}
+            onPress={() => myList.toggle(movie.id)}
+          >
+            {saved ? <Check className="h-4 w-4" aria-hidden /> : <Plus className="h-4 w-4" aria-hidden />}
+          </RoundButton>
+          <RoundButton
+            label={isLiked ? `Unlike ${movie.title}` : `Like ${movie.title}`}
+            pressed={isLiked}
+            tone={isLiked ? 'border-accent bg-accent/20 text-accent' : 'border-white/80 text-white can-hover:hover:border-white'}
+            onPress={() => liked.toggle(movie.id)}
+          >
+            <Heart className={`h-4 w-4 ${isLiked ? 'fill-accent' : ''}`} aria-hidden />
+          </RoundButton>
+          <RoundButton label={`More about ${movie.title}`} tone="ml-auto border-white/80 text-white can-hover:hover:border-white" onPress={() => {}}>
+            <ChevronDown className="h-4 w-4" aria-hidden />
+          </RoundButton>
+        </Overlay>
+      </PosterFrame>
+    </motion.div>
+  );
+}
+
+function Overlay({ movie, shown, onOpen, children }: { movie: Title; shown: boolean; onOpen: () => void; children: ReactNode }) {
+  const genres = movie.genres.slice(0, 2).join(' · ');
+  return (
+    <div
+      className={`absolute inset-0 transition-opacity duration-250 ${shown ? 'opacity-100' : 'pointer-events-none opacity-0'}`}
+      data-testid="card-overlay"
+      data-shown={shown ? 'true' : 'false'}
+    >
+      <motion.span
+        aria-hidden
+        className="absolute top-1/2 left-1/2 -mt-7 -ml-7 flex h-14 w-14 items-center justify-center rounded-full bg-accent text-white"
+        initial={false}
+        animate={
+          shown
+            ? { scale: 1, boxShadow: ['0 0 12px rgba(255,45,85,0.35)', '0 0 28px rgba(255,45,85,0.7)', '0 0 12px rgba(255,45,85,0.35)'] }
+            : { scale: 0, boxShadow: '0 0 0 rgba(255,45,85,0)' }
+        }
+        transition={{
+          scale: { duration: 0.25, delay: shown ? 0.05 : 0 },
+          boxShadow: shown ? { duration: 3, repeat: Infinity, ease: 'easeInOut' } : { duration: 0.2 },
+        }}
+        onClick={(event: MouseEvent) => {
+          event.stopPropagation();
+          onOpen();
+        }}
+      >
+        <Play className="ml-0.5 h-6 w-6 fill-white" />
+      </motion.span>
+      <div className="absolute inset-x-0 bottom-0 flex flex-col gap-1.5 bg-gradient-to-t from-black via-black/85 to-transparent px-2.5 pt-10 pb-2.5 md:px-3 md:pb-3">
+        <div className="flex items-center gap-1.5">{children}</div>
+        <p className="line-clamp-2 text-sm leading-tight font-bold text-white md:text-base">{movie.title}</p>
+        <div className="flex flex-wrap items-center gap-x-1.5 gap-y-0.5 text-[10px] text-white/80 md:text-xs">
+          <span className="font-semibold text-green-400">{formatMatch(movie.match)}</span>
+          <span className="rounded border border-white/40 px-1 leading-tight">{movie.maturity}</span>
+          <span className="flex items-center gap-0.5">
+            <Clock className="h-3 w-3" aria-hidden />
+            {movie.duration}
+          </span>
+        </div>
+        <p className="truncate text-[10px] text-white/70 md:text-xs">{genres}</p>
+      </div>
+    </div>
+  );
+}
+
+interface RoundButtonProps {
+  label: string;
+  tone: string;
+  pressed?: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}
+
+/** One of the card's small round buttons; its press never reaches the card. */
+function RoundButton({ label, tone, pressed, onPress, children }: RoundButtonProps) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      aria-pressed={pressed}
+      className={`flex h-8 w-8 shrink-0 items-center justify-center rounded-full border-2 transition-colors duration-200 ${tone}`}
+      onClick={(event) => {
+        event.stopPropagation();
+        onPress();
+      }}
+    >
+      {children}
+    </button>
+  );
+}
