@@ -1,3 +1,4 @@
 // Canned answers of the stand-in services; each feature adds its own with addStandIn().
 export {};
+import './standInWatch.ts';
 import './standInSources.ts';

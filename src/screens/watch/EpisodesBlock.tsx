@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { ChevronDown, ListVideo, Play } from 'lucide-react';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { episodeNumber } from './titleDetails.ts';
@@ -17,6 +18,12 @@ interface Props {
 
 export function EpisodesBlock(props: Props) {
   const { seasonNumbers, selectedSeason, seasonMenuOpen, onToggleMenu, onChooseSeason } = props;
+  const toggle = useRef<HTMLButtonElement>(null);
+  // The chosen entry disappears with the menu; the focus goes back to the button, not to the page.
+  const choose = (season: number) => {
+    onChooseSeason(season);
+    toggle.current?.focus({ preventScroll: true });
+  };
   return (
     <section aria-labelledby="episodes-heading" className="mt-10">
       <div className="mb-4 flex items-center justify-between gap-4">
@@ -25,6 +32,7 @@ export function EpisodesBlock(props: Props) {
         </h2>
         <div className="relative">
           <button
+            ref={toggle}
             type="button"
             data-focusable="true"
             aria-haspopup="true"
@@ -48,7 +56,7 @@ export function EpisodesBlock(props: Props) {
                   type="button"
                   data-focusable="true"
                   aria-current={n === selectedSeason ? 'true' : undefined}
-                  onClick={() => onChooseSeason(n)}
+                  onClick={() => choose(n)}
                   className={`block w-full px-4 py-2.5 text-left text-sm transition-colors ${
                     n === selectedSeason ? 'bg-accent font-semibold text-white' : 'text-white/80 can-hover:hover:bg-white/10'
                   }`}

@@ -47,7 +47,8 @@ export function SideCard({ poster, title, inMyList, onToggleMyList, onPlay }: Pr
       <div className="mt-3 grid grid-cols-2 gap-3">
         <button
           type="button"
-          data-focusable="true"
+          // A disabled control is no place for the remote to land.
+          data-focusable={inMyList === null ? undefined : 'true'}
           disabled={inMyList === null}
           aria-pressed={inMyList === null ? undefined : saved}
           title={inMyList === null ? 'Only titles of our own catalog can be saved' : undefined}

@@ -1,0 +1,55 @@
+import type http from 'node:http';
+import { addStandIn, json } from './standIns.ts';
+
+// IMDb titles only the watch screen's tests ask for, and a gate that holds player pages back, so a
+// test can look at the loading cover before the frame reports that it has loaded.
+
+export const WATCH_IMDB = {
+  movie: { id: 'tt9100001', primaryTitle: 'Stand-in Harbour', type: 'movie', startYear: 2011, rating: { aggregateRating: 7.7 } },
+  series: { id: 'tt9100002', primaryTitle: 'Stand-in Lighthouse', type: 'tvSeries', startYear: 2019, rating: { aggregateRating: 8.1 } },
+};
+
+const SEASONS = [2, 1];
+const episodesOf = (season: number) =>
+  Array.from({ length: 8 }, (_, i) => ({ episode: i + 1, title: `Lamp ${season}.${i + 1}`, duration: `${30 + i}m` }));
+
+let holding = false;
+const held: { res: http.ServerResponse; path: string }[] = [];
+
+function playerPage(res: http.ServerResponse, path: string) {
+  res.writeHead(200, { 'content-type': 'text/html' });
+  res.end(`<!doctype html><title>player</title><body style="margin:0;background:#123;color:#fff;font:24px sans-serif;display:grid;place-items:center;height:100vh">stand-in player ${path}</body>`);
+}
+
+addStandIn((_req, url, res) => {
+  const path = url.pathname;
+  if (path === '/watch-gate/hold') {
+    holding = true;
+    json(res, 200, { holding });
+    return true;
+  }
+  if (path === '/watch-gate/release') {
+    holding = false;
+    for (const page of held.splice(0)) playerPage(page.res, page.path);
+    json(res, 200, { holding });
+    return true;
+  }
+  if (path === '/watch-gate/pending') {
+    json(res, 200, { pending: held.map((page) => page.path) });
+    return true;
+  }
+  if (path.startsWith('/player/embed/')) {
+    if (holding) held.push({ res, path: path + url.search });
+    else playerPage(res, path + url.search);
+    return true;
+  }
+
+  const match = /^\/imdb\/titles\/(tt91000\d\d)(\/seasons(?:\/(\d+))?)?$/.exec(path);
+  if (!match) return false;
+  const title = Object.values(WATCH_IMDB).find((t) => t.id === match[1]);
+  if (!title) return false;
+  if (!match[2]) json(res, 200, title);
+  else if (!match[3]) json(res, 200, { seasons: SEASONS });
+  else json(res, 200, { episodes: episodesOf(Number(match[3])) });
+  return true;
+});
