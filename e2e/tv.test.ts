@@ -109,7 +109,7 @@ test.describe('spatial focus in the tv variant', () => {
     expect(await focusedId(page)).toBe('c');
   });
 
-  test('a text field keeps its arrows and Enter submits its form', async ({ page }) => {
+  test('a text field keeps the arrows it can use and Enter submits its form', async ({ page }) => {
     await fixture(
       page,
       `<form id="form" style="position:absolute;left:100px;top:100px"><input id="field" value="hello" /></form>${spot('right', 800, 110)}${spot('below', 150, 600)}`,
@@ -131,6 +131,12 @@ test.describe('spatial focus in the tv variant', () => {
     expect(await page.locator('#field').evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(4);
     await page.keyboard.press('Enter');
     expect(await page.evaluate(() => (window as unknown as { submits: number }).submits)).toBe(1);
+    expect(await focusedId(page)).toBe('field');
+    // Down once takes the caret to the end; a second down has nothing left to do there, so the remote moves on.
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedId(page)).toBe('field');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedId(page)).toBe('below');
   });
 
   test('Enter on a data-focusable link activates it once; Enter on a native button clicks it once', async ({ page }) => {

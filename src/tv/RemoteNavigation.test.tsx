@@ -99,32 +99,37 @@ describe('Enter and Space', () => {
 });
 
 describe('arrows', () => {
-  it('are taken from the page and move the focus; a text field keeps them', () => {
+  it('are taken from the page and move the focus; a text field keeps those it can use', () => {
     renderRemote(
       <>
         <button type="button">one</button>
-        <input aria-label="field" />
+        <input aria-label="field" defaultValue="hello" />
         <button type="button">two</button>
       </>,
     );
     expect(press('ArrowDown', document.body)).toBe(false);
     expect(document.activeElement).toBe(screen.getByText('one'));
 
-    const field = screen.getByLabelText('field');
+    const field = screen.getByLabelText('field') as HTMLInputElement;
     field.focus();
-    expect(press('ArrowDown')).toBe(true);
-    expect(press('ArrowLeft')).toBe(true);
+    field.setSelectionRange(2, 2);
+    for (const key of ['ArrowDown', 'ArrowUp', 'ArrowLeft', 'ArrowRight']) expect(press(key), key).toBe(true);
     expect(document.activeElement).toBe(field);
+    // With the caret at the end, down has nothing left to do in a one-line field: the remote moves on.
+    field.setSelectionRange(5, 5);
+    expect(press('ArrowRight')).toBe(true);
+    expect(press('ArrowDown')).toBe(false);
+    expect(document.activeElement).toBe(screen.getByText('two'));
   });
 
-  it('after Back in a text field, its arrows move the focus until the user types again', () => {
+  it('after Back in a text area, its arrows move the focus until the user types again', () => {
     renderRemote(
       <>
-        <input aria-label="field" />
+        <textarea aria-label="notes" />
         <button type="button">below</button>
       </>,
     );
-    const field = screen.getByLabelText('field');
+    const field = screen.getByLabelText('notes');
     field.focus();
     press('Escape');
     expect(screen.getByTestId('where')).toHaveTextContent('/');

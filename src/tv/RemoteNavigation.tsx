@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import type { Variant } from '../app/resolveVariant.ts';
-import { activatesByRemote, arrowDirection, focusFirstCandidate, isTextEntry, isVisible, moveFocus, topModalLayer } from './spatialFocus.ts';
+import { activatesByRemote, arrowDirection, arrowLeavesField, focusFirstCandidate, isTextEntry, isVisible, moveFocus, topModalLayer } from './spatialFocus.ts';
 
 export const FIRST_FOCUS_DELAY_MS = 700;
 
@@ -73,8 +73,13 @@ export function createRemoteKeyHandler(goBack: () => void): RemoteKeyHandler {
     const direction = arrowDirection(key);
 
     if (isTextEntry(target)) {
+      if (direction && !event.defaultPrevented && arrowLeavesField(target, direction)) {
+        event.preventDefault();
+        moveFocus(direction);
+        return;
+      }
       if (releasedField !== target) {
-        // Text entry keeps every key; a Back press hands its arrows to the remote until the user types again.
+        // Text entry keeps its keys; a Back press hands its arrows to the remote until the user types again.
         if (BACK_KEYS.has(key) && !event.defaultPrevented) releasedField = target;
         return;
       }

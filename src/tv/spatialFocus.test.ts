@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { activatesByRemote, collectFocusable, FOCUSABLE_SELECTOR, isTextEntry, pickCandidate, topModalLayer, type Box, type Direction } from './spatialFocus.ts';
+import { activatesByRemote, arrowLeavesField, collectFocusable, FOCUSABLE_SELECTOR, isTextEntry, pickCandidate, topModalLayer, type Box, type Direction } from './spatialFocus.ts';
 
 const at = (x: number, y: number, size = 10): Box => ({ left: x - size / 2, top: y - size / 2, width: size, height: size });
 const origin = at(100, 100);
@@ -103,5 +103,29 @@ describe('key ownership', () => {
   ])('%s is clicked by the remote: %s', (html, expected) => {
     document.body.innerHTML = html;
     expect(activatesByRemote(document.body.firstElementChild)).toBe(expected);
+  });
+});
+
+describe('arrowLeavesField', () => {
+  const field = (html: string, caret?: [number, number]) => {
+    document.body.innerHTML = html;
+    const el = document.body.firstElementChild as HTMLInputElement;
+    if (caret) el.setSelectionRange(...caret);
+    return el;
+  };
+
+  it.each<[string, string, [number, number] | undefined, Direction, boolean]>([
+    ['caret inside: up stays', '<input value="abc" />', [1, 1], 'up', false],
+    ['caret at start: up leaves', '<input value="abc" />', [0, 0], 'up', true],
+    ['caret at end: down leaves', '<input type="search" value="abc" />', [3, 3], 'down', true],
+    ['a selection: down stays', '<input value="abc" />', [0, 3], 'down', false],
+    ['left and right always stay', '<input value="abc" />', [3, 3], 'right', false],
+    ['e-mail has no caret to ask: down leaves', '<input type="email" value="a@b.c" />', undefined, 'down', true],
+    ['number steps with up', '<input type="number" value="3" />', undefined, 'up', false],
+    ['radio choices change', '<input type="radio" />', undefined, 'right', false],
+    ['checkbox has no use for arrows', '<input type="checkbox" />', undefined, 'left', true],
+    ['text area keeps them', '<textarea>abc</textarea>', undefined, 'down', false],
+  ])('%s', (_name, html, caret, direction, expected) => {
+    expect(arrowLeavesField(field(html, caret), direction)).toBe(expected);
   });
 });

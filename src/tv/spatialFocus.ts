@@ -189,6 +189,34 @@ export function isTextEntry(target: EventTarget | null): boolean {
   return target.closest('[contenteditable]:not([contenteditable="false"])') !== null;
 }
 
+const SINGLE_LINE_TEXT = new Set(['text', 'search', 'url', 'tel', 'password', 'email']);
+/** Input kinds on which arrow keys do nothing of their own. */
+const ARROW_FREE_INPUTS = new Set(['checkbox', 'button', 'submit', 'reset', 'image', 'file', 'color']);
+
+/**
+ * Whether an arrow pressed in a text-entry element is one the element cannot use, so the remote may move on:
+ * any arrow on a checkbox-like input, and up or down in a one-line field whose caret is already at that end
+ * (one-line fields without a caret API, such as e-mail, give up and down to the remote always).
+ * Everything else stays with the field: the caret moves, values step, radio choices change.
+ */
+export function arrowLeavesField(target: EventTarget | null, direction: Direction): boolean {
+  if (!(target instanceof HTMLInputElement)) return false;
+  const type = target.type;
+  if (ARROW_FREE_INPUTS.has(type)) return true;
+  if (!SINGLE_LINE_TEXT.has(type) || direction === 'left' || direction === 'right') return false;
+  let start: number | null;
+  let end: number | null;
+  try {
+    start = target.selectionStart;
+    end = target.selectionEnd;
+  } catch {
+    start = end = null;
+  }
+  if (start === null || end === null) return true;
+  if (start !== end) return false;
+  return direction === 'up' ? start === 0 : end === target.value.length;
+}
+
 /** Enter or Space on this element is turned into a click by the remote (native buttons click themselves). */
 export function activatesByRemote(element: Element | null): element is HTMLElement {
   if (!(element instanceof HTMLElement) || element.tagName === 'BUTTON') return false;
