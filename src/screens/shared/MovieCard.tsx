@@ -14,7 +14,7 @@ interface MovieCardProps {
   index?: number;
 }
 
-const ENTRANCE = {
+export const CARD_ENTRANCE = {
   hidden: { opacity: 0, y: 20 },
   shown: (index: number) => ({ opacity: 1, y: 0, transition: { duration: 0.4, delay: index * 0.05, ease: 'easeOut' as const } }),
 };
@@ -46,7 +46,7 @@ export function MovieCard({ movie, index = 0 }: MovieCardProps) {
       aria-label={`Watch ${movie.title}`}
       className="movie-card relative w-[140px] shrink-0 snap-start select-none sm:w-[160px] md:w-[200px] lg:w-[240px] [@media(max-width:640px)]:active:scale-[0.985] transition-[scale] duration-150"
       custom={index}
-      variants={ENTRANCE}
+      variants={CARD_ENTRANCE}
       initial="hidden"
       animate={revealed ? 'shown' : 'hidden'}
       onClick={open}
