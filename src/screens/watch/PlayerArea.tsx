@@ -33,7 +33,6 @@ export function PlayerArea({ source, frameLoaded, onFrameLoad, title }: Props) {
             title={title ? `Player: ${title}` : 'Player'}
             className="absolute inset-0 h-full w-full border-0"
             allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
-            allowFullScreen
             onLoad={onFrameLoad}
           />
           {!frameLoaded && (

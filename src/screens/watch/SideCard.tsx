@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { PosterFrame } from '../../ui/PosterFrame.tsx';
 import { Check, Play, Plus, Share2 } from 'lucide-react';
 import { sharePage, type ShareOutcome } from './sharePage.ts';
 
@@ -33,9 +34,11 @@ export function SideCard({ poster, title, inMyList, onToggleMyList, onPlay }: Pr
   const saved = inMyList === true;
   return (
     <div className="sticky top-24 overflow-hidden rounded-2xl border border-white/10 bg-white/[0.04] p-4">
-      <div className="relative aspect-[2/3] overflow-hidden rounded-xl bg-white/5">
-        {poster && <PosterImage src={poster} alt={title} />}
-      </div>
+      {poster ? (
+        <PosterFrame src={poster} alt={title} hoverZoom={false} />
+      ) : (
+        <div className="aspect-[2/3] w-full rounded-xl bg-neutral-900" data-testid="empty-poster" />
+      )}
       <button
         type="button"
         data-focusable="true"
@@ -72,18 +75,5 @@ export function SideCard({ poster, title, inMyList, onToggleMyList, onPlay }: Pr
         {shareMessage}
       </p>
     </div>
-  );
-}
-
-function PosterImage({ src, alt }: { src: string; alt: string }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <img
-      src={src}
-      alt={alt}
-      loading="lazy"
-      onLoad={() => setLoaded(true)}
-      className={`h-full w-full object-cover transition-opacity duration-500 ${loaded ? 'opacity-100' : 'opacity-0'}`}
-    />
   );
 }

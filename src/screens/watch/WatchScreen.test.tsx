@@ -154,6 +154,26 @@ describe('catalog titles', () => {
   });
 });
 
+describe('the side card', () => {
+  it('shows the poster, scrolls to the player on " Play in HD" and copies the address on " Share"', async () => {
+    const user = userEvent.setup();
+    const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    const writeText = vi.fn(() => Promise.resolve());
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    openAt(`/watch/${movie.id}`);
+    await mainView();
+    expect(screen.getByRole('img', { name: movie.title })).toHaveAttribute('src', movie.posterPath);
+
+    await user.click(screen.getByRole('button', { name: 'Play in HD' }));
+    expect(scroll).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
+
+    await user.click(screen.getByRole('button', { name: 'Share' }));
+    expect(writeText).toHaveBeenCalledWith(window.location.href);
+    expect(await screen.findByText('Link copied')).toBeInTheDocument();
+  });
+});
+
 function episodeList() {
   return screen.getByRole('list', { name: 'Episode list' });
 }
