@@ -109,6 +109,25 @@ test.describe('spatial focus in the tv variant', () => {
     expect(await focusedId(page)).toBe('c');
   });
 
+  test("sideways the remote passes over a card's own buttons and faded controls; down enters the card", async ({ page }) => {
+    const card = (id: string, x: number, inner: string) =>
+      `<div id="${id}" data-focusable="true" tabindex="0" style="position:absolute;left:${x}px;top:100px;width:240px;height:360px;background:#222">${inner}</div>`;
+    await fixture(
+      page,
+      card('a', 100, '<button id="a-more" style="position:absolute;right:8px;bottom:100px;width:32px;height:32px">+</button>') +
+        card('b', 360, '<div style="pointer-events:none;opacity:0"><button id="b-faded" style="position:absolute;left:8px;top:150px;width:32px;height:32px">+</button></div>'),
+    );
+    await focus(page, 'a');
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedId(page)).toBe('b');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedId(page)).toBe('a');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedId(page)).toBe('a-more');
+    await page.keyboard.press('ArrowUp');
+    expect(await focusedId(page)).toBe('a');
+  });
+
   test('a text field keeps the arrows it can use and Enter submits its form', async ({ page }) => {
     await fixture(
       page,

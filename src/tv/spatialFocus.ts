@@ -28,27 +28,30 @@ export interface Candidate {
   box: Box;
 }
 
-function visibleBox(element: Element): DOMRect | null {
+function visibleBox(element: Element, live: boolean): DOMRect | null {
   const box = element.getBoundingClientRect();
   if (!(box.width > 0 && box.height > 0)) return null;
   const style = getComputedStyle(element);
   if (style.visibility === 'hidden' || style.display === 'none') return null;
+  if (live && style.pointerEvents === 'none') return null;
   return box;
 }
 
 export function isVisible(element: Element): boolean {
-  return visibleBox(element) !== null;
+  return visibleBox(element, false) !== null;
 }
 
 /**
  * The candidates under root in document order, each with its box as measured once for this call.
  * The box is read before the computed style so that zero-size elements cost no style lookup.
+ * Controls faded out and switched off for the pointer (a card's actions until it is highlighted, a spent
+ * row arrow, a closing dialog) are left out too: the remote should not land on what cannot be seen.
  */
 export function collectCandidates(root: ParentNode = document): Candidate[] {
   const result: Candidate[] = [];
   for (const element of root.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR)) {
     if (element.closest('[aria-hidden="true"]')) continue;
-    const box = visibleBox(element);
+    const box = visibleBox(element, true);
     if (box) result.push({ element, box });
   }
   return result;
@@ -152,8 +155,11 @@ export function moveFocus(direction: Direction, doc: Document = document): HTMLE
     bringIntoView(first);
     return first;
   }
-  const boxes: (Box | null)[] = candidates.map((candidate) => candidate.box);
-  const from = boxes[currentIndex] as Box;
+  const current = candidates[currentIndex].element;
+  const sideways = direction === 'left' || direction === 'right';
+  // A card's own buttons are entered from above or below; sideways the remote goes on to the next card.
+  const boxes: (Box | null)[] = candidates.map((candidate) => (sideways && current.contains(candidate.element) ? null : candidate.box));
+  const from = candidates[currentIndex].box;
   boxes[currentIndex] = null;
   const winner = pickCandidate(from, boxes, direction);
   if (winner < 0) return null;
