@@ -14,8 +14,8 @@ export interface AppConfig {
   playerBaseUrl: string;
   updateManifestUrl: string;
   buildVariant: string;
-  /** Download links of the four device cards; "#" until a deployment sets them. */
-  deviceLinks: { android: string; tv: string; ios: string; desktop: string };
+  /** Download links of the landing page's four device cards; "#" until a build sets them. */
+  deviceLinks: { mobile: string; tvBox: string; smartTv: string; tablet: string };
 }
 
 const env = import.meta.env;
@@ -51,11 +51,12 @@ export function loadConfig(served: Partial<AppConfig> = readServedConfig()): App
     playerBaseUrl: served.playerBaseUrl ?? env.VITE_PLAYER_BASE_URL ?? '',
     updateManifestUrl: served.updateManifestUrl ?? env.VITE_UPDATE_MANIFEST_URL ?? '/updates/latest.json',
     buildVariant: __BUILD_VARIANT__,
+    // The smart TV runs the TV box package and the tablet the phone package unless a build names its own.
     deviceLinks: {
-      android: env.VITE_APK_MOBILE_URL || '#',
-      tv: env.VITE_APK_TV_URL || '#',
-      ios: env.VITE_IOS_URL || '#',
-      desktop: env.VITE_DESKTOP_URL || '#',
+      mobile: env.VITE_APK_MOBILE_URL || '#',
+      tvBox: env.VITE_APK_TV_URL || '#',
+      smartTv: env.VITE_APK_SMART_TV_URL || env.VITE_APK_TV_URL || '#',
+      tablet: env.VITE_APK_TABLET_URL || env.VITE_APK_MOBILE_URL || '#',
     },
   };
 }
