@@ -1,13 +1,18 @@
-import { SHELVES } from '../../catalog/catalog.ts';
-import { MovieRow } from '../shared/MovieRow.tsx';
+import { Suspense } from 'react';
+import { useSession } from '../../accounts/SessionProvider.tsx';
+import { LandingScreen } from '../landing/LandingScreen.tsx';
+import { lazyWithRetry } from '../../app/lazyWithRetry.ts';
 
-// A plain gallery of the shelves until the full home screen lands.
+// Visitors never download the signed-in home: it is its own chunk.
+const HomeContent = lazyWithRetry(() => import('./HomeContent.tsx').then((m) => m.HomeContent));
+
+/** "/": the landing screen until a signed-in user is known, then the home screen. */
 export function HomeScreen() {
+  const { user } = useSession();
+  if (!user) return <LandingScreen />;
   return (
-    <div className="min-h-screen pt-20 pb-12" data-screen="HomeScreen">
-      {SHELVES.map((shelf) => (
-        <MovieRow key={shelf.title} title={shelf.title} movies={shelf.movies} />
-      ))}
-    </div>
+    <Suspense fallback={<div className="min-h-screen bg-black" data-screen="HomeScreen" />}>
+      <HomeContent uid={user.uid} />
+    </Suspense>
   );
 }

@@ -1,0 +1,256 @@
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useNavigate } from 'react-router';
+import { AnimatePresence, motion } from 'motion/react';
+import { Calendar, Clock, Info, Play, Star, Volume2, VolumeX } from 'lucide-react';
+import { HERO_TITLES, formatMatch, formatRating } from '../../catalog/catalog.ts';
+import type { Title } from '../../catalog/types.ts';
+import { HERO_INTERVAL_MS, nextSlide, preloadImage } from './heroImage.ts';
+
+interface HeroCarouselProps {
+  slides?: readonly Title[];
+  /** How a backdrop is fetched before it is shown. */
+  loadImage?: (src: string, priority: 'high' | 'auto') => Promise<void>;
+}
+
+const IMAGE_FADE = { duration: 1.2, ease: 'easeInOut' } as const;
+
+/** One text item of the slide, entering after its own delay. */
+function Item({ delay, duration = 0.5, className, children }: { delay: number; duration?: number; className?: string; children: ReactNode }) {
+  return (
+    <motion.div initial={{ opacity: 0, y: 12 }} animate={{ opacity: 1, y: 0 }} transition={{ duration, delay, ease: 'easeOut' }} className={className}>
+      {children}
+    </motion.div>
+  );
+}
+
+interface SlideTextProps {
+  slide: Title;
+  index: number;
+  muted: boolean;
+  onToggleSound: () => void;
+  /** The button that had the focus when the previous slide's text left. */
+  focusedAction: RefObject<string | null>;
+}
+
+function SlideText({ slide, index, muted, onToggleSound, focusedAction }: SlideTextProps) {
+  const navigate = useNavigate();
+  const open = () => navigate(`/watch/${slide.id}`);
+  const root = useRef<HTMLDivElement>(null);
+
+  // The remote's focus would drop to the page when the old slide's buttons leave; hand it on.
+  useEffect(() => {
+    const action = focusedAction.current;
+    const active = document.activeElement;
+    if (!action || (active && active !== document.body)) return;
+    root.current?.querySelector<HTMLElement>(`[data-hero-action="${action}"]`)?.focus({ preventScroll: true });
+  }, [focusedAction]);
+
+  return (
+    <motion.div
+      ref={root}
+      initial={{ opacity: 0, y: 30 }}
+      animate={{ opacity: 1, y: 0, transition: { duration: 0.6, ease: 'easeOut' } }}
+      exit={{ opacity: 0, y: -20, transition: { duration: 0.4, ease: 'easeIn' } }}
+      className="max-w-2xl"
+      data-testid="hero-text"
+    >
+      <div className="flex flex-wrap items-center gap-3 text-sm">
+        <Item delay={0.2}>
+          <span className="text-xs font-bold tracking-[0.25em] text-accent uppercase sm:text-sm" data-testid="hero-badge">
+            {index === 0 ? 'Featured' : 'Trending Now'}
+          </span>
+        </Item>
+        <Item delay={0.3} className="flex items-center gap-1 font-semibold">
+          <Star size={15} className="text-yellow-400" fill="currentColor" aria-hidden="true" />
+          {formatRating(slide.rating)}
+        </Item>
+        <Item delay={0.35} className="text-white/70">
+          {slide.year}
+        </Item>
+        <Item delay={0.4}>
+          <span className="rounded border border-white/40 px-1.5 py-0.5 text-xs text-white/80">{slide.maturity}</span>
+        </Item>
+      </div>
+      <Item delay={0.3} duration={0.5}>
+        <h1 className="mt-3 font-display text-5xl leading-[0.95] tracking-wide text-balance sm:text-6xl md:text-7xl lg:text-8xl">{slide.title}</h1>
+      </Item>
+      <Item delay={0.5} className="mt-4 flex flex-wrap items-center gap-4 text-sm text-white/75">
+        <span className="flex items-center gap-1.5">
+          <Clock size={15} aria-hidden="true" />
+          {slide.duration}
+        </span>
+        <span className="flex items-center gap-1.5">
+          <Calendar size={15} aria-hidden="true" />
+          {slide.year}
+        </span>
+        <span className="font-semibold text-green-400">{formatMatch(slide.match)}</span>
+      </Item>
+      <Item delay={0.6}>
+        <p className="mt-4 line-clamp-3 max-w-xl text-sm leading-relaxed text-white/80 sm:text-base">{slide.overview}</p>
+      </Item>
+      <ul className="mt-4 flex flex-wrap gap-2" aria-label="Genres">
+        {slide.genres.map((genre, i) => (
+          <motion.li
+            key={genre}
+            initial={{ opacity: 0, y: 8 }}
+            animate={{ opacity: 1, y: 0 }}
+            transition={{ duration: 0.4, delay: 0.7 + i * 0.05 }}
+            className="rounded-full border border-white/15 bg-white/10 px-3 py-1 text-xs text-white/85 backdrop-blur"
+          >
+            {genre}
+          </motion.li>
+        ))}
+      </ul>
+      <Item delay={0.8} className="mt-6 flex flex-wrap items-center gap-3">
+        <button
+          type="button"
+          onClick={open}
+          data-hero-action="play"
+          className="inline-flex items-center gap-2 rounded-xl bg-white px-6 py-3 font-bold text-black transition-colors hover:bg-white/85 sm:px-8"
+        >
+          <Play size={20} fill="currentColor" aria-hidden="true" />
+          Play Now
+        </button>
+        <button
+          type="button"
+          onClick={open}
+          data-hero-action="info"
+          className="inline-flex items-center gap-2 rounded-xl bg-white/20 px-6 py-3 font-bold text-white backdrop-blur transition-colors hover:bg-white/30 sm:px-8"
+        >
+          <Info size={20} aria-hidden="true" />
+          More Info
+        </button>
+        <button
+          type="button"
+          onClick={onToggleSound}
+          data-hero-action="sound"
+          aria-label={muted ? 'Unmute' : 'Mute'}
+          aria-pressed={!muted}
+          className="flex h-12 w-12 items-center justify-center rounded-full border border-white/30 bg-black/30 text-white backdrop-blur transition-colors hover:border-white"
+        >
+          {muted ? <VolumeX size={20} aria-hidden="true" /> : <Volume2 size={20} aria-hidden="true" />}
+        </button>
+      </Item>
+    </motion.div>
+  );
+}
+
+export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage }: HeroCarouselProps) {
+  const [current, setCurrent] = useState(0);
+  const [muted, setMuted] = useState(true);
+  const [imageLoaded, setImageLoaded] = useState(false);
+  const count = slides.length;
+  const slide = slides[current];
+  const focusedAction = useRef<string | null>(null);
+
+  // One timer for the hero's whole life; a dot click does not restart it.
+  useEffect(() => {
+    const timer = window.setInterval(() => setCurrent((c) => nextSlide(c, count)), HERO_INTERVAL_MS);
+    return () => window.clearInterval(timer);
+  }, [count]);
+
+  // A load that finishes after its slide was replaced must not light up the next one.
+  const firstLoad = useRef(true);
+  useEffect(() => {
+    if (!slide) return;
+    let replaced = false;
+    setImageLoaded(false);
+    const priority = firstLoad.current ? 'high' : 'auto';
+    firstLoad.current = false;
+    loadImage(slide.backdropPath, priority).then(
+      () => {
+        if (!replaced) setImageLoaded(true);
+      },
+      () => {
+        // A backdrop that never loads leaves the slide without an image.
+      },
+    );
+    return () => {
+      replaced = true;
+    };
+  }, [slide, loadImage]);
+
+  if (!slide) return null;
+
+  return (
+    <section
+      aria-roledescription="carousel"
+      aria-label="Featured titles"
+      data-testid="hero"
+      data-slide={current}
+      data-image-loaded={imageLoaded ? 'true' : 'false'}
+      onFocus={(event) => {
+        focusedAction.current = (event.target as HTMLElement).dataset.heroAction ?? null;
+      }}
+      onBlur={(event) => {
+        // Focus moved elsewhere on purpose; a removed button gives no new target.
+        if (event.relatedTarget && !event.currentTarget.contains(event.relatedTarget as Node)) focusedAction.current = null;
+      }}
+      className="relative h-[65vh] w-full overflow-hidden bg-black sm:h-[72vh] md:h-[80vh] lg:h-[88vh]"
+    >
+      <AnimatePresence mode="wait" initial={false}>
+        <motion.div
+          key={current}
+          className="absolute inset-0"
+          initial={{ opacity: 0, scale: 1.05 }}
+          animate={{ opacity: imageLoaded ? 1 : 0, scale: 1 }}
+          exit={{ opacity: 0 }}
+          transition={IMAGE_FADE}
+        >
+          <motion.img
+            src={slide.backdropPath}
+            alt=""
+            width={1920}
+            height={1080}
+            loading="eager"
+            fetchPriority={current === 0 ? 'high' : 'auto'}
+            decoding="async"
+            draggable={false}
+            data-testid="hero-image"
+            className="h-full w-full object-cover"
+            initial={{ scale: 1 }}
+            animate={{ scale: 1.1 }}
+            transition={{ duration: 25, ease: 'linear' }}
+          />
+        </motion.div>
+      </AnimatePresence>
+      <div aria-hidden="true" className="absolute inset-0 bg-gradient-to-t from-black via-black/40 to-black/10" />
+      <div aria-hidden="true" className="absolute inset-0 bg-gradient-to-r from-black/85 via-black/35 to-transparent" />
+      <div aria-hidden="true" className="absolute inset-x-0 bottom-0 h-32 bg-gradient-to-t from-black to-transparent" />
+
+      <div className="absolute inset-x-0 bottom-28 px-4 sm:bottom-32 sm:px-6 md:bottom-36 lg:bottom-44 lg:px-10">
+        <div className="mx-auto max-w-[1920px]">
+          <AnimatePresence mode="wait" initial={false}>
+            <SlideText
+              key={current}
+              slide={slide}
+              index={current}
+              muted={muted}
+              onToggleSound={() => setMuted((m) => !m)}
+              focusedAction={focusedAction}
+            />
+          </AnimatePresence>
+        </div>
+      </div>
+
+      <div className="absolute inset-x-0 bottom-[70px] z-10 flex justify-center gap-1 sm:bottom-[86px] md:bottom-[102px]" role="group" aria-label="Slides">
+        {slides.map((s, i) => (
+          <button
+            key={s.id}
+            type="button"
+            aria-label={`Show slide ${i + 1}: ${s.title}`}
+            aria-current={i === current ? 'true' : undefined}
+            onClick={() => setCurrent(i)}
+            className="group flex h-6 items-center px-1"
+          >
+            <span
+              className={`block h-1.5 rounded-full transition-[width,background-color] duration-500 ${
+                i === current ? 'w-8 bg-accent' : 'w-4 bg-white/30 group-hover:bg-white/60'
+              }`}
+            />
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}

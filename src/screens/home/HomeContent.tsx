@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { motion } from 'motion/react';
+import { SHELVES } from '../../catalog/catalog.ts';
+import { searchImdbTitles, type ImdbTitle } from '../../sources/imdb.ts';
+import { InView } from '../../ui/InView.tsx';
+import { SiteFooter } from '../../app/SiteFooter.tsx';
+import { MovieRow } from '../shared/MovieRow.tsx';
+import { HeroCarousel } from './HeroCarousel.tsx';
+import { TrendingImdbRow } from './TrendingImdbRow.tsx';
+import { DevicesBlock } from './DevicesBlock.tsx';
+import { loadTrending } from './trendingImdb.ts';
+
+const SHELF_PREVIEW = 6;
+
+/** The IMDb row's titles for this user; a load the screen no longer waits for is dropped. */
+function useTrendingImdb(uid: string, search: (text: string) => Promise<ImdbTitle[]>) {
+  const [titles, setTitles] = useState<ImdbTitle[]>([]);
+  const [loading, setLoading] = useState(false);
+  useEffect(() => {
+    let stopped = false;
+    setLoading(true);
+    void loadTrending(search, () => stopped).then((row) => {
+      if (stopped || !row) return;
+      setTitles(row);
+      setLoading(false);
+    });
+    return () => {
+      stopped = true;
+    };
+  }, [uid, search]);
+  return { titles, loading };
+}
+
+export function HomeContent({ uid, search = searchImdbTitles }: { uid: string; search?: (text: string) => Promise<ImdbTitle[]> }) {
+  const { titles, loading } = useTrendingImdb(uid, search);
+  return (
+    <motion.div data-screen="HomeScreen" initial={{ opacity: 0 }} animate={{ opacity: 1 }} exit={{ opacity: 0 }} transition={{ duration: 0.4 }}>
+      <HeroCarousel />
+      <TrendingImdbRow titles={titles} loading={loading} />
+      <div className="relative z-10 -mt-8" data-testid="home-shelves">
+        {SHELVES.map((shelf, index) => (
+          <InView key={shelf.title} rise={40} duration={0.5} delay={index * 0.08} inset={80}>
+            <MovieRow title={shelf.title} movies={shelf.movies.slice(0, SHELF_PREVIEW)} />
+          </InView>
+        ))}
+      </div>
+      <DevicesBlock />
+      <SiteFooter />
+    </motion.div>
+  );
+}
