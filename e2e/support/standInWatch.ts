@@ -14,11 +14,12 @@ const episodesOf = (season: number) =>
   Array.from({ length: 8 }, (_, i) => ({ episode: i + 1, title: `Lamp ${season}.${i + 1}`, duration: `${30 + i}m` }));
 
 let holding = false;
-const held: { res: http.ServerResponse; path: string }[] = [];
+const held: { res: http.ServerResponse; pathname: string; address: string }[] = [];
 
+// The same page the default stand-in player serves, only late.
 function playerPage(res: http.ServerResponse, path: string) {
   res.writeHead(200, { 'content-type': 'text/html' });
-  res.end(`<!doctype html><title>player</title><body style="margin:0;background:#123;color:#fff;font:24px sans-serif;display:grid;place-items:center;height:100vh">stand-in player ${path}</body>`);
+  res.end(`<!doctype html><title>player</title><body style="background:#111;color:#fff">stand-in player ${path}</body>`);
 }
 
 addStandIn((_req, url, res) => {
@@ -30,17 +31,16 @@ addStandIn((_req, url, res) => {
   }
   if (path === '/watch-gate/release') {
     holding = false;
-    for (const page of held.splice(0)) playerPage(page.res, page.path);
+    for (const page of held.splice(0)) playerPage(page.res, page.pathname);
     json(res, 200, { holding });
     return true;
   }
   if (path === '/watch-gate/pending') {
-    json(res, 200, { pending: held.map((page) => page.path) });
+    json(res, 200, { pending: held.map((page) => page.address) });
     return true;
   }
-  if (path.startsWith('/player/embed/')) {
-    if (holding) held.push({ res, path: path + url.search });
-    else playerPage(res, path + url.search);
+  if (path.startsWith('/player/embed/') && holding) {
+    held.push({ res, pathname: path, address: path + url.search });
     return true;
   }
 
