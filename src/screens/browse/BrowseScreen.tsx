@@ -1,3 +1,99 @@
+import { useMemo, useState } from 'react';
+import { useSearchParams } from 'react-router';
+import { motion } from 'motion/react';
+import { Compass, SearchX, type LucideIcon } from 'lucide-react';
+import { SiteFooter } from '../../app/SiteFooter.tsx';
+import { CATALOG, GENRE_FILTERS } from '../../catalog/catalog.ts';
+import { NAV_ICONS } from '../../ui/icons.ts';
+import { BrowseCard } from './BrowseCard.tsx';
+import { TITLE_GRID } from './titleGrid.ts';
+import { browseHeading, browseList, browseType, isSortKey, SORT_OPTIONS, type BrowseHeading, type SortKey } from './browseList.ts';
+
+const HEADING_ICONS: Record<BrowseHeading, LucideIcon> = {
+  'TV Shows': NAV_ICONS.television,
+  Movies: NAV_ICONS.movies,
+  'Browse All': Compass,
+};
+
 export function BrowseScreen() {
-  return <div className="min-h-screen pt-20" data-screen="BrowseScreen" />;
+  const [params] = useSearchParams();
+  const type = browseType(params.get('type'));
+  const [genre, setGenre] = useState('All');
+  const [sortKey, setSortKey] = useState<SortKey>('rating');
+  const titles = useMemo(() => browseList(CATALOG, type, genre, sortKey), [type, genre, sortKey]);
+  const heading = browseHeading(type);
+  const Icon = HEADING_ICONS[heading];
+
+  return (
+    <motion.div
+      data-screen="BrowseScreen"
+      className="min-h-screen bg-black text-white"
+      initial={{ opacity: 0 }}
+      animate={{ opacity: 1, transition: { duration: 0.4 } }}
+    >
+      <div className="mx-auto max-w-[1920px] px-4 pb-16 pt-24 sm:px-8 sm:pt-28 lg:px-12">
+        <header className="flex items-center gap-4">
+          <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-xl bg-accent/15">
+            <Icon className="h-6 w-6 text-accent" aria-hidden />
+          </span>
+          <div>
+            <h1 className="font-display text-4xl leading-none tracking-wide sm:text-5xl">{heading}</h1>
+            <p className="mt-1 text-sm text-white/50">{titles.length} titles available</p>
+          </div>
+        </header>
+
+        <div className="mt-8 flex flex-col gap-4 sm:flex-row sm:items-center sm:justify-between">
+          <div role="group" aria-label="Genre" className="scrollbar-none -mx-1 flex min-w-0 gap-2 overflow-x-auto px-1 py-2">
+            {GENRE_FILTERS.map((entry) => {
+              const chosen = entry === genre;
+              return (
+                <button
+                  key={entry}
+                  type="button"
+                  aria-pressed={chosen}
+                  onClick={() => setGenre(entry)}
+                  className={`shrink-0 whitespace-nowrap rounded-full px-4 py-2 text-sm font-semibold transition-colors ${
+                    chosen ? 'bg-white text-black' : 'bg-white/10 text-white/80 can-hover:bg-white/20'
+                  }`}
+                >
+                  {entry}
+                </button>
+              );
+            })}
+          </div>
+          <label className="flex shrink-0 items-center gap-2 text-sm text-white/60">
+            Sort by:
+            <select
+              value={sortKey}
+              onChange={(event) => {
+                if (isSortKey(event.target.value)) setSortKey(event.target.value);
+              }}
+              className="rounded-lg border border-white/15 bg-neutral-900 px-3 py-2 text-sm font-semibold text-white"
+            >
+              {SORT_OPTIONS.map((option) => (
+                <option key={option.key} value={option.key}>
+                  {option.label}
+                </option>
+              ))}
+            </select>
+          </label>
+        </div>
+
+        <div className={`mt-6 ${TITLE_GRID}`}>
+          {titles.map((title, position) => (
+            <BrowseCard key={title.id} title={title} position={position} />
+          ))}
+        </div>
+
+        {titles.length === 0 && (
+          <div className="flex flex-col items-center py-20 text-center">
+            <SearchX className="h-20 w-20 text-white/10" aria-hidden />
+            <h2 className="mt-5 text-xl font-semibold">No titles found</h2>
+            <p className="mt-2 text-white/50">Try changing your filters.</p>
+          </div>
+        )}
+      </div>
+      <SiteFooter />
+    </motion.div>
+  );
 }

@@ -1,3 +1,110 @@
+import { useMemo } from 'react';
+import { useNavigate } from 'react-router';
+import { motion } from 'motion/react';
+import { X } from 'lucide-react';
+import { SiteFooter } from '../../app/SiteFooter.tsx';
+import { CATALOG, formatRating } from '../../catalog/catalog.ts';
+import { useMyList } from '../../catalog/savedLists.ts';
+import type { Title } from '../../catalog/types.ts';
+import { NAV_ICONS } from '../../ui/icons.ts';
+import { PosterFrame } from '../../ui/PosterFrame.tsx';
+import { TitleLines } from '../browse/BrowseCard.tsx';
+import { RatingOverlay, SeriesBadge } from '../browse/cardParts.tsx';
+import { TITLE_GRID } from '../browse/titleGrid.ts';
+import { savedTitles } from './savedTitles.ts';
+
+const ListIcon = NAV_ICONS.myList;
+
 export function MyListScreen() {
-  return <div className="min-h-screen pt-20" data-screen="MyListScreen" />;
+  const navigate = useNavigate();
+  const myList = useMyList();
+  const titles = useMemo(() => savedTitles(CATALOG, myList.ids), [myList.ids]);
+
+  return (
+    <motion.div
+      data-screen="MyListScreen"
+      className="min-h-screen bg-black text-white"
+      initial={{ opacity: 0 }}
+      animate={{ opacity: 1, transition: { duration: 0.4 } }}
+    >
+      <div className="mx-auto max-w-[1920px] px-4 pb-16 pt-24 sm:px-8 sm:pt-28 lg:px-12">
+        <header className="flex items-center gap-4">
+          <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-xl bg-accent/15">
+            <ListIcon className="h-6 w-6 text-accent" aria-hidden />
+          </span>
+          <div>
+            <h1 className="font-display text-4xl leading-none tracking-wide sm:text-5xl">My List</h1>
+            <p className="mt-1 text-sm text-white/50">{titles.length} titles saved</p>
+          </div>
+        </header>
+
+        {titles.length > 0 ? (
+          <div className={`mt-8 ${TITLE_GRID}`}>
+            {titles.map((title, position) => (
+              <SavedItem
+                key={title.id}
+                title={title}
+                position={position}
+                onOpen={() => navigate(`/watch/${title.id}`)}
+                onRemove={() => myList.remove(title.id)}
+              />
+            ))}
+          </div>
+        ) : (
+          <div className="flex flex-col items-center py-20 text-center">
+            <ListIcon className="h-20 w-20 text-white/10" aria-hidden />
+            <h2 className="mt-5 text-xl font-semibold">Your list is empty</h2>
+            <p className="mt-2 max-w-sm text-white/50">Add movies and TV shows to your list to watch them later.</p>
+            <button
+              type="button"
+              onClick={() => navigate('/')}
+              className="mt-8 rounded-full bg-accent px-6 py-3 font-semibold text-white transition-colors can-hover:bg-accent/85"
+            >
+              Browse Content
+            </button>
+          </div>
+        )}
+      </div>
+      <SiteFooter />
+    </motion.div>
+  );
+}
+
+interface ItemProps {
+  title: Title;
+  position: number;
+  onOpen: () => void;
+  onRemove: () => void;
+}
+
+function SavedItem({ title, position, onOpen, onRemove }: ItemProps) {
+  return (
+    <motion.div
+      data-testid="saved-item"
+      className="movie-card group/item relative flex min-w-0 flex-col"
+      initial={{ opacity: 0, y: 20 }}
+      animate={{ opacity: 1, y: 0 }}
+      transition={{ duration: 0.3, delay: position * 0.05, ease: 'easeOut' }}
+    >
+      {/* The poster answers the pointer only; the remove button is the item's one keyboard stop. */}
+      <div onClick={onOpen} className="cursor-pointer">
+        <PosterFrame src={title.posterPath} alt={title.title} topLeft={title.type === 'tv' ? <SeriesBadge /> : undefined}>
+          <RatingOverlay rating={formatRating(title.rating)} />
+        </PosterFrame>
+      </div>
+      <TitleLines title={title} />
+      <button
+        type="button"
+        data-focusable="true"
+        aria-label={`Remove ${title.title} from My List`}
+        onClick={(event) => {
+          event.stopPropagation();
+          onRemove();
+        }}
+        className="absolute right-2 top-2 z-20 flex h-8 w-8 items-center justify-center rounded-full bg-black/70 text-white opacity-0 backdrop-blur transition-opacity group-hover/item:opacity-100 focus-visible:opacity-100 can-hover:bg-accent"
+      >
+        <X className="h-4 w-4" aria-hidden />
+      </button>
+    </motion.div>
+  );
 }

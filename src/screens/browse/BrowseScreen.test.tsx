@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { CATALOG } from '../../catalog/catalog.ts';
+import { BrowseScreen } from './BrowseScreen.tsx';
+
+function open(path: string) {
+  const router = createMemoryRouter([{ path: '/browse', element: <BrowseScreen /> }, { path: '/watch/:id', element: <p>watch</p> }], {
+    initialEntries: [path],
+  });
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+const cards = () => screen.queryAllByRole('button', { name: /^Watch / });
+const chip = (name: string) => within(screen.getByRole('group', { name: 'Genre' })).getByRole('button', { name });
+
+it('/browse shows every catalog title, highest rating first', () => {
+  open('/browse');
+  expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Browse All');
+  expect(screen.getByText('114 titles available')).toBeInTheDocument();
+  const shown = cards();
+  expect(shown).toHaveLength(114);
+  const best = [...CATALOG].sort((a, b) => b.rating - a.rating)[0];
+  expect(shown[0]).toHaveAccessibleName(`Watch ${best.title}`);
+  expect(chip('All')).toHaveAttribute('aria-pressed', 'true');
+});
+
+it('an unknown type keeps nothing and shows the empty state', () => {
+  open('/browse?type=anime');
+  expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Browse All');
+  expect(screen.getByText('0 titles available')).toBeInTheDocument();
+  expect(screen.getByRole('heading', { name: 'No titles found' })).toBeInTheDocument();
+  expect(screen.getByText('Try changing your filters.')).toBeInTheDocument();
+});
+
+it('a genre no series has empties the list; "All" brings it back', () => {
+  open('/browse?type=tv');
+  fireEvent.click(chip('Romance'));
+  expect(screen.getByText('0 titles available')).toBeInTheDocument();
+  expect(screen.getByText('No titles found')).toBeInTheDocument();
+  fireEvent.click(chip('All'));
+  expect(cards()).toHaveLength(15);
+  expect(screen.queryByText('No titles found')).toBeNull();
+});
+
+it('genre and sort survive a change of type', async () => {
+  const router = open('/browse?type=movie');
+  fireEvent.click(chip('Horror'));
+  fireEvent.change(screen.getByRole('combobox', { name: 'Sort by:' }), { target: { value: 'year' } });
+  expect(screen.getByText('6 titles available')).toBeInTheDocument();
+  await act(() => router.navigate('/browse?type=tv'));
+  expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('TV Shows');
+  expect(chip('Horror')).toHaveAttribute('aria-pressed', 'true');
+  expect(screen.getByRole('combobox', { name: 'Sort by:' })).toHaveValue('year');
+  expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(
+    [115, 103].map((id) => `Watch ${CATALOG.find((t) => t.id === id)!.title}`),
+  );
+});
+
+it('a card opens the title by click, Enter or Space, and is a remote target', () => {
+  for (const how of ['click', 'Enter', ' ']) {
+    const router = open('/browse?type=tv');
+    const card = cards()[0];
+    expect(card).toHaveAttribute('data-focusable', 'true');
+    expect(card).toHaveClass('movie-card');
+    const id = CATALOG.find((t) => `Watch ${t.title}` === card.getAttribute('aria-label'))!.id;
+    if (how === 'click') fireEvent.click(card);
+    else expect(fireEvent.keyDown(card, { key: how })).toBe(false);
+    expect(router.state.location.pathname).toBe(`/watch/${id}`);
+    router.dispose();
+  }
+});
+
+it('a card shows year, duration, and a Series badge on series only', () => {
+  open('/browse');
+  const series = CATALOG.find((t) => t.type === 'tv')!;
+  const movie = CATALOG.find((t) => t.type === 'movie')!;
+  const seriesCard = screen.getByRole('button', { name: `Watch ${series.title}` });
+  const movieCard = screen.getByRole('button', { name: `Watch ${movie.title}` });
+  expect(seriesCard).toHaveTextContent(`${series.year}·${series.duration}`);
+  expect(within(seriesCard).getByText('Series')).toBeInTheDocument();
+  expect(within(movieCard).queryByText('Series')).toBeNull();
+  expect(within(movieCard).getByRole('img', { name: movie.title })).toHaveAttribute('loading', 'lazy');
+});

@@ -1,0 +1,64 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { CATALOG } from '../../catalog/catalog.ts';
+import { MY_LIST_KEY, resetPersistentStates } from '../../catalog/savedLists.ts';
+import { MyListScreen } from './MyListScreen.tsx';
+
+const nameOf = (id: number) => CATALOG.find((t) => t.id === id)!.title;
+
+function open(saved?: unknown[]) {
+  resetPersistentStates();
+  if (saved) localStorage.setItem(MY_LIST_KEY, JSON.stringify(saved));
+  const router = createMemoryRouter(
+    [
+      { path: '/mylist', element: <MyListScreen /> },
+      { path: '/watch/:id', element: <p>watch</p> },
+      { path: '/', element: <p>home</p> },
+    ],
+    { initialEntries: ['/mylist'] },
+  );
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+const items = () => screen.queryAllByTestId('saved-item');
+const stored = () => JSON.parse(localStorage.getItem(MY_LIST_KEY) ?? 'null');
+
+it('shows saved titles in catalog order, not in the order they were saved', () => {
+  open([40, 3, 17]);
+  expect(screen.getByText('3 titles saved')).toBeInTheDocument();
+  expect(items().map((item) => within(item).getByRole('img').getAttribute('alt'))).toEqual([3, 17, 40].map(nameOf));
+});
+
+it('an id the catalog lacks adds nothing and stays stored', () => {
+  open([999, 5, 1]);
+  expect(screen.getByText('1 titles saved')).toBeInTheDocument();
+  expect(items()).toHaveLength(1);
+  expect(stored()).toEqual([999, 5, 1]);
+});
+
+it('removing the last title shows the empty state at once, without opening the title', () => {
+  const router = open([999, 7]);
+  fireEvent.click(screen.getByRole('button', { name: `Remove ${nameOf(7)} from My List` }));
+  expect(router.state.location.pathname).toBe('/mylist');
+  expect(screen.getByText('0 titles saved')).toBeInTheDocument();
+  expect(screen.getByRole('heading', { name: 'Your list is empty' })).toBeInTheDocument();
+  expect(stored()).toEqual([999]);
+});
+
+it('a click on the poster opens the title; the poster is no keyboard stop', () => {
+  const router = open([12]);
+  const item = items()[0];
+  expect(within(item).queryAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([`Remove ${nameOf(12)} from My List`]);
+  expect(item.querySelector('[tabindex]')).toBeNull();
+  fireEvent.click(within(item).getByRole('img'));
+  expect(router.state.location.pathname).toBe('/watch/12');
+});
+
+it('with nothing saved, offers "Browse Content", which leads home', () => {
+  const router = open();
+  expect(screen.getByText('0 titles saved')).toBeInTheDocument();
+  expect(screen.getByText('Add movies and TV shows to your list to watch them later.')).toBeInTheDocument();
+  fireEvent.click(screen.getByRole('button', { name: 'Browse Content' }));
+  expect(router.state.location.pathname).toBe('/');
+});

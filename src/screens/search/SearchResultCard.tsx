@@ -1,0 +1,62 @@
+import type { KeyboardEvent } from 'react';
+import { useNavigate } from 'react-router';
+import { motion } from 'motion/react';
+import { Star } from 'lucide-react';
+import { TmdbClient, type TmdbItem } from '../../sources/tmdb.ts';
+import { PosterFrame } from '../../ui/PosterFrame.tsx';
+import { cardType, itemLabel, itemYear, voteText } from './searchRules.ts';
+
+interface Props {
+  item: TmdbItem;
+  position: number;
+}
+
+export function SearchResultCard({ item, position }: Props) {
+  const navigate = useNavigate();
+  const label = itemLabel(item);
+  const type = cardType(item);
+  const open = () => navigate(`/watch/${encodeURIComponent(String(item.id))}?type=${encodeURIComponent(type)}`);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    open();
+  };
+
+  return (
+    <motion.div
+      role="button"
+      tabIndex={0}
+      data-focusable="true"
+      aria-label={`Watch ${label}`}
+      onClick={open}
+      onKeyDown={onKeyDown}
+      className="movie-card group/card flex min-w-0 flex-col rounded-xl"
+      initial={{ opacity: 0, y: 20 }}
+      animate={{ opacity: 1, y: 0 }}
+      transition={{ duration: 0.3, delay: position * 0.03, ease: 'easeOut' }}
+    >
+      <PosterFrame
+        src={TmdbClient.getPoster(item.poster_path) ?? ''}
+        alt={label}
+        topLeft={type === 'tv' ? <span className="rounded bg-accent px-1.5 py-0.5 text-[10px] font-bold uppercase tracking-wider text-white">TV</span> : undefined}
+        topRight={
+          <span className="flex items-center gap-1 rounded-md bg-black/70 px-1.5 py-0.5 text-xs font-semibold text-white backdrop-blur">
+            <Star className="h-3 w-3 fill-yellow-400 text-yellow-400" aria-hidden />
+            {voteText(item)}
+          </span>
+        }
+      >
+        <div className="absolute inset-0 flex items-end bg-gradient-to-t from-black/90 via-black/30 to-transparent p-3 opacity-0 transition-opacity duration-300 group-hover/poster:opacity-100">
+          <span className="flex gap-2 text-[10px] font-bold uppercase tracking-wider">
+            <span className="rounded bg-accent px-2 py-1 text-white">Play</span>
+            <span className="rounded bg-white/20 px-2 py-1 text-white">HD</span>
+          </span>
+        </div>
+      </PosterFrame>
+      <div className="mt-2 px-0.5">
+        <p className="truncate text-sm font-semibold text-white">{label}</p>
+        <p className="text-xs text-white/50">{itemYear(item)}</p>
+      </div>
+    </motion.div>
+  );
+}

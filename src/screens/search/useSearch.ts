@@ -1,0 +1,168 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { TmdbClient, type TmdbItem } from '../../sources/tmdb.ts';
+import { FAILED_NOTICE, itemLabel, readSearchAnswer, readSuggestions, type MediaType } from './searchRules.ts';
+
+export const SUGGESTION_DELAY_MS = 400;
+export const BLUR_DELAY_MS = 200;
+
+export interface SearchState {
+  inputText: string;
+  searchResults: TmdbItem[];
+  suggestionList: TmdbItem[];
+  searching: boolean;
+  suggesting: boolean;
+  searchNotice: string;
+  mediaType: MediaType;
+  filtersOpen: boolean;
+  inputFocused: boolean;
+}
+
+interface Options {
+  /** The submitted text, from the address. */
+  q: string;
+  /** Puts `q={text}` in the address, or removes the query for null. */
+  setQuery: (text: string | null) => void;
+}
+
+/**
+ * The search screen's state. Every answer is checked against the text and type it was asked for:
+ * an answer that arrives after the text or type has moved on is dropped, so what is shown always
+ * belongs to the current text and type.
+ */
+export function useSearch({ q, setQuery }: Options) {
+  const [mediaType, setMediaType] = useState<MediaType>('multi');
+  const [inputText, setInputText] = useState(q);
+  const [searchResults, setSearchResults] = useState<TmdbItem[]>([]);
+  const [suggestionList, setSuggestionList] = useState<TmdbItem[]>([]);
+  const [searching, setSearching] = useState(false);
+  const [suggesting, setSuggesting] = useState(false);
+  const [searchNotice, setSearchNotice] = useState('');
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const [inputFocused, setInputFocused] = useState(false);
+
+  // A new submitted text or type puts the submitted text back into the input, before any effect sees it.
+  const [searchedFor, setSearchedFor] = useState({ q, mediaType });
+  if (searchedFor.q !== q || searchedFor.mediaType !== mediaType) {
+    setSearchedFor({ q, mediaType });
+    setInputText(q);
+  }
+
+  // Full search.
+  useEffect(() => {
+    if (q === '') {
+      setSearching(false);
+      return;
+    }
+    if (q.trim() === '') {
+      setSearchResults([]);
+      setSearchNotice('');
+      setSearching(false);
+      return;
+    }
+    let current = true;
+    setSearching(true);
+    setSearchNotice('');
+    setSuggestionList([]);
+    void TmdbClient.search(q, mediaType, 'en-US').then((answer) => {
+      if (!current) return;
+      const outcome = readSearchAnswer(answer);
+      if (outcome.kind === 'failed') setSearchNotice(FAILED_NOTICE);
+      else if (outcome.kind === 'results') {
+        setSearchResults(outcome.items);
+        setSearchNotice(outcome.notice);
+      }
+      setSearching(false);
+    });
+    return () => {
+      current = false;
+    };
+  }, [q, mediaType]);
+
+  // Suggestions, once the text has rested.
+  useEffect(() => {
+    if (inputText.length < 2) {
+      setSuggestionList([]);
+      setSuggesting(false);
+      return;
+    }
+    if (inputText === q) {
+      setSuggesting(false);
+      return;
+    }
+    let current = true;
+    setSuggesting(true);
+    const wait = setTimeout(() => {
+      void TmdbClient.search(inputText, mediaType, 'en-US').then((answer) => {
+        if (!current) return;
+        const suggestions = readSuggestions(answer);
+        if (suggestions) setSuggestionList(suggestions);
+        setSuggesting(false);
+      });
+    }, SUGGESTION_DELAY_MS);
+    return () => {
+      current = false;
+      clearTimeout(wait);
+    };
+  }, [inputText, q, mediaType]);
+
+  const blurTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(blurTimer.current), []);
+
+  const focusInput = useCallback(() => {
+    clearTimeout(blurTimer.current);
+    setInputFocused(true);
+  }, []);
+
+  // Late, so that a tap on a suggestion lands before the drop-down goes.
+  const blurInput = useCallback(() => {
+    clearTimeout(blurTimer.current);
+    blurTimer.current = setTimeout(() => setInputFocused(false), BLUR_DELAY_MS);
+  }, []);
+
+  const typeText = useCallback(
+    (text: string) => {
+      setInputText(text);
+      // Typing again after a submit, without leaving the field, brings the suggestions back.
+      focusInput();
+    },
+    [focusInput],
+  );
+
+  const submit = useCallback(() => {
+    const text = inputText.trim();
+    if (text) {
+      setQuery(text);
+      setInputFocused(false);
+    } else setQuery(null);
+  }, [inputText, setQuery]);
+
+  const chooseSuggestion = useCallback(
+    (item: TmdbItem) => {
+      const label = itemLabel(item);
+      setInputText(label);
+      setQuery(label);
+      setInputFocused(false);
+    },
+    [setQuery],
+  );
+
+  const clear = useCallback(() => {
+    setInputText('');
+    setSuggestionList([]);
+  }, []);
+
+  const toggleFilters = useCallback(() => setFiltersOpen((open) => !open), []);
+
+  const state: SearchState = {
+    inputText,
+    searchResults,
+    suggestionList,
+    searching,
+    suggesting,
+    searchNotice,
+    mediaType,
+    filtersOpen,
+    inputFocused,
+  };
+  return { state, typeText, submit, chooseSuggestion, clear, focusInput, blurInput, toggleFilters, chooseMediaType: setMediaType };
+}
