@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInAs } from './support/session.ts';
 
 const TV = { width: 1920, height: 1080 };
 
@@ -318,6 +319,15 @@ async function reportPresses(page: Page, label: string) {
 test.describe('arrow press cost', () => {
   test.skip(!process.env.TV_PERF, 'a measurement, run with TV_PERF=1');
   test.setTimeout(120_000);
+
+  test('the home screen with all its rows', async ({ page }) => {
+    await page.setViewportSize(TV);
+    await signInAs(page);
+    await page.goto('/?ui=tv');
+    await expect(page.locator('.movie-card').first()).toBeVisible();
+    await page.locator('.movie-card').first().focus();
+    await reportPresses(page, 'home screen');
+  });
 
   test('a page with 500 candidates', async ({ page }) => {
     const grid = Array.from({ length: 500 }, (_, i) => `<button style="width:60px;height:30px;margin:4px">${i}</button>`).join('');
