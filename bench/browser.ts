@@ -1,0 +1,99 @@
+// Measurements in Chromium through Playwright: what the first screen fetches, and the arrow press.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromiumPath } from './chromium.ts';
+import { gzipSize } from './sizes.ts';
+
+export interface LoadedFigures {
+  jsCssGzip: number;
+  files: number;
+  fontBytes: number;
+  fontFiles: number;
+}
+
+export interface ArrowFigures {
+  presses: number;
+  candidates: number;
+  x1: { median: number; p95: number };
+  x6: { median: number; p95: number };
+}
+
+async function open(url: string, cookie: string | null, viewport: { width: number; height: number }): Promise<{ browser: Browser; context: BrowserContext }> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  if (cookie) {
+    const [name, value] = cookie.split('=');
+    await context.addCookies([{ name, value, url }]);
+  }
+  return { browser, context };
+}
+
+/** Sums what the page fetched from its own server until the network went quiet, gzipped as built. */
+export async function measureLoaded(url: string, dir: string, cookie: string | null): Promise<LoadedFigures> {
+  const { browser, context } = await open(url, cookie, { width: 390, height: 844 });
+  try {
+    const page = await context.newPage();
+    const origin = new URL(url).origin;
+    const seen = new Set<string>();
+    page.on('request', (req) => {
+      const type = req.resourceType();
+      if (req.url().startsWith(origin) && ['script', 'stylesheet', 'font'].includes(type)) seen.add(new URL(req.url()).pathname);
+    });
+    await page.goto(url, { waitUntil: 'networkidle' });
+    await page.waitForTimeout(500);
+    const figures: LoadedFigures = { jsCssGzip: 0, files: 0, fontBytes: 0, fontFiles: 0 };
+    for (const p of seen) {
+      const file = path.join(dir, p);
+      if (!fs.existsSync(file)) continue;
+      if (/\.(woff2?|ttf)$/.test(p)) {
+        figures.fontBytes += fs.statSync(file).size;
+        figures.fontFiles += 1;
+      } else {
+        figures.jsCssGzip += gzipSize(file);
+        figures.files += 1;
+      }
+    }
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Time from a keydown's dispatch to the end of its handlers' synchronous work, one press per frame. */
+export async function measureArrows(url: string, cookie: string, presses: number): Promise<ArrowFigures> {
+  const { browser, context } = await open(url, cookie, { width: 1920, height: 1080 });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'networkidle' });
+    // The remote places its first focus shortly after the TV variant takes effect.
+    await page.waitForFunction(() => document.activeElement && document.activeElement !== document.body, null, { timeout: 10_000 });
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    const run = () =>
+      page.evaluate(async (count) => {
+        const pattern = ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowUp', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp'];
+        const times: number[] = [];
+        const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+        for (let i = 0; i < count; i++) {
+          await frame();
+          const target = document.activeElement ?? document.body;
+          const event = new KeyboardEvent('keydown', { key: pattern[i % pattern.length], bubbles: true, cancelable: true });
+          const start = performance.now();
+          target.dispatchEvent(event);
+          times.push(performance.now() - start);
+        }
+        times.sort((a, b) => a - b);
+        const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+        const candidates = document.querySelectorAll('a[href], button, input, select, textarea, [tabindex], [data-focusable="true"]').length;
+        return { median: at(0.5), p95: at(0.95), candidates };
+      }, presses);
+    const x1 = await run();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    const x6 = await run();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { presses, candidates: x1.candidates, x1: { median: x1.median, p95: x1.p95 }, x6: { median: x6.median, p95: x6.p95 } };
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,263 @@
+// npm run bench: builds the three variants, starts them on a fresh database with the local stand-ins,
+// and measures what the start page costs, how Lighthouse rates it, how long an arrow press takes on
+// TV and how fast the session routes answer. Prints a table and writes JSON under bench/results/.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { pageWeights, type PageWeights } from './sizes.ts';
+import { runLighthouse, type LighthouseFigures } from './lighthouse.ts';
+import { measureArrows, measureLoaded, type ArrowFigures, type LoadedFigures } from './browser.ts';
+import { measureServer, type ServerFigures } from './server.ts';
+import { BENCH_USER } from './benchUser.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const VARIANTS = ['web', 'mobile', 'tv'] as const;
+type Variant = (typeof VARIANTS)[number];
+const PORT = Number(process.env.BENCH_PORT ?? 19201);
+const STAND_IN_PORT = PORT + 8;
+const SERVER_PORT = PORT + 10;
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+
+const TARGETS = {
+  startKbGzip: 150,
+  lighthouseScore: 95,
+  lcpMs: 2000,
+  tbtMs: 100,
+  cls: 0.02,
+  arrowP95Ms: 8,
+  arrowP95Ms6x: 50,
+  sessionRps: 5000,
+  sessionP99Ms: 20,
+};
+
+function log(line: string) {
+  process.stderr.write(`[bench] ${line}\n`);
+}
+
+function build(variant: Variant, outDir: string) {
+  log(`building ${variant}`);
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
+    cwd: root,
+    env: { ...process.env, VITE_BUILD_VARIANT: variant === 'web' ? '' : variant },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/** Starts bench/serve.ts and waits for its ports. */
+function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; ports: Record<string, number> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'bench/serve.ts')], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('bench server did not start within 60 s')), 60_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /READY (\{.*\})/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ child, ports: JSON.parse(m[1]) });
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`bench server exited with ${code}`));
+    });
+  });
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.removeAllListeners('exit');
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+export async function signInCookie(base: string): Promise<string> {
+  const res = await fetch(`${base}/api/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: base },
+    body: JSON.stringify({ email: BENCH_USER.email, password: BENCH_USER.password }),
+  });
+  if (!res.ok) throw new Error(`bench sign-in failed: ${res.status} ${await res.text()}`);
+  const cookie = res.headers.getSetCookie().find((c) => c.startsWith('zelvora_session='));
+  if (!cookie) throw new Error('bench sign-in set no session cookie');
+  return cookie.split(';')[0];
+}
+
+/** A fresh database on the PostgreSQL server that TEST_DATABASE_URL names; dropped afterwards. */
+async function freshPostgres(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `zelvora_bench_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const c = new pg.Client({ connectionString: adminUrl });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}
+
+async function serverBench(databaseUrl: string, label: string): Promise<ServerFigures> {
+  const { child, ports } = await startServer({ BENCH_PORT: String(SERVER_PORT), BENCH_DATABASE_URL: databaseUrl, BENCH_CLIENT_DIRS: JSON.stringify({ api: '/nonexistent' }) });
+  try {
+    log(`server on ${label}`);
+    const base = `http://127.0.0.1:${ports.api}`;
+    return await measureServer(base, await signInCookie(base), BENCH_USER);
+  } finally {
+    await stop(child);
+  }
+}
+
+interface Results {
+  at: string;
+  machine: { cpus: number; cpuModel: string; node: string };
+  targets: typeof TARGETS;
+  startPage: Record<Variant, PageWeights>;
+  loaded: Record<string, LoadedFigures>;
+  lighthouse: Record<string, LighthouseFigures>;
+  arrows: ArrowFigures;
+  server: Record<string, ServerFigures>;
+}
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const ms = (v: number) => v.toFixed(v < 10 ? 2 : 0);
+const mark = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+
+function table(r: Results): string {
+  const lines: string[] = [];
+  lines.push('Start page, JS + CSS before any interaction (gzip; fonts counted apart)');
+  lines.push('| variant | JS | CSS | JS + CSS | target | fonts in start CSS (woff2, latin) |');
+  lines.push('|---|---|---|---|---|---|');
+  for (const v of VARIANTS) {
+    const w = r.startPage[v];
+    lines.push(`| ${v} | ${kb(w.start.js)} KB | ${kb(w.start.css)} KB | ${kb(w.start.js + w.start.css)} KB | ≤ ${TARGETS.startKbGzip} KB ${mark(w.start.js + w.start.css <= TARGETS.startKbGzip * 1024)} | ${kb(w.fonts.latinWoff2)} KB (${w.fonts.latinFiles} files) |`);
+  }
+  lines.push('');
+  lines.push('Lazily loaded screens (web build, gzip): own chunk / everything it adds to the start page');
+  lines.push('| screen | own JS + CSS | added on opening |');
+  lines.push('|---|---|---|');
+  for (const s of r.startPage.web.screens) lines.push(`| ${s.name} | ${kb(s.own)} KB | ${kb(s.added)} KB |`);
+  lines.push('');
+  lines.push('What Chromium fetched to show the first screen (gzip of JS + CSS as served; fonts as fetched)');
+  lines.push('| page | JS + CSS | fonts |');
+  lines.push('|---|---|---|');
+  for (const [name, f] of Object.entries(r.loaded)) lines.push(`| ${name} | ${kb(f.jsCssGzip)} KB (${f.files} files) | ${kb(f.fontBytes)} KB (${f.fontFiles} files) |`);
+  lines.push('');
+  lines.push(`Lighthouse ${r.lighthouse[Object.keys(r.lighthouse)[0]]?.version ?? ''}, mobile emulation, default throttling (median of ${LIGHTHOUSE_RUNS} runs)`);
+  lines.push('| page | score | LCP | TBT | CLS | FCP | verdict |');
+  lines.push('|---|---|---|---|---|---|---|');
+  for (const [name, l] of Object.entries(r.lighthouse)) {
+    const ok = l.score >= TARGETS.lighthouseScore && l.lcpMs <= TARGETS.lcpMs && l.tbtMs <= TARGETS.tbtMs && l.cls <= TARGETS.cls;
+    lines.push(`| ${name} | ${l.score} | ${(l.lcpMs / 1000).toFixed(2)} s | ${Math.round(l.tbtMs)} ms | ${l.cls.toFixed(3)} | ${(l.fcpMs / 1000).toFixed(2)} s | ${mark(ok)} |`);
+  }
+  lines.push('');
+  lines.push(`Arrow press on the TV home screen (${r.arrows.presses} presses, ${r.arrows.candidates} focus candidates)`);
+  lines.push('| CPU | median | p95 | target p95 |');
+  lines.push('|---|---|---|---|');
+  lines.push(`| 1x | ${ms(r.arrows.x1.median)} ms | ${ms(r.arrows.x1.p95)} ms | ≤ ${TARGETS.arrowP95Ms} ms ${mark(r.arrows.x1.p95 <= TARGETS.arrowP95Ms)} |`);
+  lines.push(`| 6x | ${ms(r.arrows.x6.median)} ms | ${ms(r.arrows.x6.p95)} ms | ≤ ${TARGETS.arrowP95Ms6x} ms ${mark(r.arrows.x6.p95 <= TARGETS.arrowP95Ms6x)} |`);
+  lines.push('');
+  lines.push('Server on loopback, 50 connections for 10 s');
+  lines.push('| database | route | req/s | median | p99 | errors | target |');
+  lines.push('|---|---|---|---|---|---|---|');
+  for (const [db, s] of Object.entries(r.server)) {
+    const sessionOk = s.sessionCheck.rps >= TARGETS.sessionRps && s.sessionCheck.p99 <= TARGETS.sessionP99Ms;
+    lines.push(`| ${db} | session check | ${Math.round(s.sessionCheck.rps)} | ${s.sessionCheck.p50} ms | ${s.sessionCheck.p99} ms | ${s.sessionCheck.errors} | ${db === 'sqlite' ? `≥ ${TARGETS.sessionRps}/s, p99 ≤ ${TARGETS.sessionP99Ms} ms ${mark(sessionOk)}` : ''} |`);
+    lines.push(`| ${db} | sign-in | ${Math.round(s.signIn.rps)} | ${s.signIn.p50} ms | ${s.signIn.p99} ms | ${s.signIn.errors} | |`);
+  }
+  lines.push('');
+  lines.push(`Machine: ${r.machine.cpus} × ${r.machine.cpuModel}, Node ${r.machine.node}`);
+  return lines.join('\n');
+}
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-bench-'));
+  const dirs = {} as Record<Variant, string>;
+  for (const v of VARIANTS) {
+    dirs[v] = path.join(work, v);
+    build(v, dirs[v]);
+  }
+  const startPage = {} as Record<Variant, PageWeights>;
+  for (const v of VARIANTS) startPage[v] = pageWeights(dirs[v]);
+
+  const sqliteFile = path.join(work, 'data', 'bench.db');
+  const { child, ports } = await startServer({
+    BENCH_PORT: String(PORT),
+    BENCH_STANDIN_PORT: String(STAND_IN_PORT),
+    E2E_STANDIN_PORT: String(STAND_IN_PORT),
+    BENCH_DATABASE_URL: sqliteFile,
+    BENCH_CLIENT_DIRS: JSON.stringify(dirs),
+  });
+  const results: Results = {
+    at: new Date().toISOString(),
+    machine: { cpus: os.cpus().length, cpuModel: os.cpus()[0]?.model ?? '', node: process.version },
+    targets: TARGETS,
+    startPage,
+    loaded: {},
+    lighthouse: {},
+    arrows: undefined as unknown as ArrowFigures,
+    server: {},
+  };
+  try {
+    const base = (v: Variant) => `http://127.0.0.1:${ports[v]}`;
+    const cookies = {} as Record<Variant, string>;
+    for (const v of VARIANTS) cookies[v] = await signInCookie(base(v));
+
+    log('first-screen fetches');
+    for (const v of ['web', 'mobile'] as const) {
+      results.loaded[`${v} landing`] = await measureLoaded(`${base(v)}/`, dirs[v], null);
+      results.loaded[`${v} home`] = await measureLoaded(`${base(v)}/`, dirs[v], cookies[v]);
+    }
+    results.loaded['tv home'] = await measureLoaded(`${base('tv')}/`, dirs.tv, cookies.tv);
+
+    for (const v of ['web', 'mobile'] as const) {
+      log(`lighthouse ${v} landing`);
+      results.lighthouse[`${v} landing`] = await runLighthouse(`${base(v)}/`, null, LIGHTHOUSE_RUNS);
+      log(`lighthouse ${v} home`);
+      results.lighthouse[`${v} home`] = await runLighthouse(`${base(v)}/`, cookies[v], LIGHTHOUSE_RUNS);
+    }
+
+    log('arrow presses');
+    results.arrows = await measureArrows(`${base('tv')}/`, cookies.tv, 200);
+  } finally {
+    await stop(child);
+  }
+
+  results.server.sqlite = await serverBench(path.join(work, 'data', 'server.db'), 'SQLite');
+  if (process.env.TEST_DATABASE_URL) {
+    const fresh = await freshPostgres(process.env.TEST_DATABASE_URL);
+    try {
+      results.server.postgres = await serverBench(fresh.url, 'PostgreSQL');
+    } finally {
+      await fresh.drop();
+    }
+  } else {
+    log('TEST_DATABASE_URL is not set: PostgreSQL skipped');
+  }
+
+  fs.rmSync(work, { recursive: true, force: true });
+  const outDir = path.join(root, 'bench/results');
+  fs.mkdirSync(outDir, { recursive: true });
+  const file = path.join(outDir, `bench-${results.at.replace(/[:.]/g, '-')}.json`);
+  fs.writeFileSync(file, JSON.stringify(results, null, 2) + '\n');
+  console.log(table(results));
+  console.log(`\nwritten to ${path.relative(root, file)}`);
+}
+
+await main();
