@@ -1,12 +1,26 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { E2E } from './support/env.ts';
 import { signInAs } from './support/session.ts';
-import { WATCH_IMDB } from './support/standInWatch.ts';
+import { HOLD_COOKIE, WATCH_IMDB } from './support/standInWatch.ts';
 
 const PLAYER = `${E2E.standInURL}/player`;
-const gate = (request: APIRequestContext, step: 'hold' | 'release') => request.get(`${E2E.standInURL}/watch-gate/${step}`);
-const pendingPlayerPages = async (request: APIRequestContext): Promise<string[]> =>
-  (await (await request.get(`${E2E.standInURL}/watch-gate/pending`)).json()).pending;
+
+/** Holds this test's player pages back at the stand-in until released, so the cover can be seen. */
+async function playerGate(page: Page, request: APIRequestContext) {
+  const token = `t${Math.random().toString(36).slice(2)}`;
+  await page.context().addCookies([{ name: HOLD_COOKIE, value: token, url: E2E.standInURL }]);
+  const call = (step: GateStep) => gateCall(request, step, token);
+  openTokens.push(token);
+  return {
+    hold: () => call('hold'),
+    release: () => call('release'),
+    pending: async (): Promise<string[]> => (await call('pending')).pending,
+  };
+}
+type GateStep = 'hold' | 'release' | 'pending';
+const gateCall = async (request: APIRequestContext, step: GateStep, token: string) =>
+  (await request.get(`${E2E.standInURL}/watch-gate/${step}?token=${token}`)).json();
+const openTokens: string[] = [];
 
 const frame = (page: Page) => page.locator('[data-player-area] iframe');
 const cover = (page: Page) => page.getByTestId('player-cover');
@@ -14,20 +28,21 @@ const seasonButton = (page: Page) => page.locator('[aria-controls="season-menu"]
 const episodeRows = (page: Page) => page.getByRole('list', { name: 'Episode list' }).getByRole('button');
 
 test.afterEach(async ({ request }) => {
-  await gate(request, 'release');
+  for (const token of openTokens.splice(0)) await gateCall(request, 'release', token);
 });
 
 test('the cover stays over a catalog movie until its frame reports loaded', async ({ page, request }) => {
   await signInAs(page);
-  await gate(request, 'hold');
+  const gate = await playerGate(page, request);
+  await gate.hold();
   await page.goto('/watch/2');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Inception');
   await expect(frame(page)).toHaveAttribute('src', `${PLAYER}/embed/movie/27205?sub_lang=en&autoplay=1`);
-  await expect.poll(() => pendingPlayerPages(request)).toHaveLength(1);
+  await expect.poll(gate.pending).toHaveLength(1);
   await page.waitForTimeout(300);
   await expect(cover(page)).toBeVisible();
 
-  await gate(request, 'release');
+  await gate.release();
   await expect(cover(page)).toBeHidden();
   await expect(page.frameLocator('[data-player-area] iframe').locator('body')).toContainText('stand-in player /player/embed/movie/27205');
 });
@@ -35,6 +50,7 @@ test('the cover stays over a catalog movie until its frame reports loaded', asyn
 test('an IMDb series: an episode scrolls to the top and covers; a season does not cover', async ({ page, request }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await signInAs(page);
+  const gate = await playerGate(page, request);
   const { series } = WATCH_IMDB;
   await page.goto(`/watch/${series.id}?imdb=true&type=tv`);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(series.primaryTitle);
@@ -44,7 +60,7 @@ test('an IMDb series: an episode scrolls to the top and covers; a season does no
   await expect(cover(page)).toBeHidden();
   await expect(episodeRows(page)).toHaveCount(8);
 
-  await gate(request, 'hold');
+  await gate.hold();
   await episodeRows(page).nth(5).scrollIntoViewIfNeeded();
   await page.evaluate(() => window.scrollBy(0, 200));
   expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(100);
@@ -55,16 +71,16 @@ test('an IMDb series: an episode scrolls to the top and covers; a season does no
   await expect(episodeRows(page).nth(5)).toHaveAttribute('aria-current', 'true');
   await page.waitForTimeout(300);
   await expect(cover(page)).toBeVisible();
-  await gate(request, 'release');
+  await gate.release();
   await expect(cover(page)).toBeHidden();
 
   // The season's new frame loads behind no cover, even while the player holds it back.
-  await gate(request, 'hold');
+  await gate.hold();
   await seasonButton(page).click();
   await page.getByRole('button', { name: 'Season 2' }).click();
   await expect(seasonButton(page)).toHaveText('Season 2');
   await expect(frame(page)).toHaveAttribute('src', `${PLAYER}/embed/tv/${series.id}/2/1?autoplay=1&sub_lang=en`);
-  await expect.poll(() => pendingPlayerPages(request)).toContain(`/player/embed/tv/${series.id}/2/1?autoplay=1&sub_lang=en`);
+  await expect.poll(gate.pending).toContain(`/player/embed/tv/${series.id}/2/1?autoplay=1&sub_lang=en`);
   await expect(cover(page)).toBeHidden();
   await expect(episodeRows(page).first()).toContainText('Lamp 2.1');
 });

@@ -13,8 +13,11 @@ const SEASONS = [2, 1];
 const episodesOf = (season: number) =>
   Array.from({ length: 8 }, (_, i) => ({ episode: i + 1, title: `Lamp ${season}.${i + 1}`, duration: `${30 + i}m` }));
 
-let holding = false;
-const held: { res: http.ServerResponse; pathname: string; address: string }[] = [];
+// Holds are per browser context: a test sets the cookie HOLD_COOKIE to its own token, so tests that
+// run at the same time never hold each other's player pages.
+export const HOLD_COOKIE = 'zelvora-player-hold';
+const holding = new Set<string>();
+const held: { res: http.ServerResponse; token: string; pathname: string; address: string }[] = [];
 
 // The same page the default stand-in player serves, only late.
 function playerPage(res: http.ServerResponse, path: string) {
@@ -22,25 +25,35 @@ function playerPage(res: http.ServerResponse, path: string) {
   res.end(`<!doctype html><title>player</title><body style="background:#111;color:#fff">stand-in player ${path}</body>`);
 }
 
-addStandIn((_req, url, res) => {
+function holdToken(req: http.IncomingMessage): string {
+  const cookie = (req.headers.cookie ?? '').split(/;\s*/).find((c) => c.startsWith(`${HOLD_COOKIE}=`));
+  return cookie ? decodeURIComponent(cookie.slice(HOLD_COOKIE.length + 1)) : '';
+}
+
+addStandIn((req, url, res) => {
   const path = url.pathname;
-  if (path === '/watch-gate/hold') {
-    holding = true;
-    json(res, 200, { holding });
+  const token = url.searchParams.get('token') ?? '';
+  if (path === '/watch-gate/hold' && token) {
+    holding.add(token);
+    json(res, 200, { holding: true });
     return true;
   }
-  if (path === '/watch-gate/release') {
-    holding = false;
-    for (const page of held.splice(0)) playerPage(page.res, page.pathname);
-    json(res, 200, { holding });
+  if (path === '/watch-gate/release' && token) {
+    holding.delete(token);
+    const released = held.filter((page) => page.token === token);
+    held.splice(0, held.length, ...held.filter((page) => page.token !== token));
+    for (const page of released) playerPage(page.res, page.pathname);
+    json(res, 200, { holding: false });
     return true;
   }
-  if (path === '/watch-gate/pending') {
-    json(res, 200, { pending: held.map((page) => page.address) });
+  if (path === '/watch-gate/pending' && token) {
+    json(res, 200, { pending: held.filter((page) => page.token === token).map((page) => page.address) });
     return true;
   }
-  if (path.startsWith('/player/embed/') && holding) {
-    held.push({ res, pathname: path, address: path + url.search });
+  if (path.startsWith('/player/embed/')) {
+    const hold = holdToken(req);
+    if (!hold || !holding.has(hold)) return false;
+    held.push({ res, token: hold, pathname: path, address: path + url.search });
     return true;
   }
 
