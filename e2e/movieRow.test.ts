@@ -75,9 +75,20 @@ test.describe('movie row', () => {
     test(`an arrow step at a ${width} px window scrolls ${step} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 900 });
       const { scroller, right, left } = await firstRow(page);
-      await scroller.evaluate((el) => (el.style.scrollSnapType = 'none'));
+      const max = await scroller.evaluate((el) => {
+        el.style.scrollSnapType = 'none';
+        const steps: number[] = [];
+        (window as unknown as { rowSteps: number[] }).rowSteps = steps;
+        const scrollBy = el.scrollBy.bind(el);
+        el.scrollBy = ((options: ScrollToOptions) => {
+          steps.push(options.left ?? 0);
+          scrollBy(options);
+        }) as typeof el.scrollBy;
+        return el.scrollWidth - el.clientWidth;
+      });
       await right.click();
-      expect(await settledScrollLeft(scroller)).toBe(step);
+      expect(await settledScrollLeft(scroller)).toBe(Math.min(step, max));
+      expect(await page.evaluate(() => (window as unknown as { rowSteps: number[] }).rowSteps)).toEqual([step]);
       await expect(left).toHaveAttribute('data-shown', 'true');
       await left.click();
       expect(await settledScrollLeft(scroller)).toBe(0);
