@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signInAs } from './support/session.ts';
 
 const TV = { width: 1920, height: 1080 };
@@ -208,6 +208,89 @@ test.describe('spatial focus in the tv variant', () => {
     expect(await focusedId(page)).toBe('under-left');
     await page.keyboard.press('ArrowRight');
     expect(await focusedId(page)).toBe('under-right');
+  });
+});
+
+/** A remote user's key presses, counted. */
+class Remote {
+  presses = 0;
+  constructor(private page: Page) {}
+
+  async press(key: string) {
+    this.presses++;
+    await this.page.keyboard.press(key);
+  }
+
+  /** Arrows towards the target, as someone looking at the screen would steer, until it has the focus. */
+  async walkTo(target: Locator, limit = 60) {
+    await target.waitFor();
+    for (let i = 0; i < limit; i++) {
+      const step = await target.evaluate((el) => {
+        if (document.activeElement === el) return null;
+        const centre = (box: DOMRect) => [box.left + box.width / 2, box.top + box.height / 2];
+        const [tx, ty] = centre(el.getBoundingClientRect());
+        const from = document.activeElement && document.activeElement !== document.body ? document.activeElement : null;
+        if (!from) return 'ArrowDown';
+        const [fx, fy] = centre(from.getBoundingClientRect());
+        const dx = tx - fx;
+        const dy = ty - fy;
+        if (Math.abs(dy) > 8 && (Math.abs(dy) >= Math.abs(dx) || Math.abs(dx) <= 8)) return dy > 0 ? 'ArrowDown' : 'ArrowUp';
+        return dx > 0 ? 'ArrowRight' : 'ArrowLeft';
+      });
+      if (step === null) return;
+      await this.press(step);
+      await this.page.waitForTimeout(60);
+    }
+    throw new Error(`could not reach ${target} in ${limit} presses; focus is on ${await this.page.evaluate(() => document.activeElement?.outerHTML.slice(0, 160))}`);
+  }
+}
+
+test.describe('a remote-only walk', () => {
+  test('open a series from home, choose season 2, go back home, open My List', async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize(TV);
+    await signInAs(page);
+    await page.goto('/?ui=tv');
+    const remote = new Remote(page);
+    const counts: Record<string, number> = {};
+    const leg = async (name: string, run: () => Promise<void>) => {
+      const before = remote.presses;
+      await run();
+      counts[name] = remote.presses - before;
+    };
+
+    const seriesRow = page.locator('section', { has: page.getByRole('heading', { name: 'TV Shows', exact: true }) });
+    const seriesCard = seriesRow.locator('.movie-card').first();
+    let historyBefore = 0;
+    await leg('home to a series, opened', async () => {
+      await remote.walkTo(seriesCard);
+      historyBefore = await page.evaluate(() => history.length);
+      await remote.press('Enter');
+      await expect(page).toHaveURL(/\/watch\/\d+/);
+    });
+    // One press, one opening: a single new history entry.
+    expect(await page.evaluate(() => history.length)).toBe(historyBefore + 1);
+
+    await leg('season 2 chosen', async () => {
+      const seasonToggle = page.getByRole('button', { name: /^Season \d+$/ }).and(page.locator('[aria-controls="season-menu"]'));
+      await remote.walkTo(seasonToggle);
+      await remote.press('Enter');
+      await remote.walkTo(page.locator('#season-menu').getByRole('button', { name: 'Season 2' }));
+      await remote.press('Enter');
+      await expect(seasonToggle).toHaveText(/Season 2/);
+    });
+
+    await leg('back home', async () => {
+      await remote.press('Escape');
+      await expect(page).toHaveURL(/\/\?ui=tv$/);
+    });
+
+    await leg('My List opened', async () => {
+      await remote.walkTo(page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'My List' }));
+      await remote.press('Enter');
+      await expect(page).toHaveURL(/\/mylist/);
+    });
+    console.log(`remote walk presses: ${JSON.stringify(counts)}, total ${remote.presses}`);
   });
 });
 
