@@ -97,6 +97,8 @@ test.describe('movie row', () => {
   }
 
   test('an arrow step settles with a card edge at the start of the row', async ({ page }) => {
+    // Narrow enough that a step lands well before the end of the row.
+    await page.setViewportSize({ width: 390, height: 844 });
     const { scroller, right } = await firstRow(page);
     await right.click();
     const offset = await settledScrollLeft(scroller);
