@@ -1,0 +1,115 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signInAs } from './support/session.ts';
+
+const DESKTOP = { width: 1440, height: 900 };
+const TV = { width: 1920, height: 1080 };
+
+const field = (page: Page) => page.getByRole('textbox', { name: 'Search movies and TV shows' });
+const cards = (page: Page) => page.getByRole('button', { name: /^Watch / });
+const dropDown = (page: Page) => page.getByTestId('suggestions');
+const heading = (page: Page) => page.getByRole('heading', { level: 1 });
+
+test.beforeEach(async ({ page }) => {
+  await signInAs(page);
+});
+
+test('from the top bar to a result and on to the watch screen', async ({ page }) => {
+  await page.setViewportSize(DESKTOP);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Search titles' }).fill('dune');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/search\?q=dune$/);
+  await expect(heading(page)).toHaveText('Search results for "dune"');
+  await expect(field(page)).toHaveValue('dune');
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).first()).toContainText('7.8');
+  await cards(page).first().click();
+  await expect(page).toHaveURL(/\/watch\/438631\?type=movie$/);
+});
+
+test('suggestions hang over the results and a chosen one runs its search', async ({ page }) => {
+  await page.setViewportSize(DESKTOP);
+  await page.goto('/search?q=dune');
+  await expect(cards(page)).toHaveCount(2);
+  await field(page).fill('st');
+  const row = dropDown(page).getByRole('button', { name: /Star Wars/ });
+  await expect(row).toBeVisible();
+  await expect(dropDown(page).getByRole('button')).toHaveText(['Star Wars1977 • Movie', 'Stranger Things2016 • TV']);
+  // The row is what a pointer at its centre would hit, not a card beneath it.
+  const box = (await row.boundingBox())!;
+  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent, [box.x + box.width / 2, box.y + box.height / 2]);
+  expect(hit).toBe('Star Wars1977 • Movie');
+
+  await row.click();
+  await expect(page).toHaveURL(/\/search\?q=Star\+Wars$/);
+  await expect(dropDown(page)).toHaveCount(0);
+  await expect(heading(page)).toHaveText('Search results for "Star Wars"');
+  await expect(cards(page)).toHaveCount(1);
+});
+
+test('notices: a failure keeps the grid; no results; results without posters', async ({ page }) => {
+  await page.setViewportSize(DESKTOP);
+  await page.goto('/search?q=dune');
+  await expect(cards(page)).toHaveCount(2);
+
+  await field(page).fill('tmdb-fail');
+  await field(page).press('Enter');
+  await expect(page.getByText('Failed to fetch results from TMDB.')).toBeVisible();
+  await expect(cards(page)).toHaveCount(2);
+
+  await field(page).fill('zzz');
+  await field(page).press('Enter');
+  await expect(page.getByText('No results found in the universe.')).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+
+  await field(page).fill('inside out');
+  await field(page).press('Enter');
+  await expect(heading(page)).toHaveText('Search results for "inside out"');
+  await expect(page.getByText(/Syncing with TMDB Archives/i)).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(0);
+  await expect(page.getByText(/No results found|Failed to fetch/)).toHaveCount(0);
+
+  await field(page).fill('');
+  await field(page).press('Enter');
+  await expect(page).toHaveURL(/\/search$/);
+  await expect(heading(page)).toHaveText('Discover the Library');
+});
+
+test('the type filter narrows to series, whose cards open as tv', async ({ page }) => {
+  await page.setViewportSize(DESKTOP);
+  await page.goto('/search?q=an');
+  await expect(cards(page)).toHaveCount(4);
+  await page.getByRole('button', { name: 'Filters' }).click();
+  await page.getByRole('button', { name: 'TV Shows' }).click();
+  await expect(page.getByRole('button', { name: 'TV Shows' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(cards(page)).toHaveCount(3);
+  for (const card of await cards(page).all()) await expect(card.getByText('TV', { exact: true })).toBeVisible();
+  await cards(page).first().click();
+  await expect(page).toHaveURL(/\/watch\/\d+\?type=tv$/);
+});
+
+test('on TV the remote leaves the field for the suggestions and cards', async ({ page }) => {
+  await page.setViewportSize(TV);
+  await page.goto('/search?q=an&ui=tv');
+  await expect(page.locator('html')).toHaveAttribute('data-variant', 'tv');
+  await expect(cards(page)).toHaveCount(4);
+  const widths = await page.locator('.movie-card').evaluateAll((all) => all.map((c) => c.getBoundingClientRect().width));
+  for (const w of widths) expect(w).toBeCloseTo(TV.width * 0.14, 0);
+
+  await field(page).focus();
+  await field(page).fill('stra');
+  await expect(dropDown(page).getByRole('button')).toHaveText(['Stranger Things2016 • TV']);
+  // Back hands the arrows to the remote; the drop-down stays while the focus is inside the box.
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('ArrowDown');
+  await expect(dropDown(page).getByRole('button').first()).toBeFocused();
+  await page.waitForTimeout(300);
+  await expect(dropDown(page)).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/q=Stranger\+Things/);
+  await expect(cards(page)).toHaveCount(1);
+
+  await cards(page).first().focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/watch\/66732\?type=tv$/);
+});
