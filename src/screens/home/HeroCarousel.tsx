@@ -51,7 +51,7 @@ function SlideText({ slide, index, muted, onToggleSound, focusedAction }: SlideT
       initial={{ opacity: 0, y: 30 }}
       animate={{ opacity: 1, y: 0, transition: { duration: 0.6, ease: 'easeOut' } }}
       exit={{ opacity: 0, y: -20, transition: { duration: 0.4, ease: 'easeIn' } }}
-      className="max-w-2xl"
+      className="max-w-2xl 2xl:max-w-3xl"
       data-testid="hero-text"
     >
       <div className="flex flex-wrap items-center gap-3 text-sm">
@@ -72,9 +72,9 @@ function SlideText({ slide, index, muted, onToggleSound, focusedAction }: SlideT
         </Item>
       </div>
       <Item delay={0.3} duration={0.5}>
-        <h1 className="mt-3 font-display text-5xl leading-[0.95] tracking-wide text-balance sm:text-6xl md:text-7xl lg:text-8xl">{slide.title}</h1>
+        <h1 className="mt-2 font-display text-4xl leading-[0.95] tracking-wide text-balance sm:mt-3 sm:text-6xl md:text-7xl lg:text-8xl 2xl:text-9xl">{slide.title}</h1>
       </Item>
-      <Item delay={0.5} className="mt-4 flex flex-wrap items-center gap-4 text-sm text-white/75">
+      <Item delay={0.5} className="mt-3 flex flex-wrap items-center gap-4 text-sm text-white/75 sm:mt-4 2xl:text-base">
         <span className="flex items-center gap-1.5">
           <Clock size={15} aria-hidden="true" />
           {slide.duration}
@@ -86,9 +86,9 @@ function SlideText({ slide, index, muted, onToggleSound, focusedAction }: SlideT
         <span className="font-semibold text-green-400">{formatMatch(slide.match)}</span>
       </Item>
       <Item delay={0.6}>
-        <p className="mt-4 line-clamp-3 max-w-xl text-sm leading-relaxed text-white/80 sm:text-base">{slide.overview}</p>
+        <p className="mt-3 line-clamp-3 max-w-xl text-sm leading-relaxed text-white/80 sm:mt-4 sm:text-base 2xl:max-w-2xl 2xl:text-lg">{slide.overview}</p>
       </Item>
-      <ul className="mt-4 flex flex-wrap gap-2" aria-label="Genres">
+      <ul className="mt-3 flex flex-wrap gap-2 sm:mt-4" aria-label="Genres">
         {slide.genres.map((genre, i) => (
           <motion.li
             key={genre}
@@ -101,12 +101,12 @@ function SlideText({ slide, index, muted, onToggleSound, focusedAction }: SlideT
           </motion.li>
         ))}
       </ul>
-      <Item delay={0.8} className="mt-6 flex flex-wrap items-center gap-3">
+      <Item delay={0.8} className="mt-5 flex items-center gap-2 sm:mt-6 sm:gap-3">
         <button
           type="button"
           onClick={open}
           data-hero-action="play"
-          className="inline-flex items-center gap-2 rounded-xl bg-white px-6 py-3 font-bold text-black transition-colors hover:bg-white/85 sm:px-8"
+          className="inline-flex items-center gap-2 rounded-xl bg-white px-4 py-2.5 text-sm font-bold whitespace-nowrap text-black transition-colors hover:bg-white/85 sm:px-8 sm:py-3 sm:text-base"
         >
           <Play size={20} fill="currentColor" aria-hidden="true" />
           Play Now
@@ -115,7 +115,7 @@ function SlideText({ slide, index, muted, onToggleSound, focusedAction }: SlideT
           type="button"
           onClick={open}
           data-hero-action="info"
-          className="inline-flex items-center gap-2 rounded-xl bg-white/20 px-6 py-3 font-bold text-white backdrop-blur transition-colors hover:bg-white/30 sm:px-8"
+          className="inline-flex items-center gap-2 rounded-xl bg-white/20 px-4 py-2.5 text-sm font-bold whitespace-nowrap text-white backdrop-blur transition-colors hover:bg-white/30 sm:px-8 sm:py-3 sm:text-base"
         >
           <Info size={20} aria-hidden="true" />
           More Info
@@ -126,7 +126,7 @@ function SlideText({ slide, index, muted, onToggleSound, focusedAction }: SlideT
           data-hero-action="sound"
           aria-label={muted ? 'Unmute' : 'Mute'}
           aria-pressed={!muted}
-          className="flex h-12 w-12 items-center justify-center rounded-full border border-white/30 bg-black/30 text-white backdrop-blur transition-colors hover:border-white"
+          className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full sm:h-12 sm:w-12 border border-white/30 bg-black/30 text-white backdrop-blur transition-colors hover:border-white"
         >
           {muted ? <VolumeX size={20} aria-hidden="true" /> : <Volume2 size={20} aria-hidden="true" />}
         </button>
@@ -218,7 +218,7 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage }:
       <div aria-hidden="true" className="absolute inset-0 bg-gradient-to-r from-black/85 via-black/35 to-transparent" />
       <div aria-hidden="true" className="absolute inset-x-0 bottom-0 h-32 bg-gradient-to-t from-black to-transparent" />
 
-      <div className="absolute inset-x-0 bottom-28 px-4 sm:bottom-32 sm:px-6 md:bottom-36 lg:bottom-44 lg:px-10">
+      <div className="absolute inset-x-0 bottom-[92px] px-4 sm:bottom-32 sm:px-6 md:bottom-36 lg:bottom-44 lg:px-10">
         <div className="mx-auto max-w-[1920px]">
           <AnimatePresence mode="wait" initial={false}>
             <SlideText

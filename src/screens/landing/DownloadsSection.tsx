@@ -34,8 +34,8 @@ function DeviceCardLink({ card, index }: { card: DeviceCard; index: number }) {
         <span className="block text-2xl font-bold text-white">{card.title}</span>
         <span className="mt-1 block text-xs font-semibold tracking-[0.2em] text-white/50 uppercase">{card.subtitle}</span>
       </span>
-      <span className="mt-4 block text-sm leading-relaxed text-white/65">{card.description}</span>
-      <span className="mt-6 flex items-center gap-2 border-t border-white/10 pt-4 text-sm font-semibold">
+      <span className="mt-4 mb-6 block text-sm leading-relaxed text-white/65">{card.description}</span>
+      <span className="mt-auto flex items-center gap-2 border-t border-white/10 pt-4 text-sm font-semibold">
         <Download size={16} aria-hidden="true" className={enabled ? 'text-white group-hover:text-accent' : 'text-white/35'} />
         {enabled ? (
           <span className="text-white transition-colors group-hover:text-accent">Download APK</span>

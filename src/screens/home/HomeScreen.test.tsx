@@ -1,0 +1,170 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { http, HttpResponse, delay } from 'msw';
+import { server } from '../../test/mswServer.ts';
+import { config } from '../../config.ts';
+import { SHELVES } from '../../catalog/catalog.ts';
+import { resetPersistentStates } from '../../catalog/savedLists.ts';
+import { SessionContext } from '../../accounts/SessionProvider.tsx';
+import type { AuthSession } from '../../accounts/types.ts';
+import { ImdbClient, type ImdbTitle } from '../../sources/imdb.ts';
+import { HomeScreen } from './HomeScreen.tsx';
+
+const IMDB = 'https://imdb.test';
+const saved = { ...config };
+const USER = { uid: 'u1', email: 'uma@zelvora.test', displayName: 'Uma' };
+
+const title = (id: string, extra: Partial<ImdbTitle> = {}): ImdbTitle => ({
+  id,
+  primaryTitle: `Title ${id}`,
+  type: 'movie',
+  startYear: 2024,
+  primaryImage: { url: `https://img.test/${id}.jpg` },
+  rating: { aggregateRating: 7.5 },
+  ...extra,
+});
+
+/** Answers per search text; records each request's start and end so overlap would show. */
+function imdbAnswers(answers: Record<string, ImdbTitle[]>) {
+  const log: string[] = [];
+  server.use(
+    http.get(`${IMDB}/search/titles`, async ({ request }) => {
+      const query = new URL(request.url).searchParams.get('query') ?? '';
+      log.push(`start ${query}`);
+      await delay(5);
+      log.push(`end ${query}`);
+      return HttpResponse.json({ titles: answers[query] ?? [] });
+    }),
+  );
+  return log;
+}
+
+function Where() {
+  const { pathname, search } = useLocation();
+  return <span data-testid="where">{pathname + search}</span>;
+}
+
+function renderHome(session: AuthSession) {
+  const tree = (value: AuthSession) => (
+    <SessionContext.Provider value={value}>
+      <MemoryRouter>
+        <Routes>
+          <Route path="/" element={<HomeScreen />} />
+          <Route path="*" element={<Where />} />
+        </Routes>
+      </MemoryRouter>
+    </SessionContext.Provider>
+  );
+  const view = render(tree(session));
+  return { ...view, setSession: (value: AuthSession) => view.rerender(tree(value)) };
+}
+
+const imdbRow = () => screen.findByTestId('imdb-row');
+const tileNames = (row: HTMLElement) => within(row).getAllByRole('button', { name: /^Watch / }).map((b) => b.getAttribute('aria-label'));
+
+beforeAll(() => {
+  Object.assign(config, { imdbApiBaseUrl: IMDB, relays: [] });
+});
+afterAll(() => {
+  Object.assign(config, saved);
+});
+beforeEach(() => {
+  ImdbClient.clearCache();
+  resetPersistentStates();
+});
+
+describe('HomeScreen', () => {
+  it('shows the landing screen while the session is restored, then the home screen once a user is known', async () => {
+    const log = imdbAnswers({ '2024': [title('A')] });
+    const { setSession } = renderHome({ user: null, isAdmin: false, loading: true });
+    expect(document.querySelector('[data-screen="LandingScreen"]')).not.toBeNull();
+    expect(screen.queryByTestId('hero')).toBeNull();
+
+    setSession({ user: USER, isAdmin: false, loading: false });
+    expect(await screen.findByTestId('hero')).toBeInTheDocument();
+    expect(document.querySelector('[data-screen="LandingScreen"]')).toBeNull();
+    expect(tileNames(await imdbRow())).toEqual(['Watch Title A']);
+    expect(log[0]).toBe('start 2024');
+  });
+
+  it('fills the IMDb row from three searches in turn: first 6 of each, duplicates dropped', async () => {
+    const ids = (s: string) => s.split('').map((id) => title(id));
+    const log = imdbAnswers({ '2024': ids('ABCDEFGH'), '2023': ids('BCIJKLM'), marvel: [] });
+    renderHome({ user: USER, isAdmin: false, loading: false });
+    expect(await screen.findByTestId('imdb-loading')).toBeInTheDocument();
+    const row = await imdbRow();
+    expect(tileNames(row)).toEqual('ABCDEFIJKL'.split('').map((id) => `Watch Title ${id}`));
+    expect(log).toEqual(['start 2024', 'end 2024', 'start 2023', 'end 2023', 'start marvel', 'end marvel']);
+    expect(screen.queryByTestId('imdb-loading')).toBeNull();
+  });
+
+  it('leaves the row out, without a message, when every search comes back empty', async () => {
+    const log = imdbAnswers({});
+    renderHome({ user: USER, isAdmin: false, loading: false });
+    await waitFor(() => expect(log).toHaveLength(6));
+    await waitFor(() => expect(screen.queryByTestId('imdb-loading')).toBeNull());
+    expect(screen.queryByTestId('imdb-row')).toBeNull();
+    expect(screen.queryByText('Trending from IMDB')).toBeNull();
+    expect(screen.getByTestId('hero')).toBeInTheDocument();
+  });
+
+  it('draws each IMDb tile: badge, rating or "N/A", placeholder, and its watch route', async () => {
+    imdbAnswers({
+      '2024': [
+        title('tt1', { type: 'tvMiniSeries', rating: { aggregateRating: 0 } }),
+        title('tt2', { primaryImage: undefined, rating: undefined }),
+        title('tt3', { rating: { aggregateRating: 8.5 } }),
+      ],
+    });
+    renderHome({ user: USER, isAdmin: false, loading: false });
+    const row = await imdbRow();
+    const [mini, bare, movie] = within(row).getAllByRole('button', { name: /^Watch / });
+    expect(within(mini).getByText('Series')).toBeInTheDocument();
+    expect(within(mini).getByTestId('imdb-rating')).toHaveTextContent(/^N\/A$/);
+    expect(within(bare).getByTestId('imdb-placeholder')).toBeInTheDocument();
+    expect(within(bare).queryByRole('img')).toBeNull();
+    expect(within(bare).getByTestId('imdb-rating')).toHaveTextContent(/^N\/A$/);
+    expect(within(movie).queryByText('Series')).toBeNull();
+    expect(within(movie).getByTestId('imdb-rating')).toHaveTextContent(/^8\.5$/);
+    expect(within(movie).getByText('2024')).toBeInTheDocument();
+    for (const tile of [mini, bare, movie]) expect(tile).toHaveAttribute('data-focusable', 'true');
+
+    fireEvent.click(mini);
+    expect(screen.getByTestId('where')).toHaveTextContent('/watch/tt1?imdb=true&type=tv');
+  });
+
+  it('opens a movie tile as a movie and "Search More" at /search', async () => {
+    imdbAnswers({ '2024': [title('tt3')] });
+    const first = renderHome({ user: USER, isAdmin: false, loading: false });
+    fireEvent.click(within(await imdbRow()).getByRole('button', { name: 'Watch Title tt3' }));
+    expect(screen.getByTestId('where')).toHaveTextContent('/watch/tt3?imdb=true&type=movie');
+    first.unmount();
+
+    renderHome({ user: USER, isAdmin: false, loading: false });
+    fireEvent.click(within(await imdbRow()).getByRole('button', { name: /Search More/ }));
+    expect(screen.getByTestId('where')).toHaveTextContent(/^\/search$/);
+  });
+
+  it('shows every shelf in order with its first 6 titles, then the devices block', async () => {
+    imdbAnswers({});
+    renderHome({ user: USER, isAdmin: false, loading: false });
+    const shelves = await screen.findByTestId('home-shelves');
+    const rows = within(shelves).getAllByRole('heading', { level: 2 });
+    expect(rows.map((h) => h.textContent)).toEqual(SHELVES.map((s) => s.title));
+    for (const shelf of SHELVES) {
+      const section = within(shelves).getByRole('heading', { name: shelf.title }).closest('section')!;
+      const cards = within(section).getAllByRole('button', { name: /^Watch / });
+      expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(shelf.movies.slice(0, 6).map((t) => `Watch ${t.title}`));
+    }
+    expect(screen.getByRole('heading', { name: 'WATCH ANYWHERE, ANYTIME' })).toBeInTheDocument();
+    for (const [label, text] of [
+      ['Phone', 'iOS & Android'],
+      ['Tablet', 'iPad & Android'],
+      ['Laptop', 'Windows & Mac'],
+      ['Smart TV', 'Android TV & more'],
+    ]) {
+      expect(screen.getByText(label).nextElementSibling).toHaveTextContent(text);
+    }
+    expect(document.querySelector('footer')).not.toBeNull();
+  });
+});

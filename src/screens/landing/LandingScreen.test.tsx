@@ -1,0 +1,142 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { CATALOG, FEATURED_TITLE } from '../../catalog/catalog.ts';
+import { LANDING_PREVIEW, LandingScreen } from './LandingScreen.tsx';
+import { DownloadsSection } from './DownloadsSection.tsx';
+import { DEVICE_CARDS, buildDeviceCards } from './deviceCards.ts';
+
+function Where() {
+  const { pathname, hash } = useLocation();
+  return <span data-testid="where">{pathname + hash}</span>;
+}
+
+function renderAt(ui: React.ReactNode) {
+  return render(
+    <MemoryRouter>
+      <Routes>
+        <Route path="/" element={<>{ui}<Where /></>} />
+        <Route path="*" element={<Where />} />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
+const where = () => screen.getByTestId('where').textContent;
+
+/** Whether the app held the click back; the page itself never follows it (jsdom cannot). */
+function clickHeldBack(target: Element): boolean {
+  let held = false;
+  const watch = (event: Event) => {
+    held = event.defaultPrevented;
+    event.preventDefault();
+  };
+  window.addEventListener('click', watch, { once: true });
+  target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  return held;
+}
+const deviceCards = () => Array.from(document.querySelectorAll<HTMLAnchorElement>('[data-device-card]'));
+
+describe('LandingScreen', () => {
+  it.each([
+    ['Start watching', '/signup'],
+    ['Sign in', '/login'],
+    ['Unlock all', '/signup'],
+  ])('"%s" leads to %s', (name, path) => {
+    renderAt(<LandingScreen />);
+    const link = screen.getByRole('link', { name });
+    expect(link).toHaveAttribute('data-focusable', 'true');
+    fireEvent.click(link);
+    expect(where()).toBe(path);
+  });
+
+  it('"APK versions" brings the downloads section into view and stays on /', () => {
+    renderAt(<LandingScreen />);
+    const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {});
+    fireEvent.click(screen.getByRole('link', { name: 'APK versions' }));
+    expect(scrolled).toHaveBeenCalledTimes(1);
+    expect(scrolled.mock.contexts[0]).toBe(document.getElementById('downloads'));
+    expect(where()).toBe('/');
+    scrolled.mockRestore();
+  });
+
+  it('previews the first 16 catalog titles, none of which opens anything', () => {
+    renderAt(<LandingScreen />);
+    const grid = screen.getByTestId('popular-grid');
+    const tiles = within(grid).getAllByRole('listitem');
+    expect(tiles.map((t) => Number(t.dataset.titleId))).toEqual(CATALOG.slice(0, 16).map((t) => t.id));
+    expect(tiles[0]).toHaveAttribute('data-title-id', '2');
+    expect(within(tiles[0]).getByText(`${CATALOG[0].year} · ${CATALOG[0].rating}`)).toBeInTheDocument();
+    expect(within(grid).queryAllByRole('link')).toHaveLength(0);
+    expect(within(grid).queryAllByRole('button')).toHaveLength(0);
+    fireEvent.click(tiles[3]);
+    expect(where()).toBe('/');
+  });
+
+  it('puts the featured backdrop behind the welcome and the first catalog title on the TV card', () => {
+    renderAt(<LandingScreen />);
+    const background = screen.getByAltText('Featured cinema background');
+    expect(background).toHaveAttribute('src', FEATURED_TITLE.backdropPath);
+    expect(background).toHaveAttribute('fetchpriority', 'high');
+    expect(background).not.toHaveAttribute('loading', 'lazy');
+    expect(LANDING_PREVIEW.map((t) => t.id)).toEqual(CATALOG.slice(0, 10).map((t) => t.id));
+    expect(screen.getByAltText('TV cinema preview')).toHaveAttribute('src', CATALOG[0].backdropPath);
+    const phonePosters = within(screen.getByTestId('landing-phone')).getAllByRole('presentation', { hidden: true });
+    expect(phonePosters.map((img) => img.getAttribute('src'))).toEqual(CATALOG.slice(0, 8).map((t) => t.posterPath));
+  });
+
+  it('carries the Arabic texts exactly, right to left where they are laid out so', () => {
+    renderAt(<LandingScreen />);
+    const welcome = screen.getByText('مشغل وسائط عصري للعائلة: بحث سريع، مكتبة أفلام ومسلسلات، تصميم مريح للموبايل، وتحكم ممتاز بالريموت على Android TV.');
+    expect(welcome).toHaveAttribute('dir', 'rtl');
+    expect(screen.getByRole('heading', { name: 'استمتع بمشاهدة الافلام والمسلسلات الشعبية' })).toBeInTheDocument();
+    const downloads = screen.getByText('واجهة فخمة مثل تطبيقات التلفزيون الحديثة: بطاقات كبيرة، حركة سلسة، أزرار تحميل واضحة، وتجربة مريحة للموبايل والريموت.');
+    expect(downloads).toHaveAttribute('dir', 'rtl');
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(/^Movies, series and TV made beautiful for phone \+ big screen\.$/);
+    expect(screen.getByRole('heading', { name: 'One app experience for phone and TV' })).toBeInTheDocument();
+  });
+});
+
+describe('DownloadsSection', () => {
+  it('without configured links every card reads "APK link after build" and stays put', () => {
+    renderAt(<DownloadsSection />);
+    const cards = deviceCards();
+    expect(cards.map((c) => within(c).getByText(/[A-Za-z]/, { selector: '.uppercase' }).textContent)).toEqual([
+      'Mobile Phone',
+      'Android TV Box',
+      'Smart TV',
+      'Tablet',
+    ]);
+    for (const card of cards) {
+      expect(card).toHaveTextContent('APK link after build');
+      expect(card).not.toHaveTextContent('Download APK');
+      expect(card).toHaveAttribute('aria-disabled', 'true');
+      expect(card).toHaveAttribute('data-focusable', 'true');
+      expect(clickHeldBack(card)).toBe(true);
+    }
+    expect(where()).toBe('/');
+  });
+
+  it('shows each card\'s Arabic name right to left over its English name', () => {
+    renderAt(<DownloadsSection />);
+    const names = deviceCards().map((card) => card.querySelector('[dir="rtl"]')!.firstElementChild!.textContent);
+    expect(names).toEqual(['الهاتف المحمول', 'صندوق التلفزيون', 'التلفزيون الذكي', 'جهاز لوحي']);
+  });
+
+  it('a card with a real link reads "Download APK" and follows it', () => {
+    const cards = buildDeviceCards({ mobile: 'https://dl.test/zelvora.apk', tvBox: '#', smartTv: '#', tablet: '#' });
+    renderAt(<DownloadsSection cards={cards} />);
+    const [phone, box] = deviceCards();
+    expect(phone).toHaveTextContent('Download APK');
+    expect(phone).toHaveAttribute('href', 'https://dl.test/zelvora.apk');
+    expect(phone).not.toHaveAttribute('aria-disabled');
+    expect(clickHeldBack(phone)).toBe(false);
+    expect(box).toHaveTextContent('APK link after build');
+  });
+
+  it('lists the feature badges in order', () => {
+    renderAt(<DownloadsSection />);
+    expect(DEVICE_CARDS).toHaveLength(4);
+    const badges = screen.getAllByRole('listitem').map((li) => li.textContent);
+    expect(badges).toEqual(['Fast UI', 'Secure auth', 'TV remote']);
+  });
+});
