@@ -21,7 +21,7 @@ function Where() {
   return <span data-testid="where">{useLocation().pathname}</span>;
 }
 
-function renderHero(loadImage = manualLoads().loadImage) {
+function renderHero(loadImage: (src: string, priority: 'high' | 'auto') => Promise<void> = manualLoads().loadImage) {
   return render(
     <MemoryRouter>
       <Routes>
