@@ -64,7 +64,7 @@ test('on a phone the chips scroll sideways inside their row, without a scroll ba
   await page.setViewportSize(PHONE);
   await page.goto('/browse');
   const row = page.getByRole('group', { name: 'Genre' });
-  const box = await row.evaluate((el) => ({ client: el.clientWidth, scroll: el.scrollWidth, bar: el.offsetHeight - el.clientHeight }));
+  const box = await row.evaluate((el: HTMLElement) => ({ client: el.clientWidth, scroll: el.scrollWidth, bar: el.offsetHeight - el.clientHeight }));
   expect(box.scroll).toBeGreaterThan(box.client);
   expect(box.bar).toBe(0);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(PHONE.width);
