@@ -43,6 +43,47 @@ test.describe('spatial focus in the tv variant', () => {
       .toBeCloseTo(TV.height / 2, 0);
   });
 
+  test('centres a card in its row and the page, but leaves clipping containers and fixed bars alone', async ({ page }) => {
+    const cards = (prefix: string) =>
+      Array.from({ length: 12 }, (_, i) => `<div id="${prefix}${i}" data-focusable="true" tabindex="0" style="flex:none;width:300px;height:200px;background:#333"></div>`).join('');
+    await fixture(
+      page,
+      `<div id="bar" style="position:fixed;top:0;left:0;right:0;height:60px;z-index:5;background:#111"><a id="bar-link" href="#x" style="display:inline-block;width:80px">bar</a></div>
+       <div style="height:1400px"></div>
+       <div id="row" style="display:flex;gap:20px;overflow-x:auto;width:1920px">${cards('r')}</div>
+       <div id="clip" style="display:flex;gap:20px;overflow:hidden;width:1920px;margin-top:40px">${cards('c')}</div>
+       <div style="height:2000px"></div>`,
+    );
+    await focus(page, 'r0');
+    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowRight');
+    expect(await focusedId(page)).toBe('r6');
+    const centreOf = (id: string) =>
+      page.evaluate((which) => {
+        const el = document.getElementById(which) as HTMLElement;
+        const box = el.getBoundingClientRect();
+        return [Math.round(box.left + box.width / 2), Math.round(box.top + box.height / 2)];
+      }, id);
+    // Within the 2 px the focus ring lifts the card by.
+    await expect
+      .poll(async () => {
+        const [x, y] = await centreOf('r6');
+        return Math.abs(x - 960) <= 1 && Math.abs(y - 540) <= 3;
+      }, { timeout: 3000 })
+      .toBe(true);
+
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedId(page)).toMatch(/^c\d+$/);
+    await page.waitForTimeout(800);
+    expect(await page.locator('#clip').evaluate((el) => el.scrollLeft)).toBe(0);
+
+    const scrollY = await page.evaluate(() => window.scrollY);
+    await focus(page, 'r0');
+    await page.keyboard.press('ArrowUp');
+    expect(await focusedId(page)).toBe('bar-link');
+    await page.waitForTimeout(800);
+    expect(Math.abs((await page.evaluate(() => window.scrollY)) - scrollY)).toBeLessThan(300);
+  });
+
   test('a candidate exactly 8 px to the right does not qualify; at 9 px it does', async ({ page }) => {
     for (const [offset, expected] of [
       [8, 'current'],

@@ -12,7 +12,8 @@ beforeEach(() => {
     const top = all.indexOf(this) * 40;
     return { left: 0, top, width: 100, height: 30, right: 100, bottom: top + 30, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
   });
-  Element.prototype.scrollIntoView = vi.fn();
+  window.scrollBy = vi.fn() as typeof window.scrollBy;
+  Element.prototype.scrollBy = vi.fn() as typeof Element.prototype.scrollBy;
 });
 afterEach(() => {
   vi.restoreAllMocks();

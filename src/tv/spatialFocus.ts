@@ -138,9 +138,40 @@ export function focusWithoutScroll(element: HTMLElement) {
   }
 }
 
-function bringIntoView(element: HTMLElement) {
-  // Nested scrollers (a row of cards) are centred too, so the card moves towards the middle of its row.
-  element.scrollIntoView({ behavior: 'smooth', block: 'center', inline: 'center' });
+const USER_SCROLLABLE = new Set(['auto', 'scroll']);
+
+function clampScroll(wanted: number, position: number, max: number): number {
+  return Math.max(-position, Math.min(wanted, max - position));
+}
+
+/**
+ * Smoothly centres the element: inside every scroller around it that the user can scroll (a row of cards,
+ * a menu list), then vertically in the page. Unlike scrollIntoView it leaves containers that clip their
+ * content (a carousel, the page's own sideways overflow) where they are, and does not move the page for
+ * an element that sits in a fixed layer such as the top bar.
+ */
+export function bringIntoView(element: HTMLElement, box: Box = element.getBoundingClientRect()) {
+  let cx = box.left + box.width / 2;
+  let cy = box.top + box.height / 2;
+  const doc = element.ownerDocument;
+  const view = doc.defaultView;
+  if (!view) return;
+  for (let node: HTMLElement | null = element; node && node !== doc.body && node !== doc.documentElement; node = node.parentElement) {
+    const style = view.getComputedStyle(node);
+    if (style.position === 'fixed') return;
+    if (node === element) continue;
+    const canX = USER_SCROLLABLE.has(style.overflowX) && node.scrollWidth > node.clientWidth;
+    const canY = USER_SCROLLABLE.has(style.overflowY) && node.scrollHeight > node.clientHeight;
+    if (!canX && !canY) continue;
+    const frame = node.getBoundingClientRect();
+    const left = canX ? clampScroll(cx - (frame.left + node.clientLeft + node.clientWidth / 2), node.scrollLeft, node.scrollWidth - node.clientWidth) : 0;
+    const top = canY ? clampScroll(cy - (frame.top + node.clientTop + node.clientHeight / 2), node.scrollTop, node.scrollHeight - node.clientHeight) : 0;
+    if (left !== 0 || top !== 0) node.scrollBy({ left, top, behavior: 'smooth' });
+    cx -= left;
+    cy -= top;
+  }
+  const top = cy - view.innerHeight / 2;
+  if (top !== 0) view.scrollBy({ top, behavior: 'smooth' });
 }
 
 /** Moves the focus one step in the direction; returns the newly focused element, or null when nothing moved. */
@@ -150,10 +181,10 @@ export function moveFocus(direction: Direction, doc: Document = document): HTMLE
   const active = doc.activeElement;
   const currentIndex = candidates.findIndex((candidate) => candidate.element === active);
   if (currentIndex < 0) {
-    const first = candidates[0].element;
-    focusWithoutScroll(first);
-    bringIntoView(first);
-    return first;
+    const first = candidates[0];
+    focusWithoutScroll(first.element);
+    bringIntoView(first.element, first.box);
+    return first.element;
   }
   const current = candidates[currentIndex].element;
   const sideways = direction === 'left' || direction === 'right';
@@ -163,10 +194,10 @@ export function moveFocus(direction: Direction, doc: Document = document): HTMLE
   boxes[currentIndex] = null;
   const winner = pickCandidate(from, boxes, direction);
   if (winner < 0) return null;
-  const target = candidates[winner].element;
-  focusWithoutScroll(target);
-  bringIntoView(target);
-  return target;
+  const target = candidates[winner];
+  focusWithoutScroll(target.element);
+  bringIntoView(target.element, target.box);
+  return target.element;
 }
 
 /** The first focus of a TV session: the first candidate, without scrolling. */
