@@ -335,6 +335,48 @@ test.describe('a remote-only walk', () => {
   });
 });
 
+test.describe('Back on the remote', () => {
+  test('closes the account menu, then a confirmation dialog the remote cannot leave, before going back', async ({ page }) => {
+    test.setTimeout(60_000);
+    await page.setViewportSize(TV);
+    await signInAs(page, 'admin');
+    await page.goto('/?ui=tv');
+    const remote = new Remote(page);
+
+    await remote.walkTo(page.getByRole('button', { name: 'Account menu' }));
+    await remote.press('Enter');
+    await expect(page.getByRole('menu', { name: 'Account' })).toBeVisible();
+    await remote.walkTo(page.getByRole('menuitem', { name: 'Admin Dashboard' }));
+    await remote.press('Enter');
+    await expect(page).toHaveURL(/\/admin/);
+
+    await remote.walkTo(page.getByRole('button', { name: 'Account menu' }));
+    await remote.press('Enter');
+    await expect(page.getByRole('menu', { name: 'Account' })).toBeVisible();
+    await remote.press('Escape');
+    await expect(page.getByRole('menu', { name: 'Account' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Account menu' })).toBeFocused();
+    await expect(page).toHaveURL(/\/admin/);
+
+    const userRow = page.getByRole('row', { name: /user@zelvora\.test/ });
+    await remote.walkTo(userRow.getByRole('button', { name: /Delete/ }));
+    await remote.press('Enter');
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toBeVisible();
+    for (const key of ['ArrowUp', 'ArrowLeft', 'ArrowUp', 'ArrowRight', 'ArrowDown', 'ArrowRight']) {
+      await remote.press(key);
+      expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    }
+    await remote.press('Backspace');
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/admin/);
+    await expect(userRow).toBeVisible();
+
+    await remote.press('Backspace');
+    await expect(page).toHaveURL(/\/\?ui=tv$/);
+  });
+});
+
 test.describe('other variants', () => {
   for (const variant of ['web', 'mobile']) {
     test(`${variant}: arrows scroll the page and no first focus is set`, async ({ page }) => {
