@@ -2,7 +2,7 @@
 //   npm run user -- add <email> <password> [--name "Name"] [--role admin|user]
 import { readSettings } from '../server/settings.ts';
 import { openStore } from '../server/store/db.ts';
-import { insertAccount, writeProfile } from '../server/accounts/accountStore.ts';
+import { createAccountWithProfile } from '../server/accounts/accountStore.ts';
 
 async function main() {
   const [command, email, password, ...rest] = process.argv.slice(2);
@@ -18,19 +18,7 @@ async function main() {
   const displayName = opt('name') ?? email.split('@')[0];
   const store = await openStore(readSettings().databaseUrl);
   try {
-    const user = await store.db.transaction().execute(async (trx) => {
-      const created = await insertAccount(trx, { email, password, displayName });
-      await writeProfile(trx, created.uid, {
-        email,
-        displayName,
-        role,
-        lessonKey: null,
-        lessonKeyId: null,
-        lessonKeyUsed: false,
-        signedUpAt: new Date().toISOString(),
-      });
-      return created;
-    });
+    const user = await createAccountWithProfile(store.db, { email, password, displayName, role });
     console.log(`created ${role} ${user.email} (${user.uid})`);
   } finally {
     await store.close();

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import { buildApp } from '../../server/app.ts';
 import { readSettings } from '../../server/settings.ts';
 import { openStore } from '../../server/store/db.ts';
-import { insertAccount, writeProfile } from '../../server/accounts/accountStore.ts';
+import { createAccountWithProfile } from '../../server/accounts/accountStore.ts';
 import { startStandIns } from './standIns.ts';
 import { E2E, STAND_IN_PORT } from './env.ts';
 import './standInData.ts';
@@ -32,17 +32,13 @@ const settings = readSettings({
 
 const store = await openStore(settings.databaseUrl);
 for (const account of [E2E.admin, E2E.user]) {
-  await store.db.transaction().execute(async (trx) => {
-    const user = await insertAccount(trx, { email: account.email, password: account.password, displayName: account.name });
-    await writeProfile(trx, user.uid, {
-      email: account.email,
-      displayName: account.name,
-      role: account === E2E.admin ? 'admin' : 'user',
-      lessonKey: E2E.fallbackKey,
-      lessonKeyId: 'fallback',
-      lessonKeyUsed: true,
-      signedUpAt: new Date().toISOString(),
-    });
+  await createAccountWithProfile(store.db, {
+    email: account.email,
+    password: account.password,
+    displayName: account.name,
+    role: account === E2E.admin ? 'admin' : 'user',
+    lessonKey: E2E.fallbackKey,
+    lessonKeyId: 'fallback',
   });
 }
 const app = await buildApp({ settings, store });

@@ -178,3 +178,37 @@ export async function recordLoginFailure(db: Db, email: string, now = new Date()
 export async function clearLoginFailures(db: Db, email: string): Promise<void> {
   await db.deleteFrom('loginFailures').where('emailKey', '=', emailKeyOf(email)).execute();
 }
+
+export interface OperatorAccount {
+  email: string;
+  password: string;
+  displayName: string;
+  role: 'admin' | 'user';
+  lessonKey?: string | null;
+  lessonKeyId?: string | null;
+}
+
+/**
+ * An account with its profile in one transaction, made from the server side (the operator's
+ * command, test and benchmark set-ups); visitors enrol through sign-up instead.
+ */
+export async function createAccountWithProfile(db: Db, input: OperatorAccount, now = new Date()): Promise<SessionUser> {
+  return db.transaction().execute(async (trx) => {
+    const user = await insertAccount(trx, input, now);
+    await writeProfile(
+      trx,
+      user.uid,
+      {
+        email: input.email,
+        displayName: input.displayName,
+        role: input.role,
+        lessonKey: input.lessonKey ?? null,
+        lessonKeyId: input.lessonKeyId ?? null,
+        lessonKeyUsed: input.lessonKey != null,
+        signedUpAt: now.toISOString(),
+      },
+      now,
+    );
+    return user;
+  });
+}

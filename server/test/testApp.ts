@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import { openStore, type Store } from '../store/db.ts';
-import { insertAccount, writeProfile } from '../accounts/accountStore.ts';
+import { createAccountWithProfile } from '../accounts/accountStore.ts';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -69,19 +69,7 @@ export async function testApp(engine: Engine = 'sqlite', overrides: Partial<Sett
 export const sameOrigin = { origin: 'http://localhost:80', host: 'localhost', 'content-type': 'application/json' };
 
 export async function seedAccount(store: Store, email: string, password: string, role: 'admin' | 'user' = 'user', displayName = '') {
-  return store.db.transaction().execute(async (trx) => {
-    const user = await insertAccount(trx, { email, password, displayName });
-    await writeProfile(trx, user.uid, {
-      email,
-      displayName,
-      role,
-      lessonKey: null,
-      lessonKeyId: null,
-      lessonKeyUsed: false,
-      signedUpAt: new Date().toISOString(),
-    });
-    return user;
-  });
+  return createAccountWithProfile(store.db, { email, password, displayName, role });
 }
 
 /** Signs in through the API and returns the cookie header for later calls. */
