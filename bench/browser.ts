@@ -60,6 +60,23 @@ export async function measureLoaded(url: string, dir: string, cookie: string | n
   }
 }
 
+const PRESS_LOOP = `(async () => {
+  const pattern = ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowUp', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp'];
+  const times = [];
+  for (let i = 0; i < COUNT; i++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const target = document.activeElement || document.body;
+    const event = new KeyboardEvent('keydown', { key: pattern[i % pattern.length], bubbles: true, cancelable: true });
+    const start = performance.now();
+    target.dispatchEvent(event);
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const at = (q) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+  const candidates = document.querySelectorAll('a[href], button, input, select, textarea, [tabindex], [data-focusable="true"]').length;
+  return { median: at(0.5), p95: at(0.95), candidates };
+})()`;
+
 /** Time from a keydown's dispatch to the end of its handlers' synchronous work, one press per frame. */
 export async function measureArrows(url: string, cookie: string, presses: number): Promise<ArrowFigures> {
   const { browser, context } = await open(url, cookie, { width: 1920, height: 1080 });
@@ -67,27 +84,11 @@ export async function measureArrows(url: string, cookie: string, presses: number
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'networkidle' });
     // The remote places its first focus shortly after the TV variant takes effect.
-    await page.waitForFunction(() => document.activeElement && document.activeElement !== document.body, null, { timeout: 10_000 });
+    await page.waitForFunction('document.activeElement && document.activeElement !== document.body', null, { timeout: 10_000 });
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
-    const run = () =>
-      page.evaluate(async (count) => {
-        const pattern = ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowUp', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp'];
-        const times: number[] = [];
-        const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
-        for (let i = 0; i < count; i++) {
-          await frame();
-          const target = document.activeElement ?? document.body;
-          const event = new KeyboardEvent('keydown', { key: pattern[i % pattern.length], bubbles: true, cancelable: true });
-          const start = performance.now();
-          target.dispatchEvent(event);
-          times.push(performance.now() - start);
-        }
-        times.sort((a, b) => a - b);
-        const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-        const candidates = document.querySelectorAll('a[href], button, input, select, textarea, [tabindex], [data-focusable="true"]').length;
-        return { median: at(0.5), p95: at(0.95), candidates };
-      }, presses);
+    // Plain text, so that the loader's helpers (which the page does not have) stay out of it.
+    const run = () => page.evaluate<{ median: number; p95: number; candidates: number }>(PRESS_LOOP.replace('COUNT', String(presses)));
     const x1 = await run();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     const x6 = await run();

@@ -17,10 +17,12 @@ import { BENCH_USER } from './benchUser.ts';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VARIANTS = ['web', 'mobile', 'tv'] as const;
 type Variant = (typeof VARIANTS)[number];
-const PORT = Number(process.env.BENCH_PORT ?? 19201);
+const PORT = Number(process.env.BENCH_PORT ?? 19220);
 const STAND_IN_PORT = PORT + 8;
 const SERVER_PORT = PORT + 10;
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+// For quick looks while working: BENCH_SKIP=lighthouse,arrows,server leaves those parts out.
+const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').map((s) => s.trim()));
 
 const TARGETS = {
   startKbGzip: 150,
@@ -114,7 +116,7 @@ async function freshPostgres(adminUrl: string): Promise<{ url: string; drop: () 
 }
 
 async function serverBench(databaseUrl: string, label: string): Promise<ServerFigures> {
-  const { child, ports } = await startServer({ BENCH_PORT: String(SERVER_PORT), BENCH_DATABASE_URL: databaseUrl, BENCH_CLIENT_DIRS: JSON.stringify({ api: '/nonexistent' }) });
+  const { child, ports } = await startServer({ BENCH_PORT: String(SERVER_PORT), BENCH_STANDIN_PORT: String(SERVER_PORT + 8), BENCH_DATABASE_URL: databaseUrl, BENCH_CLIENT_DIRS: JSON.stringify({ api: '/nonexistent' }) });
   try {
     log(`server on ${label}`);
     const base = `http://127.0.0.1:${ports.api}`;
@@ -131,13 +133,23 @@ interface Results {
   startPage: Record<Variant, PageWeights>;
   loaded: Record<string, LoadedFigures>;
   lighthouse: Record<string, LighthouseFigures>;
-  arrows: ArrowFigures;
+  arrows?: ArrowFigures;
   server: Record<string, ServerFigures>;
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 const ms = (v: number) => v.toFixed(v < 10 ? 2 : 0);
 const mark = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+
+function arrowLines(a: ArrowFigures): string[] {
+  return [
+    `Arrow press on the TV home screen (${a.presses} presses, ${a.candidates} focus candidates)`,
+    '| CPU | median | p95 | target p95 |',
+    '|---|---|---|---|',
+    `| 1x | ${ms(a.x1.median)} ms | ${ms(a.x1.p95)} ms | ≤ ${TARGETS.arrowP95Ms} ms ${mark(a.x1.p95 <= TARGETS.arrowP95Ms)} |`,
+    `| 6x | ${ms(a.x6.median)} ms | ${ms(a.x6.p95)} ms | ≤ ${TARGETS.arrowP95Ms6x} ms ${mark(a.x6.p95 <= TARGETS.arrowP95Ms6x)} |`,
+  ];
+}
 
 function table(r: Results): string {
   const lines: string[] = [];
@@ -167,12 +179,7 @@ function table(r: Results): string {
     lines.push(`| ${name} | ${l.score} | ${(l.lcpMs / 1000).toFixed(2)} s | ${Math.round(l.tbtMs)} ms | ${l.cls.toFixed(3)} | ${(l.fcpMs / 1000).toFixed(2)} s | ${mark(ok)} |`);
   }
   lines.push('');
-  lines.push(`Arrow press on the TV home screen (${r.arrows.presses} presses, ${r.arrows.candidates} focus candidates)`);
-  lines.push('| CPU | median | p95 | target p95 |');
-  lines.push('|---|---|---|---|');
-  lines.push(`| 1x | ${ms(r.arrows.x1.median)} ms | ${ms(r.arrows.x1.p95)} ms | ≤ ${TARGETS.arrowP95Ms} ms ${mark(r.arrows.x1.p95 <= TARGETS.arrowP95Ms)} |`);
-  lines.push(`| 6x | ${ms(r.arrows.x6.median)} ms | ${ms(r.arrows.x6.p95)} ms | ≤ ${TARGETS.arrowP95Ms6x} ms ${mark(r.arrows.x6.p95 <= TARGETS.arrowP95Ms6x)} |`);
-  lines.push('');
+  if (r.arrows) lines.push(...arrowLines(r.arrows), '');
   lines.push('Server on loopback, 50 connections for 10 s');
   lines.push('| database | route | req/s | median | p99 | errors | target |');
   lines.push('|---|---|---|---|---|---|---|');
@@ -211,7 +218,6 @@ async function main() {
     startPage,
     loaded: {},
     lighthouse: {},
-    arrows: undefined as unknown as ArrowFigures,
     server: {},
   };
   try {
@@ -226,7 +232,7 @@ async function main() {
     }
     results.loaded['tv home'] = await measureLoaded(`${base('tv')}/`, dirs.tv, cookies.tv);
 
-    for (const v of ['web', 'mobile'] as const) {
+    for (const v of SKIP.has('lighthouse') ? [] : (['web', 'mobile'] as const)) {
       log(`lighthouse ${v} landing`);
       results.lighthouse[`${v} landing`] = await runLighthouse(`${base(v)}/`, null, LIGHTHOUSE_RUNS);
       log(`lighthouse ${v} home`);
@@ -234,13 +240,15 @@ async function main() {
     }
 
     log('arrow presses');
-    results.arrows = await measureArrows(`${base('tv')}/`, cookies.tv, 200);
+    if (!SKIP.has('arrows')) results.arrows = await measureArrows(`${base('tv')}/`, cookies.tv, 200);
   } finally {
     await stop(child);
   }
 
-  results.server.sqlite = await serverBench(path.join(work, 'data', 'server.db'), 'SQLite');
-  if (process.env.TEST_DATABASE_URL) {
+  if (!SKIP.has('server')) results.server.sqlite = await serverBench(path.join(work, 'data', 'server.db'), 'SQLite');
+  if (SKIP.has('server')) {
+    /* left out */
+  } else if (process.env.TEST_DATABASE_URL) {
     const fresh = await freshPostgres(process.env.TEST_DATABASE_URL);
     try {
       results.server.postgres = await serverBench(fresh.url, 'PostgreSQL');

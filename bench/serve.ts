@@ -4,7 +4,7 @@
 import { buildApp } from '../server/app.ts';
 import { readSettings } from '../server/settings.ts';
 import { openStore } from '../server/store/db.ts';
-import { insertAccount, writeProfile } from '../server/accounts/accountStore.ts';
+import { createAccountWithProfile } from '../server/accounts/accountStore.ts';
 import { startStandIns } from '../e2e/support/standIns.ts';
 import '../e2e/support/standInData.ts';
 import { BENCH_USER } from './benchUser.ts';
@@ -18,18 +18,7 @@ const standIn = `http://127.0.0.1:${standInPort}`;
 if (standInPort) await startStandIns(standInPort);
 
 const store = await openStore(databaseUrl);
-await store.db.transaction().execute(async (trx) => {
-  const user = await insertAccount(trx, { email: BENCH_USER.email, password: BENCH_USER.password, displayName: BENCH_USER.name });
-  await writeProfile(trx, user.uid, {
-    email: BENCH_USER.email,
-    displayName: BENCH_USER.name,
-    role: 'user',
-    lessonKey: null,
-    lessonKeyId: null,
-    lessonKeyUsed: false,
-    signedUpAt: new Date().toISOString(),
-  });
-});
+await createAccountWithProfile(store.db, { email: BENCH_USER.email, password: BENCH_USER.password, displayName: BENCH_USER.name, role: 'user' });
 
 const ports: Record<string, number> = {};
 let port = firstPort;
