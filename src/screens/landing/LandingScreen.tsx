@@ -122,7 +122,7 @@ function DeviceScene() {
 
 function WelcomeSection() {
   return (
-    <section className="relative flex min-h-screen items-center overflow-hidden px-4 pt-24 pb-16 sm:px-6 lg:px-10">
+    <section className="relative flex min-h-screen items-start overflow-hidden px-4 pt-24 pb-16 sm:px-6 lg:px-10 lg:pt-32">
       <div
         aria-hidden="true"
         className="absolute inset-0 bg-[#050507]"
@@ -144,7 +144,8 @@ function WelcomeSection() {
       />
       <div aria-hidden="true" className="absolute inset-x-0 top-0 h-[70vh] bg-gradient-to-t from-[#050507] via-[#050507]/40 to-transparent" />
       <div aria-hidden="true" className="absolute inset-x-0 top-0 h-[70vh] bg-gradient-to-r from-[#050507]/90 via-[#050507]/30 to-transparent" />
-      <div className="relative mx-auto grid w-full max-w-[1360px] items-center gap-12 lg:grid-cols-[1.05fr_0.95fr]">
+      {/* Top-aligned: a late web font must not move the whole block. */}
+      <div className="relative mx-auto grid w-full max-w-[1360px] items-start gap-12 lg:grid-cols-[1.05fr_0.95fr]">
         <WelcomeText />
         <DeviceScene />
       </div>
