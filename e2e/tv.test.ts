@@ -449,14 +449,16 @@ test.describe('tv presentation', () => {
 });
 
 /**
- * Handling time of one arrow press, measured in the page around the key's dispatch, one press per frame.
+ * Handling time of one arrow press, measured in the page around the key's dispatch, one press per frame
+ * (the handler and what it starts synchronously: focus, the highlight it causes, the scroll's first step).
  * A report rather than a check: run with TV_PERF=1 to print median and p95.
  */
 async function measurePresses(page: Page, presses: number) {
   return page.evaluate(async (count) => {
     const pattern = ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowUp', 'ArrowDown'];
     const times: number[] = [];
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    // A key arrives between frames, after the last one was drawn: wait for a frame, then for a task after it.
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(null), 0)));
     for (let i = 0; i < count; i++) {
       await frame();
       const target = document.activeElement ?? document.body;
