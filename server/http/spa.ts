@@ -18,6 +18,8 @@ export async function spaRoutes(app: FastifyInstance) {
       root,
       index: false,
       wildcard: true,
+      // The build writes .br and .gz beside each script and stylesheet.
+      preCompressed: true,
       setHeaders(res, filePath) {
         const rel = path.relative(root, filePath).split(path.sep).join('/');
         res.header('cache-control', rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
