@@ -106,7 +106,7 @@ function SlideText({ slide, index, muted, onToggleSound, focusedAction }: SlideT
           type="button"
           onClick={open}
           data-hero-action="play"
-          className="inline-flex items-center gap-2 rounded-xl bg-white px-4 py-2.5 text-sm font-bold whitespace-nowrap text-black transition-colors hover:bg-white/85 sm:px-8 sm:py-3 sm:text-base"
+          className="inline-flex items-center gap-2 rounded-xl bg-white px-4 py-2.5 text-sm font-bold whitespace-nowrap text-black transition-colors hover:bg-white/85 sm:px-8 sm:py-3 sm:text-base 2xl:px-10 2xl:py-4 2xl:text-lg"
         >
           <Play size={20} fill="currentColor" aria-hidden="true" />
           Play Now
@@ -115,7 +115,7 @@ function SlideText({ slide, index, muted, onToggleSound, focusedAction }: SlideT
           type="button"
           onClick={open}
           data-hero-action="info"
-          className="inline-flex items-center gap-2 rounded-xl bg-white/20 px-4 py-2.5 text-sm font-bold whitespace-nowrap text-white backdrop-blur transition-colors hover:bg-white/30 sm:px-8 sm:py-3 sm:text-base"
+          className="inline-flex items-center gap-2 rounded-xl bg-white/20 px-4 py-2.5 text-sm font-bold whitespace-nowrap text-white backdrop-blur transition-colors hover:bg-white/30 sm:px-8 sm:py-3 sm:text-base 2xl:px-10 2xl:py-4 2xl:text-lg"
         >
           <Info size={20} aria-hidden="true" />
           More Info
@@ -126,7 +126,7 @@ function SlideText({ slide, index, muted, onToggleSound, focusedAction }: SlideT
           data-hero-action="sound"
           aria-label={muted ? 'Unmute' : 'Mute'}
           aria-pressed={!muted}
-          className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full sm:h-12 sm:w-12 border border-white/30 bg-black/30 text-white backdrop-blur transition-colors hover:border-white"
+          className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full sm:h-12 sm:w-12 2xl:h-14 2xl:w-14 border border-white/30 bg-black/30 text-white backdrop-blur transition-colors hover:border-white"
         >
           {muted ? <VolumeX size={20} aria-hidden="true" /> : <Volume2 size={20} aria-hidden="true" />}
         </button>
@@ -218,7 +218,7 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage }:
       <div aria-hidden="true" className="absolute inset-0 bg-gradient-to-r from-black/85 via-black/35 to-transparent" />
       <div aria-hidden="true" className="absolute inset-x-0 bottom-0 h-32 bg-gradient-to-t from-black to-transparent" />
 
-      <div className="absolute inset-x-0 bottom-[92px] px-4 sm:bottom-32 sm:px-6 md:bottom-36 lg:bottom-44 lg:px-10">
+      <div className="absolute inset-x-0 bottom-[92px] px-4 sm:bottom-32 sm:px-8 md:bottom-36 lg:bottom-44 lg:px-12">
         <div className="mx-auto max-w-[1920px]">
           <AnimatePresence mode="wait" initial={false}>
             <SlideText

@@ -16,6 +16,7 @@ const SHELF_PREVIEW = 6;
 function useTrendingImdb(uid: string, search: (text: string) => Promise<ImdbTitle[]>) {
   const [titles, setTitles] = useState<ImdbTitle[]>([]);
   const [loading, setLoading] = useState(false);
+  const [settled, setSettled] = useState(false);
   useEffect(() => {
     let stopped = false;
     setLoading(true);
@@ -23,20 +24,21 @@ function useTrendingImdb(uid: string, search: (text: string) => Promise<ImdbTitl
       if (stopped || !row) return;
       setTitles(row);
       setLoading(false);
+      setSettled(true);
     });
     return () => {
       stopped = true;
     };
   }, [uid, search]);
-  return { titles, loading };
+  return { titles, loading, settled };
 }
 
 export function HomeContent({ uid, search = searchImdbTitles }: { uid: string; search?: (text: string) => Promise<ImdbTitle[]> }) {
-  const { titles, loading } = useTrendingImdb(uid, search);
+  const { titles, loading, settled } = useTrendingImdb(uid, search);
   return (
     <motion.div data-screen="HomeScreen" initial={{ opacity: 0 }} animate={{ opacity: 1 }} exit={{ opacity: 0 }} transition={{ duration: 0.4 }}>
       <HeroCarousel />
-      <TrendingImdbRow titles={titles} loading={loading} />
+      <TrendingImdbRow titles={titles} loading={loading} settled={settled} />
       <div className="relative z-10 -mt-8" data-testid="home-shelves">
         {SHELVES.map((shelf, index) => (
           <InView key={shelf.title} rise={40} duration={0.5} delay={index * 0.08} inset={80}>

@@ -4,7 +4,7 @@ import { ImageOff, Search, Star } from 'lucide-react';
 import { isImdbSeries, type ImdbTitle } from '../../sources/imdb.ts';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
-import { imdbRatingText, imdbWatchPath } from './trendingImdb.ts';
+import { TRENDING_LIMIT, imdbRatingText, imdbWatchPath } from './trendingImdb.ts';
 
 function ImdbTile({ title, index }: { title: ImdbTitle; index: number }) {
   const navigate = useNavigate();
@@ -49,14 +49,42 @@ function ImdbTile({ title, index }: { title: ImdbTitle; index: number }) {
   );
 }
 
-/** "Trending from IMDB": a spinner while loading, nothing at all when the list is empty. */
-export function TrendingImdbRow({ titles, loading }: { titles: readonly ImdbTitle[]; loading: boolean }) {
+const GRID = 'grid grid-cols-2 gap-3 sm:grid-cols-3 sm:gap-4 md:grid-cols-4 lg:grid-cols-6';
+
+/** The room a full row takes, kept empty, so the shelves below do not jump when it arrives. */
+function ReservedRow() {
+  return (
+    <div aria-hidden="true" className="invisible">
+      <div className="mb-4 h-8" />
+      <ul className={GRID}>
+        {Array.from({ length: TRENDING_LIMIT }, (_, i) => (
+          <li key={i}>
+            <div className="aspect-[2/3] w-full" />
+            <div className="mt-2 h-5" />
+            <div className="mt-0.5 h-4" />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/**
+ * "Trending from IMDB": a spinner while loading, nothing at all when the list is empty.
+ * Until the first answer (`settled`) the row's room is held, with the spinner at its top.
+ */
+export function TrendingImdbRow({ titles, loading, settled }: { titles: readonly ImdbTitle[]; loading: boolean; settled: boolean }) {
   const navigate = useNavigate();
   const place = 'relative z-10 -mt-16 px-4 sm:-mt-20 sm:px-8 md:-mt-24 lg:px-12';
-  if (loading) {
+  if (loading || !settled) {
     return (
-      <div className={`${place} flex h-24 items-center justify-center`} data-testid="imdb-loading">
-        <Spinner size={28} width={3} />
+      <div className={`${place} pb-10`} data-testid={loading ? 'imdb-loading' : undefined}>
+        {loading && (
+          <div className="absolute inset-x-0 top-6 flex justify-center">
+            <Spinner size={28} width={3} />
+          </div>
+        )}
+        {!settled && <ReservedRow />}
       </div>
     );
   }
@@ -76,7 +104,7 @@ export function TrendingImdbRow({ titles, loading }: { titles: readonly ImdbTitl
           Search More
         </button>
       </div>
-      <ul className="grid grid-cols-2 gap-3 sm:grid-cols-3 sm:gap-4 md:grid-cols-4 lg:grid-cols-6">
+      <ul className={GRID}>
         {titles.map((title, index) => (
           <ImdbTile key={title.id} title={title} index={index} />
         ))}
