@@ -1,4 +1,6 @@
 // Lighthouse on Debian's Chromium: mobile emulation with its default (simulated) throttling.
+import fs from 'node:fs';
+import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from './chromium.ts';
@@ -38,6 +40,12 @@ export async function runLighthouse(url: string, cookie: string | null, runs: nu
       const { lhr } = result;
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
       version = lhr.lighthouseVersion;
+      // BENCH_LIGHTHOUSE_REPORTS=dir keeps every full report, for finding out why a figure is what it is.
+      if (process.env.BENCH_LIGHTHOUSE_REPORTS) {
+        fs.mkdirSync(process.env.BENCH_LIGHTHOUSE_REPORTS, { recursive: true });
+        const name = `${new URL(url).port}-${cookie ? 'signed-in' : 'signed-out'}-${i}.json`;
+        fs.writeFileSync(path.join(process.env.BENCH_LIGHTHOUSE_REPORTS, name), JSON.stringify(lhr));
+      }
       const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
       figures.push({
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
