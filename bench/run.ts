@@ -21,7 +21,7 @@ const PORT = Number(process.env.BENCH_PORT ?? 19220);
 const STAND_IN_PORT = PORT + 8;
 const SERVER_PORT = PORT + 10;
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
-// For quick looks while working: BENCH_SKIP=lighthouse,arrows,server leaves those parts out.
+// For quick looks while working: BENCH_SKIP=lighthouse,lighthouse-mobile,arrows,server leaves those parts out.
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').map((s) => s.trim()));
 
 const TARGETS = {
@@ -232,7 +232,7 @@ async function main() {
     }
     results.loaded['tv home'] = await measureLoaded(`${base('tv')}/`, dirs.tv, cookies.tv);
 
-    for (const v of SKIP.has('lighthouse') ? [] : (['web', 'mobile'] as const)) {
+    for (const v of SKIP.has('lighthouse') ? [] : (['web', 'mobile'] as const).filter((v) => !SKIP.has(`lighthouse-${v}`))) {
       log(`lighthouse ${v} landing`);
       results.lighthouse[`${v} landing`] = await runLighthouse(`${base(v)}/`, null, LIGHTHOUSE_RUNS);
       log(`lighthouse ${v} home`);
