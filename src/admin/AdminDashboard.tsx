@@ -166,7 +166,7 @@ export function AdminDashboard() {
               aria-selected={tab === value}
               onClick={() => setTab(value)}
               className={`rounded-lg px-5 py-2.5 text-sm font-semibold transition-colors ${
-                tab === value ? 'bg-accent text-white shadow-lg shadow-accent/25' : 'bg-white/[0.06] text-white/70 can-hover:bg-white/10 can-hover:text-white'
+                tab === value ? 'bg-accent-deep text-white shadow-lg shadow-accent/25' : 'bg-white/[0.06] text-white/70 can-hover:bg-white/10 can-hover:text-white'
               }`}
             >
               {label}

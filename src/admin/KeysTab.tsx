@@ -32,7 +32,7 @@ export function KeysTab({ keys, query, onQueryChange, onCreate, onEdit, onDelete
         <button
           type="button"
           onClick={onCreate}
-          className="flex shrink-0 items-center gap-1.5 rounded-lg bg-accent px-4 py-2.5 text-sm font-semibold text-white can-hover:brightness-110"
+          className="flex shrink-0 items-center gap-1.5 rounded-lg bg-accent-deep px-4 py-2.5 text-sm font-semibold text-white can-hover:brightness-110"
         >
           <Plus size={18} aria-hidden="true" /> New Key
         </button>
@@ -50,7 +50,7 @@ export function KeysTab({ keys, query, onQueryChange, onCreate, onEdit, onDelete
           <button
             type="button"
             onClick={onCreate}
-            className="mt-1 flex items-center gap-1.5 rounded-lg bg-accent px-4 py-2 text-sm font-semibold text-white can-hover:brightness-110"
+            className="mt-1 flex items-center gap-1.5 rounded-lg bg-accent-deep px-4 py-2 text-sm font-semibold text-white can-hover:brightness-110"
           >
             <Plus size={16} aria-hidden="true" /> Create First Key
           </button>

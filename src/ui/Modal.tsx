@@ -164,7 +164,7 @@ export function ConfirmDialog({
         <button
           type="button"
           onClick={onConfirm}
-          className={`rounded-lg px-4 py-2 text-sm font-semibold text-white can-hover:brightness-110 ${destructive ? 'bg-red-600' : 'bg-accent'}`}
+          className={`rounded-lg px-4 py-2 text-sm font-semibold text-white can-hover:brightness-110 ${destructive ? 'bg-red-600' : 'bg-accent-deep'}`}
         >
           {confirmLabel}
         </button>
@@ -185,7 +185,7 @@ export function AlertDialog({ open, message, title = 'Something went wrong', onC
         {message}
       </p>
       <div className="mt-6 flex justify-end">
-        <button type="button" onClick={onClose} className="rounded-lg bg-accent px-5 py-2 text-sm font-semibold text-white can-hover:brightness-110">
+        <button type="button" onClick={onClose} className="rounded-lg bg-accent-deep px-5 py-2 text-sm font-semibold text-white can-hover:brightness-110">
           OK
         </button>
       </div>

@@ -2,7 +2,7 @@ import { Star } from 'lucide-react';
 
 /** The accent "Series" badge for the poster's top left corner. */
 export function SeriesBadge() {
-  return <span className="rounded bg-accent px-1.5 py-0.5 text-[10px] font-bold uppercase tracking-wider text-white">Series</span>;
+  return <span className="rounded bg-accent-deep px-1.5 py-0.5 text-[10px] font-bold uppercase tracking-wider text-white">Series</span>;
 }
 
 /** Shown while the poster is hovered: a dark gradient with the rating beside an accent star. */

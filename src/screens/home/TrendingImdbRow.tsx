@@ -10,7 +10,7 @@ function ImdbTile({ title, index }: { title: ImdbTitle; index: number }) {
   const navigate = useNavigate();
   const image = title.primaryImage?.url;
   const badge = isImdbSeries(title) ? (
-    <span className="rounded bg-accent px-1.5 py-0.5 text-[10px] font-bold tracking-wider text-white uppercase">Series</span>
+    <span className="rounded bg-accent-deep px-1.5 py-0.5 text-[10px] font-bold tracking-wider text-white uppercase">Series</span>
   ) : undefined;
   const overlay = (
     <div className="absolute inset-0 flex items-end bg-gradient-to-t from-black/90 via-black/30 to-transparent p-3 opacity-0 transition-opacity duration-300 group-hover:opacity-100 group-focus-visible:opacity-100">

@@ -58,7 +58,7 @@ export function MyListScreen() {
             <button
               type="button"
               onClick={() => navigate('/')}
-              className="mt-8 rounded-full bg-accent px-6 py-3 font-semibold text-white transition-colors can-hover:bg-accent/85"
+              className="mt-8 rounded-full bg-accent-deep px-6 py-3 font-semibold text-white transition-colors can-hover:bg-accent/85"
             >
               Browse Content
             </button>
@@ -101,7 +101,7 @@ function SavedItem({ title, position, onOpen, onRemove }: ItemProps) {
           event.stopPropagation();
           onRemove();
         }}
-        className="absolute right-2 top-2 z-20 flex h-8 w-8 items-center justify-center rounded-full bg-black/70 text-white opacity-0 backdrop-blur transition-opacity group-hover/item:opacity-100 focus-visible:opacity-100 can-hover:bg-accent"
+        className="absolute right-2 top-2 z-20 flex h-8 w-8 items-center justify-center rounded-full bg-black/70 text-white opacity-0 backdrop-blur transition-opacity group-hover/item:opacity-100 focus-visible:opacity-100 can-hover:bg-accent-deep"
       >
         <X className="h-4 w-4" aria-hidden />
       </button>

@@ -38,7 +38,7 @@ export function SearchResultCard({ item, position }: Props) {
       <PosterFrame
         src={TmdbClient.getPoster(item.poster_path) ?? ''}
         alt={label}
-        topLeft={type === 'tv' ? <span className="rounded bg-accent px-1.5 py-0.5 text-[10px] font-bold uppercase tracking-wider text-white">TV</span> : undefined}
+        topLeft={type === 'tv' ? <span className="rounded bg-accent-deep px-1.5 py-0.5 text-[10px] font-bold uppercase tracking-wider text-white">TV</span> : undefined}
         topRight={
           <span className="flex items-center gap-1 rounded-md bg-black/70 px-1.5 py-0.5 text-xs font-semibold text-white backdrop-blur">
             <Star className="h-3 w-3 fill-yellow-400 text-yellow-400" aria-hidden />
@@ -48,7 +48,7 @@ export function SearchResultCard({ item, position }: Props) {
       >
         <div className="absolute inset-0 flex items-end bg-gradient-to-t from-black/90 via-black/30 to-transparent p-3 opacity-0 transition-opacity duration-300 group-hover/poster:opacity-100">
           <span className="flex gap-2 text-[10px] font-bold uppercase tracking-wider">
-            <span className="rounded bg-accent px-2 py-1 text-white">Play</span>
+            <span className="rounded bg-accent-deep px-2 py-1 text-white">Play</span>
             <span className="rounded bg-white/20 px-2 py-1 text-white">HD</span>
           </span>
         </div>

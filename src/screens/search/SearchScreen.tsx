@@ -95,7 +95,7 @@ export function SearchScreen() {
             onClick={search.toggleFilters}
             aria-expanded={state.filtersOpen}
             className={`flex shrink-0 items-center gap-2 rounded-full border px-4 py-2 text-sm font-semibold transition-colors ${
-              state.filtersOpen ? 'border-accent bg-accent text-white' : 'border-white/15 bg-white/5 can-hover:bg-white/10'
+              state.filtersOpen ? 'border-accent bg-accent-deep text-white' : 'border-white/15 bg-white/5 can-hover:bg-white/10'
             }`}
           >
             <Filter className="h-4 w-4" aria-hidden /> Filters

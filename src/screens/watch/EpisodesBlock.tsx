@@ -58,7 +58,7 @@ export function EpisodesBlock(props: Props) {
                   aria-current={n === selectedSeason ? 'true' : undefined}
                   onClick={() => choose(n)}
                   className={`block w-full px-4 py-2.5 text-left text-sm transition-colors ${
-                    n === selectedSeason ? 'bg-accent font-semibold text-white' : 'text-white/80 can-hover:hover:bg-white/10'
+                    n === selectedSeason ? 'bg-accent-deep font-semibold text-white' : 'text-white/80 can-hover:hover:bg-white/10'
                   }`}
                 >
                   Season {n}
@@ -99,7 +99,7 @@ function EpisodeList({ episodeList, episodesLoading, selectedEpisode, onChooseEp
             >
               <span
                 className={`flex h-12 w-12 shrink-0 items-center justify-center rounded-lg text-base font-bold ${
-                  current ? 'bg-accent text-white' : 'bg-white/10 text-white/70'
+                  current ? 'bg-accent-deep text-white' : 'bg-white/10 text-white/70'
                 }`}
               >
                 {current ? <Play className="h-5 w-5 fill-current" aria-label={`Episode ${number}, playing`} /> : number}
