@@ -125,7 +125,7 @@ test.describe('movie row', () => {
 
   test('Enter on the My List button saves the title without opening it; Enter on the card opens it', async ({ page }) => {
     const { section } = await firstRow(page);
-    const card = section.getByRole('button', { name: 'Watch Inception' });
+    const card = section.getByRole('link', { name: 'Watch Inception' });
     const add = card.getByRole('button', { name: 'Add Inception to My List' });
     await add.focus();
     await page.keyboard.press('Enter');

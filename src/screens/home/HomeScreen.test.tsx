@@ -153,7 +153,7 @@ describe('HomeScreen', () => {
     expect(rows.map((h) => h.textContent)).toEqual(SHELVES.map((s) => s.title));
     for (const shelf of SHELVES) {
       const section = within(shelves).getByRole('heading', { name: shelf.title }).closest('section')!;
-      const cards = within(section).getAllByRole('button', { name: /^Watch / });
+      const cards = within(section).getAllByRole('link', { name: /^Watch / });
       expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(shelf.movies.slice(0, 6).map((t) => `Watch ${t.title}`));
     }
     expect(screen.getByRole('heading', { name: 'WATCH ANYWHERE, ANYTIME' })).toBeInTheDocument();

@@ -56,9 +56,9 @@ const path = () => screen.getByTestId('path').textContent;
 beforeEach(() => resetPersistentStates());
 
 describe('MovieCard', () => {
-  it('is a focusable button labelled with the title', () => {
+  it('is a focusable link labelled with the title', () => {
     renderCards(movie);
-    const card = screen.getByRole('button', { name: 'Watch The Matrix' });
+    const card = screen.getByRole('link', { name: 'Watch The Matrix' });
     expect(card).toHaveAttribute('data-focusable', 'true');
     expect(card).toHaveAttribute('tabindex', '0');
     expect(card).toHaveClass('movie-card');
@@ -72,14 +72,14 @@ describe('MovieCard', () => {
 
   it.each([['{Enter}'], [' ']])('opens on %j pressed on the card itself', async (key) => {
     renderCards(movie);
-    act(() => screen.getByRole('button', { name: 'Watch The Matrix' }).focus());
+    act(() => screen.getByRole('link', { name: 'Watch The Matrix' }).focus());
     await userEvent.keyboard(key);
     expect(path()).toBe('/watch/12');
   });
 
   it('suppresses the default action of Enter and Space on the card', () => {
     renderCards(movie);
-    const card = screen.getByRole('button', { name: 'Watch The Matrix' });
+    const card = screen.getByRole('link', { name: 'Watch The Matrix' });
     expect(fireEvent.keyDown(card, { key: ' ' })).toBe(false);
     expect(fireEvent.keyDown(card, { key: 'a' })).toBe(true);
   });
@@ -125,7 +125,7 @@ describe('MovieCard', () => {
 
   it('shows the rating, match, maturity, duration and the first two genres', () => {
     renderCards(movie);
-    const card = screen.getByRole('button', { name: 'Watch The Matrix' });
+    const card = screen.getByRole('link', { name: 'Watch The Matrix' });
     const text = card.textContent ?? '';
     expect(text).toContain('94% Match');
     expect(text).toContain('R');
@@ -137,18 +137,18 @@ describe('MovieCard', () => {
 
   it('shows a single genre with no separator, and a Series badge on series only', () => {
     renderCards(series, movie);
-    const seriesCard = screen.getByRole('button', { name: 'Watch Breaking Bad' });
+    const seriesCard = screen.getByRole('link', { name: 'Watch Breaking Bad' });
     expect(within(seriesCard).getByText('Drama')).toBeInTheDocument();
     expect(seriesCard.textContent).not.toContain('·');
     expect(within(seriesCard).getByText('Series')).toBeInTheDocument();
     expect(within(seriesCard).getByText('8.9')).toBeInTheDocument();
-    const movieCard = screen.getByRole('button', { name: 'Watch The Matrix' });
+    const movieCard = screen.getByRole('link', { name: 'Watch The Matrix' });
     expect(within(movieCard).queryByText('Series')).toBeNull();
   });
 
   it('highlights on pointer or focus and drops it on leave or blur, the latest event deciding', () => {
     renderCards(movie);
-    const card = screen.getByRole('button', { name: 'Watch The Matrix' });
+    const card = screen.getByRole('link', { name: 'Watch The Matrix' });
     const overlay = screen.getByTestId('card-overlay');
     expect(card).toHaveAttribute('data-highlighted', 'false');
     expect(overlay).toHaveClass('pointer-events-none');

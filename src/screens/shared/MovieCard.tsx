@@ -40,7 +40,8 @@ export function MovieCard({ movie, index = 0 }: MovieCardProps) {
 
   return (
     <motion.div
-      role="button"
+      // A link, not a button: the card holds its own buttons, which a button may not.
+      role="link"
       tabIndex={0}
       data-focusable="true"
       aria-label={`Watch ${movie.title}`}
@@ -70,7 +71,7 @@ export function MovieCard({ movie, index = 0 }: MovieCardProps) {
         }
         topLeft={
           movie.type === 'tv' ? (
-            <span className="rounded-md bg-accent px-1.5 py-0.5 text-[10px] font-bold tracking-wider text-white uppercase">Series</span>
+            <span className="rounded-md bg-accent-deep px-1.5 py-0.5 text-[10px] font-bold tracking-wider text-white uppercase">Series</span>
           ) : undefined
         }
       >

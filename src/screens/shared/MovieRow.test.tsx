@@ -61,7 +61,7 @@ describe('MovieRow', () => {
   it('shows the heading and one card per title in order, each a snapping card', () => {
     renderRow();
     expect(screen.getByRole('heading', { name: 'Trending Now' })).toBeInTheDocument();
-    const cards = screen.getAllByRole('button', { name: /^Watch / });
+    const cards = screen.getAllByRole('link', { name: /^Watch / });
     expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(movies.map((m) => `Watch ${m.title}`));
     expect(screen.getByTestId('movie-row-scroller')).toHaveClass('snap-x', 'snap-mandatory', 'overflow-x-auto', 'movie-row');
     expect(cards[0]).toHaveClass('snap-start', 'shrink-0');
