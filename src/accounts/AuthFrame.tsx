@@ -99,7 +99,7 @@ export function AuthField({ id, label, icon, type, value, onChange, placeholder,
         />
         {trailing && <span className="absolute right-2 top-1/2 -translate-y-1/2">{trailing}</span>}
       </div>
-      {hint && <p className="mt-1.5 text-xs text-white/40">{hint}</p>}
+      {hint && <p className="mt-1.5 text-xs text-white/60">{hint}</p>}
     </div>
   );
 }
@@ -123,9 +123,20 @@ export function SubmitButton({ busy, children }: { busy: boolean; children: Reac
     <button
       type="submit"
       disabled={busy}
-      className="mt-2 flex h-12 w-full items-center justify-center gap-2 rounded-lg bg-accent font-semibold text-white shadow-lg shadow-accent/25 transition hover:brightness-110 disabled:cursor-not-allowed disabled:opacity-70"
+      aria-busy={busy}
+      className="mt-2 flex h-12 w-full items-center justify-center gap-2 rounded-lg bg-accent-deep font-semibold text-white shadow-lg shadow-accent/25 transition hover:brightness-110 disabled:cursor-not-allowed disabled:opacity-70"
     >
-      {busy ? <Spinner size={22} width={2} className="border-white border-t-transparent" /> : children}
+      {busy ? (
+        <>
+          {/* The ring alone has no name; the label stays for assistive technology. */}
+          <span aria-hidden="true" className="flex">
+            <Spinner size={22} width={2} className="border-white border-t-transparent" />
+          </span>
+          <span className="sr-only">{children}</span>
+        </>
+      ) : (
+        children
+      )}
     </button>
   );
 }
