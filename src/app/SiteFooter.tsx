@@ -88,7 +88,7 @@ export function SiteFooter() {
         <ul className="mt-8 grid grid-cols-2 gap-x-6 gap-y-3 sm:grid-cols-3 md:grid-cols-4">
           {TEXT_LINKS.map((label) => (
             <li key={label}>
-              <a href="#" className="text-sm text-white/40 transition-colors can-hover:text-white/80">
+              <a href="#" className="text-sm text-white/60 transition-colors can-hover:text-white/80">
                 {label}
               </a>
             </li>
@@ -99,7 +99,7 @@ export function SiteFooter() {
         </button>
         <div className="mt-10 flex flex-col gap-6 border-t border-white/10 pt-8 sm:flex-row sm:items-center sm:justify-between">
           <Wordmark tagline size="sm" />
-          <div className="flex flex-col gap-1 text-xs text-white/40 sm:items-end">
+          <div className="flex flex-col gap-1 text-xs text-white/60 sm:items-end">
             <p className="flex items-center gap-1.5">
               <Heart size={12} className="text-accent" fill="currentColor" aria-hidden="true" />
               Made with passion
