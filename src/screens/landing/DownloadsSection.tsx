@@ -31,7 +31,7 @@ function DeviceCardLink({ card, index }: { card: DeviceCard; index: number }) {
         <Icon size={26} className="text-white" />
       </span>
       <span dir="rtl" className="mt-5 block text-right">
-        <span className="block text-2xl font-bold text-white">{card.title}</span>
+        <span lang="ar" className="block text-2xl font-bold text-white">{card.title}</span>
         <span className="mt-1 block text-xs font-semibold tracking-[0.2em] text-white/50 uppercase">{card.subtitle}</span>
       </span>
       <span className="mt-4 mb-6 block text-sm leading-relaxed text-white/65">{card.description}</span>
@@ -73,7 +73,7 @@ export function DownloadsSection({ cards = DEVICE_CARDS }: { cards?: readonly De
           <h2 id="downloads-heading" className="mt-5 max-w-3xl text-3xl leading-tight font-bold sm:text-4xl lg:text-5xl">
             One app experience for <span className="text-accent">phone</span> and <span className="text-cyan-400">TV</span>
           </h2>
-          <p dir="rtl" className="mt-5 max-w-2xl text-center text-base leading-relaxed text-white/65 sm:text-lg">
+          <p dir="rtl" lang="ar" className="mt-5 max-w-2xl text-center text-base leading-relaxed text-white/65 sm:text-lg">
             واجهة فخمة مثل تطبيقات التلفزيون الحديثة: بطاقات كبيرة، حركة سلسة، أزرار تحميل واضحة، وتجربة مريحة للموبايل والريموت.
           </p>
         </motion.div>

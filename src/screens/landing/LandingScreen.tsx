@@ -34,7 +34,7 @@ function WelcomeText() {
       <h1 className="mt-6 text-4xl leading-[1.05] font-black tracking-tight text-balance sm:text-5xl lg:text-6xl xl:text-7xl">
         Movies, series and TV made beautiful for <span className="text-accent">phone</span> + <span className="text-cyan-400">big screen</span>.
       </h1>
-      <p dir="rtl" className="mt-6 max-w-xl text-right text-lg leading-relaxed text-white/75">
+      <p dir="rtl" lang="ar" className="mt-6 max-w-xl text-right text-lg leading-relaxed text-white/75">
         مشغل وسائط عصري للعائلة: بحث سريع، مكتبة أفلام ومسلسلات، تصميم مريح للموبايل، وتحكم ممتاز بالريموت على Android TV.
       </p>
       <div className="mt-8 flex flex-col gap-3 sm:flex-row sm:items-center">
@@ -188,7 +188,7 @@ function PopularSection() {
             <Film size={14} aria-hidden="true" />
             Popular preview
           </p>
-          <h2 id="popular-heading" className="mt-2 text-2xl font-bold sm:text-3xl">
+          <h2 id="popular-heading" dir="rtl" lang="ar" className="mt-2 text-2xl font-bold sm:text-3xl">
             استمتع بمشاهدة الافلام والمسلسلات الشعبية
           </h2>
         </div>
