@@ -213,7 +213,9 @@ for (const variant of ['web', 'mobile', 'tv'] as const) {
     test('a busy sign-in or sign-up button keeps its name and says it is busy', async ({ page }) => {
       let release = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\/api\/(session|accounts|lesson-keys\/check)$/, async (route) => {
+      // Sign-up is busy once the key is found good, while the account is being made.
+      await page.route(/\/api\/lesson-keys\/check$/, (route) => route.fulfill({ json: { valid: true } }));
+      await page.route(/\/api\/(session|accounts)$/, async (route) => {
         if (route.request().method() === 'POST') await held;
         await route.continue();
       });
