@@ -1,0 +1,154 @@
+// Whole journeys on installations of their own, as an operator starts one: a fresh database, only the
+// fallback code, the administrator's e-mail and the outside services (here their stand-ins) set.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { expect, test, type Page } from '@playwright/test';
+import { buildApp } from '../server/app.ts';
+import { readSettings } from '../server/settings.ts';
+import { E2E } from './support/env.ts';
+import { TMDB_KEY } from './support/standInSources.ts';
+
+const FALLBACK_CODE = 'FIRST-ADMIN';
+const OWNER = { email: 'owner@family.test', password: 'owner-pass-1', name: 'Olive Owner' };
+const MEMBER = { email: 'kid@family.test', password: 'kid-pass-12', name: 'Kit Kid' };
+const FAMILY_KEY = 'FAMILY-2026';
+
+interface Installation {
+  base: string;
+  close: () => Promise<void>;
+}
+
+/** One installation per journey; its port sits in this run's own range. */
+async function install(slot: number): Promise<Installation> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-journey-'));
+  const port = E2E.port + 10 + slot;
+  const settings = readSettings({
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DATABASE_URL: path.join(dataDir, 'zelvora.db'),
+    ADMIN_EMAIL: OWNER.email,
+    FALLBACK_LESSON_KEYS: FALLBACK_CODE,
+    TMDB_API_KEY: TMDB_KEY,
+    TMDB_API_BASE_URL: `${E2E.standInURL}/tmdb/3`,
+    IMDB_API_BASE_URL: `${E2E.standInURL}/imdb`,
+    PLAYER_BASE_URL: `${E2E.standInURL}/player`,
+    TMDB_IMAGE_BASE_URL: `${E2E.standInURL}/img`,
+    CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist/web',
+  });
+  const app: FastifyInstance = await buildApp({ settings });
+  await app.listen({ port, host: '127.0.0.1' });
+  return {
+    base: `http://127.0.0.1:${port}`,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const sessionOf = (page: Page) => page.evaluate(() => fetch('/api/session').then((r) => r.json()));
+const savedIds = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zelvora-mylist') ?? '[]') as number[]);
+const row = (page: Page, title: string) => page.locator('section', { has: page.getByRole('heading', { name: title, exact: true }) });
+const seasonToggle = (page: Page) => page.getByRole('button', { name: /^Season \d+$/ }).and(page.locator('[aria-controls="season-menu"]'));
+const episodes = (page: Page) => page.getByRole('list', { name: 'Episode list' });
+
+test.describe('a family installs zelvora and uses it in a browser', () => {
+  let site: Installation;
+  test.beforeAll(async () => {
+    site = await install(0);
+  });
+  test.afterAll(async () => site?.close());
+
+  test('the owner enrols and issues a key; a member signs up with it, saves, watches and searches', async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width: 1440, height: 900 });
+
+    // The owner: first account, with the fallback code, lands on home as administrator.
+    await page.goto(`${site.base}/`);
+    await page.getByRole('link', { name: 'Sign Up' }).first().click();
+    await expect(page).toHaveURL(`${site.base}/signup`);
+    await signUp(page, FALLBACK_CODE.toLowerCase(), OWNER);
+    expect(await sessionOf(page)).toMatchObject({ user: { email: OWNER.email }, isAdmin: true });
+
+    await page.getByRole('button', { name: 'Account menu' }).click();
+    await page.getByRole('menuitem', { name: 'Admin Dashboard' }).click();
+    await expect(page.getByRole('heading', { name: 'Admin Dashboard' })).toBeVisible();
+    await expect(page.getByRole('cell', { name: OWNER.email })).toBeVisible();
+    await page.getByRole('tab', { name: 'Lesson Keys' }).click();
+    await page.getByRole('button', { name: 'Create First Key' }).click();
+    const editor = page.getByRole('dialog', { name: 'Create Lesson Key' });
+    await editor.getByLabel('Key Code').fill(FAMILY_KEY.toLowerCase());
+    await editor.getByLabel('Label').fill('The kids');
+    await editor.getByRole('button', { name: 'Create Key' }).click();
+    await expect(editor).toBeHidden();
+    await expect(page.getByRole('article', { name: `Lesson key ${FAMILY_KEY}` })).toContainText('Active');
+
+    await page.getByRole('button', { name: 'Account menu' }).click();
+    await page.getByRole('menuitem', { name: 'Sign Out' }).click();
+    await expect(page).toHaveURL(`${site.base}/`);
+    await expect(page.getByRole('link', { name: 'Sign Up' }).first()).toBeVisible();
+    expect(await sessionOf(page)).toEqual({ user: null, isAdmin: false });
+
+    // The member signs up with the owner's key.
+    await page.getByRole('link', { name: 'Sign Up' }).first().click();
+    await signUp(page, FAMILY_KEY, MEMBER);
+    expect(await sessionOf(page)).toMatchObject({ user: { email: MEMBER.email, displayName: MEMBER.name }, isAdmin: false });
+
+    // Two titles saved from the home rows, the later catalog title first.
+    const later = row(page, 'Top Rated').getByRole('link', { name: /^Watch / }).nth(3);
+    const earlier = row(page, 'Trending Now').getByRole('link', { name: /^Watch / }).first();
+    const names = [(await later.getAttribute('aria-label'))!.slice('Watch '.length), (await earlier.getAttribute('aria-label'))!.slice('Watch '.length)];
+    for (const [card, name] of [[later, names[0]], [earlier, names[1]]] as const) {
+      await card.scrollIntoViewIfNeeded();
+      await card.hover();
+      await card.getByRole('button', { name: `Add ${name} to My List` }).click();
+      await expect(card.getByRole('button', { name: `Remove ${name} from My List` })).toHaveAttribute('aria-pressed', 'true');
+    }
+    const ids = await savedIds(page);
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).toBeGreaterThan(ids[1]);
+
+    // My List shows them in catalog order, whatever the order they were saved in.
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'My List' }).click();
+    await expect(page).toHaveURL(`${site.base}/mylist`);
+    await expect(page.getByTestId('saved-item')).toHaveCount(2);
+    await expect(page.getByTestId('saved-item')).toContainText([names[1], names[0]]);
+
+    // A series: open it from home and change the season.
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Home' }).click();
+    const series = row(page, 'TV Shows').getByRole('link', { name: /^Watch / }).first();
+    await series.scrollIntoViewIfNeeded();
+    await series.click();
+    await expect(page).toHaveURL(/\/watch\/\d+$/);
+    await expect(seasonToggle(page)).toHaveText(/Season 1/);
+    const firstOfSeason1 = await episodes(page).getByRole('button').first().textContent();
+    await seasonToggle(page).click();
+    await page.locator('#season-menu').getByRole('button', { name: 'Season 2' }).click();
+    await expect(seasonToggle(page)).toHaveText(/Season 2/);
+    await expect(episodes(page).getByRole('button').first()).not.toHaveText(firstOfSeason1 ?? '');
+
+    // TMDB search from the top bar, and one of its results opened.
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Search titles' }).fill('dune');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(`${site.base}/search?q=dune`);
+    const results = page.getByRole('button', { name: /^Watch / });
+    await expect(results).toHaveCount(2);
+    await results.filter({ hasText: 'Dune: Part Two' }).click();
+    await expect(page).toHaveURL(`${site.base}/watch/693134?type=movie`);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Dune: Part Two');
+  });
+});
+
+async function signUp(page: Page, code: string, who: { email: string; password: string; name: string }) {
+  await page.getByLabel(/Lesson Key/).fill(code);
+  await page.getByLabel('Display Name').fill(who.name);
+  await page.getByLabel('Email').fill(who.email);
+  await page.getByLabel('Password', { exact: true }).fill(who.password);
+  await page.getByLabel('Confirm Password').fill(who.password);
+  await page.getByRole('button', { name: /^Create Account/ }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Account created successfully! Redirecting...' })).toBeVisible();
+  await expect(page).toHaveURL(/\/$/, { timeout: 5000 });
+}
