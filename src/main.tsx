@@ -1,11 +1,20 @@
 import { createRoot } from 'react-dom/client';
-// Only the weights the screens use (medium, semibold, bold, black and the regular text).
-import '@fontsource/bebas-neue/400.css';
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
-import '@fontsource/inter/900.css';
+// Inter in all seven weights, Latin letters only: the other scripts' faces would only grow the stylesheet.
+import '@fontsource/bebas-neue/latin-400.css';
+import '@fontsource/inter/latin-300.css';
+import '@fontsource/inter/latin-ext-300.css';
+import '@fontsource/inter/latin-400.css';
+import '@fontsource/inter/latin-ext-400.css';
+import '@fontsource/inter/latin-500.css';
+import '@fontsource/inter/latin-ext-500.css';
+import '@fontsource/inter/latin-600.css';
+import '@fontsource/inter/latin-ext-600.css';
+import '@fontsource/inter/latin-700.css';
+import '@fontsource/inter/latin-ext-700.css';
+import '@fontsource/inter/latin-800.css';
+import '@fontsource/inter/latin-ext-800.css';
+import '@fontsource/inter/latin-900.css';
+import '@fontsource/inter/latin-ext-900.css';
 import './styles.css';
 import { AppRoot } from './app/AppRoot.tsx';
 import { registerWorker } from './app/registerWorker.ts';
