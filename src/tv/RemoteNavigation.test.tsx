@@ -251,6 +251,34 @@ describe('Back', () => {
     expect(screen.getByTestId('where')).toHaveTextContent('/admin');
   });
 
+  it('in a dialog, Back first frees a date or number field, then closes the dialog', () => {
+    const onClose = vi.fn();
+    renderRemote(
+      <div data-modal-layer="" onKeyDown={(e) => e.key === 'Escape' && onClose()}>
+        <input aria-label="expires" type="datetime-local" />
+        <input aria-label="uses" type="number" />
+        <input aria-label="name" />
+      </div>,
+      { entries: ['/', '/admin'] },
+    );
+    screen.getByLabelText('expires').focus();
+    expect(press('ArrowDown')).toBe(true); // the field's own: a date part steps
+    expect(document.activeElement).toBe(screen.getByLabelText('expires'));
+    press('Escape');
+    expect(onClose).not.toHaveBeenCalled();
+    expect(press('ArrowDown')).toBe(false);
+    expect(document.activeElement).toBe(screen.getByLabelText('uses'));
+
+    fireEvent(document, new Event(PLATFORM_BACK_EVENT, { cancelable: true }));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(press('ArrowDown')).toBe(false);
+    expect(document.activeElement).toBe(screen.getByLabelText('name'));
+
+    // A one-line text field gives its up and down away by itself, so Back closes at once.
+    press('Escape');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('closes an open menu by its toggle and keeps the screen', () => {
     function Menu() {
       const [open, setOpen] = useState(true);

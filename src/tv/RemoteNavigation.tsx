@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import type { Variant } from '../app/resolveVariant.ts';
-import { activatesByRemote, arrowDirection, arrowLeavesField, focusFirstCandidate, isTextEntry, isVisible, moveFocus, topModalLayer } from './spatialFocus.ts';
+import { activatesByRemote, arrowDirection, arrowLeavesField, focusFirstCandidate, holdsArrows, isTextEntry, isVisible, moveFocus, topModalLayer } from './spatialFocus.ts';
 
 export const FIRST_FOCUS_DELAY_MS = 700;
 
@@ -28,6 +28,8 @@ function openMenuToggle(): HTMLElement | null {
 
 export interface RemoteKeyHandler {
   onKeyDown: (event: KeyboardEvent) => void;
+  /** Runs before the page's own handlers (capture phase). */
+  onKeyDownEarly: (event: KeyboardEvent) => void;
   onPlatformBack: (event: Event) => void;
 }
 
@@ -121,12 +123,28 @@ export function createRemoteKeyHandler(goBack: () => void): RemoteKeyHandler {
     }
   };
 
+  // In a dialog, Back from a field that keeps its arrows first frees them, as on a bare screen; the
+  // dialog's own Escape would otherwise close it, and the remote could never get past a date or a number.
+  const freesFieldInLayer = (target: EventTarget | null) => {
+    if (!holdsArrows(target) || releasedField === target) return false;
+    if (!(target instanceof Node) || !topModalLayer()?.contains(target)) return false;
+    releasedField = target;
+    return true;
+  };
+
+  const onKeyDownEarly = (event: KeyboardEvent) => {
+    if (sendingEscape || !BACK_KEYS.has(event.key) || !freesFieldInLayer(event.target)) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
   const onPlatformBack = (event: Event) => {
     event.preventDefault();
+    if (freesFieldInLayer(document.activeElement)) return;
     back(null, 'GoBack');
   };
 
-  return { onKeyDown, onPlatformBack };
+  return { onKeyDown, onKeyDownEarly, onPlatformBack };
 }
 
 /** Drives the app with a TV remote while the variant is `tv`; does nothing in the other variants. */
@@ -146,10 +164,12 @@ export function RemoteNavigation({ variant }: { variant: Variant }) {
       // A focus the user or the screen already chose is kept.
       if (!active || active === document.body || active === document.documentElement) focusFirstCandidate();
     }, FIRST_FOCUS_DELAY_MS);
+    window.addEventListener('keydown', handler.onKeyDownEarly, true);
     window.addEventListener('keydown', handler.onKeyDown);
     document.addEventListener(PLATFORM_BACK_EVENT, handler.onPlatformBack);
     return () => {
       window.clearTimeout(timer);
+      window.removeEventListener('keydown', handler.onKeyDownEarly, true);
       window.removeEventListener('keydown', handler.onKeyDown);
       document.removeEventListener(PLATFORM_BACK_EVENT, handler.onPlatformBack);
     };

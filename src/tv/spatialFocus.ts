@@ -230,6 +230,13 @@ const SINGLE_LINE_TEXT = new Set(['text', 'search', 'url', 'tel', 'password', 'e
 /** Input kinds on which arrow keys do nothing of their own. */
 const ARROW_FREE_INPUTS = new Set(['checkbox', 'button', 'submit', 'reset', 'image', 'file', 'color']);
 
+/** Fields whose up and down arrows are always their own (a text area, a date, a number, a slider): only Back frees them. */
+export function holdsArrows(target: EventTarget | null): boolean {
+  if (target instanceof HTMLTextAreaElement) return true;
+  if (!(target instanceof HTMLInputElement)) return false;
+  return !SINGLE_LINE_TEXT.has(target.type) && !ARROW_FREE_INPUTS.has(target.type);
+}
+
 /**
  * Whether an arrow pressed in a text-entry element is one the element cannot use, so the remote may move on:
  * any arrow on a checkbox-like input, and up or down in a one-line field whose caret is already at that end
