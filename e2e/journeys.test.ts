@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { buildApp } from '../server/app.ts';
 import { readSettings } from '../server/settings.ts';
 import { E2E } from './support/env.ts';
@@ -139,6 +139,191 @@ test.describe('a family installs zelvora and uses it in a browser', () => {
     await results.filter({ hasText: 'Dune: Part Two' }).click();
     await expect(page).toHaveURL(`${site.base}/watch/693134?type=movie`);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Dune: Part Two');
+  });
+});
+
+/** The remote control: arrows, Enter and Back, nothing else. Letters go only into a focused field (its on-screen keyboard). */
+const REMOTE_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Enter', 'Escape', 'Backspace']);
+
+class Remote {
+  constructor(private page: Page) {}
+
+  async press(key: string) {
+    if (!REMOTE_KEYS.has(key)) throw new Error(`${key} is not on the remote`);
+    await this.page.keyboard.press(key);
+  }
+
+  /** Steers with the arrows towards the target, as someone looking at the screen would, until it has the focus. */
+  async walkTo(target: Locator, limit = 80) {
+    await target.waitFor();
+    for (let i = 0; i < limit; i++) {
+      const step = await target.evaluate((el) => {
+        if (document.activeElement === el) return null;
+        const centre = (box: DOMRect) => [box.left + box.width / 2, box.top + box.height / 2];
+        const [tx, ty] = centre(el.getBoundingClientRect());
+        const from = document.activeElement && document.activeElement !== document.body ? document.activeElement : null;
+        // No focus yet: any arrow takes the first candidate. A card's own buttons are entered from above.
+        if (!from || from.contains(el)) return ['ArrowDown'];
+        const [fx, fy] = centre(from.getBoundingClientRect());
+        const dx = tx - fx;
+        const dy = ty - fy;
+        const vertical = dy > 0 ? 'ArrowDown' : 'ArrowUp';
+        const sideways = dx > 0 ? 'ArrowRight' : 'ArrowLeft';
+        // Fields keep some arrows: a one-line field its left and right (the caret), a date or a number all of
+        // them (its parts, its value). Back hands them to the remote, as a remote user learns to do.
+        const inField = from.matches('textarea, input:not([type=checkbox], [type=radio], [type=button], [type=submit], [type=reset])');
+        const oneLine = from instanceof HTMLInputElement && ['text', 'search', 'url', 'tel', 'password', 'email'].includes(from.type);
+        const freed = (key: string) => (inField ? ['Escape', key] : [key]);
+        if (Math.abs(dy) > 8 && (Math.abs(dy) >= Math.abs(dx) || Math.abs(dx) <= 8)) return oneLine ? [vertical] : freed(vertical);
+        if (inField) return Math.abs(dy) > 8 && oneLine ? [vertical] : freed(Math.abs(dy) > 8 ? vertical : sideways);
+        return [sideways];
+      });
+      if (step === null) return;
+      for (const key of step) await this.press(key);
+      await this.page.waitForTimeout(50);
+    }
+    throw new Error(`could not reach ${target} in ${limit} presses; focus is on ${await this.page.evaluate(() => document.activeElement?.outerHTML.slice(0, 160))}`);
+  }
+
+  async open(target: Locator) {
+    await this.walkTo(target);
+    await this.press('Enter');
+  }
+
+  /** Walks to a field and types into it with the on-screen keyboard. */
+  async enter(field: Locator, text: string) {
+    await this.walkTo(field);
+    await this.page.keyboard.type(text);
+  }
+
+  async signUp(code: string, who: { email: string; password: string; name: string }) {
+    await this.enter(this.page.getByLabel(/Lesson Key/), code);
+    await this.enter(this.page.getByLabel('Display Name'), who.name);
+    await this.enter(this.page.getByLabel('Email'), who.email);
+    await this.enter(this.page.getByLabel('Password', { exact: true }), who.password);
+    await this.enter(this.page.getByLabel('Confirm Password'), who.password);
+    await this.open(this.page.getByRole('button', { name: /^Create Account/ }));
+    await expect(this.page.getByRole('status').filter({ hasText: 'Account created successfully! Redirecting...' })).toBeVisible();
+    await expect(this.page).toHaveURL(/\/$/, { timeout: 5000 });
+  }
+}
+
+test.describe('the same family on a TV, with the remote only', () => {
+  let site: Installation;
+  test.beforeAll(async () => {
+    site = await install(1);
+  });
+  test.afterAll(async () => site?.close());
+
+  test('enrolment, a key, sign-up, two saved titles, My List, a season, a TMDB result', async ({ page }) => {
+    test.setTimeout(150_000);
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await page.goto(`${site.base}/?ui=tv`);
+    await expect(page.locator('html')).toHaveAttribute('data-variant', 'tv');
+    const remote = new Remote(page);
+    const topBar = page.getByRole('banner');
+    const mainNav = page.getByRole('navigation', { name: 'Main' });
+
+    await remote.open(topBar.getByRole('link', { name: 'Sign Up' }));
+    await expect(page).toHaveURL(`${site.base}/signup`);
+    await remote.signUp(FALLBACK_CODE, OWNER);
+    expect(await sessionOf(page)).toMatchObject({ user: { email: OWNER.email }, isAdmin: true });
+
+    await remote.open(page.getByRole('button', { name: 'Account menu' }));
+    await remote.open(page.getByRole('menuitem', { name: 'Admin Dashboard' }));
+    await expect(page.getByRole('cell', { name: OWNER.email })).toBeVisible();
+    await remote.open(page.getByRole('tab', { name: 'Lesson Keys' }));
+    await remote.open(page.getByRole('button', { name: 'New Key' }));
+    const editor = page.getByRole('dialog', { name: 'Create Lesson Key' });
+    await remote.enter(editor.getByLabel('Key Code'), FAMILY_KEY);
+    await remote.enter(editor.getByLabel('Label'), 'The kids');
+    await remote.open(editor.getByRole('button', { name: 'Create Key' }));
+    await expect(editor).toBeHidden();
+    await expect(page.getByRole('article', { name: `Lesson key ${FAMILY_KEY}` })).toContainText('Active');
+
+    await remote.open(page.getByRole('button', { name: 'Account menu' }));
+    await remote.open(page.getByRole('menuitem', { name: 'Sign Out' }));
+    await expect(topBar.getByRole('link', { name: 'Sign Up' })).toBeVisible();
+    expect(await sessionOf(page)).toEqual({ user: null, isAdmin: false });
+
+    await remote.open(topBar.getByRole('link', { name: 'Sign Up' }));
+    await remote.signUp(FAMILY_KEY.toLowerCase(), MEMBER);
+    expect(await sessionOf(page)).toMatchObject({ user: { email: MEMBER.email }, isAdmin: false });
+
+    // Two titles saved with the cards' own buttons, the later catalog title first.
+    const later = row(page, 'Top Rated').getByRole('link', { name: /^Watch / }).nth(2);
+    const earlier = row(page, 'Trending Now').getByRole('link', { name: /^Watch / }).first();
+    const names: string[] = [];
+    for (const card of [later, earlier]) {
+      const name = (await card.getAttribute('aria-label'))!.slice('Watch '.length);
+      names.push(name);
+      await remote.walkTo(card);
+      await remote.open(card.getByRole('button', { name: `Add ${name} to My List` }));
+      await expect(card.getByRole('button', { name: `Remove ${name} from My List` })).toHaveAttribute('aria-pressed', 'true');
+    }
+    const ids = await savedIds(page);
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).toBeGreaterThan(ids[1]);
+
+    await remote.open(mainNav.getByRole('link', { name: 'My List' }));
+    await expect(page).toHaveURL(`${site.base}/mylist`);
+    await expect(page.getByTestId('saved-item')).toContainText([names[1], names[0]]);
+
+    await remote.open(mainNav.getByRole('link', { name: 'Home' }));
+    await remote.open(row(page, 'TV Shows').getByRole('link', { name: /^Watch / }).first());
+    await expect(page).toHaveURL(/\/watch\/\d+$/);
+    const firstOfSeason1 = await episodes(page).getByRole('button').first().textContent();
+    await remote.open(seasonToggle(page));
+    await remote.open(page.locator('#season-menu').getByRole('button', { name: 'Season 2' }));
+    await expect(seasonToggle(page)).toHaveText(/Season 2/);
+    await expect(episodes(page).getByRole('button').first()).not.toHaveText(firstOfSeason1 ?? '');
+
+    await remote.open(topBar.getByRole('button', { name: 'Search', exact: true }));
+    await remote.enter(page.getByRole('textbox', { name: 'Search titles' }), 'dune');
+    await remote.press('Enter');
+    await expect(page).toHaveURL(`${site.base}/search?q=dune`);
+    await remote.open(page.getByRole('button', { name: /^Watch Dune: Part Two/ }));
+    await expect(page).toHaveURL(`${site.base}/watch/693134?type=movie`);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Dune: Part Two');
+
+    // Back returns to the results; the page was the TV variant all along.
+    await remote.press('Escape');
+    await expect(page).toHaveURL(`${site.base}/search?q=dune`);
+    await expect(page.locator('html')).toHaveAttribute('data-variant', 'tv');
+  });
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+  let site: Installation;
+  test.beforeAll(async () => {
+    site = await install(2);
+  });
+  test.afterAll(async () => site?.close());
+
+  test('with the network gone, the app still starts and shows the catalog', async ({ page, context }) => {
+    test.setTimeout(60_000);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.goto(`${site.base}/signup`);
+    await signUp(page, FALLBACK_CODE, OWNER);
+    await expect(row(page, 'Trending Now')).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    // One visit under the worker, so what the home screen fetches is kept.
+    await page.reload();
+    await expect(row(page, 'Trending Now').getByRole('link', { name: /^Watch / }).first()).toBeVisible();
+
+    await context.setOffline(true);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    await page.reload();
+    for (const shelf of ['Trending Now', 'Top Rated', 'TV Shows']) {
+      await expect(page.getByRole('heading', { name: shelf, exact: true })).toBeAttached();
+    }
+    await expect(row(page, 'Trending Now').getByRole('link', { name: /^Watch / }).first()).toBeVisible();
+    // A fresh start of the app, from its address, offline too.
+    await page.goto(`${site.base}/`);
+    await expect(row(page, 'Trending Now').getByRole('link', { name: /^Watch / }).first()).toBeVisible();
+    await context.setOffline(false);
   });
 });
 
