@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { createServer, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 
@@ -33,8 +33,57 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * Writes landing.html beside index.html: the same start page with the landing's first screenful
+ * already in it, so "/" paints before any script runs. The TV bundle opens on its own look and goes without.
+ */
+function prerenderLanding(): Plugin {
+  let outDir = '';
+  let root = '';
+  let skip = false;
+  return {
+    name: 'zelvora-prerender-landing',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = path.resolve(config.root, config.build.outDir);
+      skip = Boolean(config.build.ssr) || buildVariant === 'tv';
+    },
+    async closeBundle() {
+      const indexFile = path.join(outDir, 'index.html');
+      if (skip || !fs.existsSync(indexFile)) return;
+      const server = await createServer({
+        root,
+        configFile: false,
+        logLevel: 'error',
+        plugins: [react()],
+        define: { __BUILD_VARIANT__: JSON.stringify(buildVariant) },
+        server: { middlewareMode: true, hmr: false, watch: null },
+        appType: 'custom',
+      });
+      try {
+        const { renderLandingTop, FIRST_SCREEN_WEIGHTS } = (await server.ssrLoadModule('/src/screens/landing/prerender.tsx')) as {
+          renderLandingTop: () => string;
+          FIRST_SCREEN_WEIGHTS: readonly number[];
+        };
+        // The faces the first screenful needs start loading with the page, not after the stylesheet.
+        const fonts = fs
+          .readdirSync(path.join(outDir, 'assets'))
+          .filter((name) => FIRST_SCREEN_WEIGHTS.some((w) => name.startsWith(`inter-latin-${w}-normal-`) && name.endsWith('.woff2')))
+          .map((name) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/assets/${name}">`)
+          .join('');
+        const html = fs.readFileSync(indexFile, 'utf8').replace('</head>', `${fonts}</head>`);
+        if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to prerender beside');
+        fs.writeFileSync(path.join(outDir, 'landing.html'), html.replace('<div id="root"></div>', `${renderLandingTop()}<div id="root"></div>`));
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), tailwindcss(), precompress()],
+  plugins: [react(), tailwindcss(), precompress(), prerenderLanding()],
   define: {
     __BUILD_VARIANT__: JSON.stringify(buildVariant),
   },

@@ -18,6 +18,12 @@ import '@fontsource/inter/latin-ext-900.css';
 import './styles.css';
 import { AppRoot } from './app/AppRoot.tsx';
 import { registerWorker } from './app/registerWorker.ts';
+import { config } from './config.ts';
+import { currentVariant } from './app/resolveVariant.ts';
+import { dropPrerenderedLanding } from './screens/landing/prerendered.ts';
+
+// The landing markup belongs to "/" in the phone and web looks only (an offline copy may open elsewhere).
+if (window.location.pathname !== '/' || currentVariant(config.buildVariant) === 'tv') dropPrerenderedLanding();
 
 createRoot(document.getElementById('root')!).render(<AppRoot />);
 registerWorker();

@@ -47,3 +47,39 @@ describe('serving the app', () => {
     expect(res.headers['content-type']).toMatch(type);
   });
 });
+
+describe('the start page of "/" with the landing already drawn', () => {
+  let t: TestApp;
+  let dir: string;
+  const page = (body: string) => `<!doctype html><html><head><title>t</title></head><body>${body}<div id="root"></div></body></html>`;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-client-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), page(''));
+    fs.writeFileSync(path.join(dir, 'landing.html'), page('<div id="landing-prerender"><img src="%ZELVORA_IMAGE_BASE%/original/a.jpg"></div>'));
+    t = await testApp('sqlite', { clientDir: dir, tmdbImageBaseUrl: 'https://img.example/t/p?x="1"&y/' });
+  });
+  afterAll(async () => {
+    await t.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('sends it for "/" alone, with this server\'s image host and settings written in', async () => {
+    const res = await t.app.inject({ url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<img src="https://img.example/t/p?x=&quot;1&quot;&amp;y/original/a.jpg">');
+    expect(res.body).not.toContain('%ZELVORA_IMAGE_BASE%');
+    expect(res.body).toContain('<script id="zelvora-config"');
+  });
+
+  it.each(['/index.html', '/mylist', '/watch/12', '/no/such/screen'])('sends the plain page for %s', async (url) => {
+    const res = await t.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).not.toContain('landing-prerender');
+    expect(res.body).toContain('<script id="zelvora-config"');
+  });
+
+  it('never hands out the built landing as a file of its own', async () => {
+    const res = await t.app.inject({ url: '/landing.html' });
+    expect(res.statusCode).toBe(404);
+  });
+});

@@ -4,6 +4,16 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { injectConfig, publicConfig } from './publicConfig.ts';
 
+const LANDING_FILE = 'landing.html';
+const IMAGE_BASE_TOKEN = '%ZELVORA_IMAGE_BASE%';
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** The built landing names its images by a token: this server's image host goes in its place. */
+export function withImageBase(html: string, imageBase: string): string {
+  return html.split(IMAGE_BASE_TOKEN).join(escapeAttribute(imageBase.replace(/\/+$/, '')));
+}
+
 /**
  * Serves the built app: hashed assets for a year, everything else revalidated, and the start page
  * (with the public settings written in) for every path that is not an API call or a file.
@@ -11,7 +21,11 @@ import { injectConfig, publicConfig } from './publicConfig.ts';
 export async function spaRoutes(app: FastifyInstance) {
   const root = path.resolve(app.settings.clientDir || 'dist/web');
   const indexFile = path.join(root, 'index.html');
-  const startPage = fs.existsSync(indexFile) ? injectConfig(fs.readFileSync(indexFile, 'utf8'), publicConfig(app.settings)) : null;
+  const served = publicConfig(app.settings);
+  const startPage = fs.existsSync(indexFile) ? injectConfig(fs.readFileSync(indexFile, 'utf8'), served) : null;
+  // "/" alone opens with the landing already drawn; every other path gets the plain page.
+  const landingFile = path.join(root, LANDING_FILE);
+  const landingPage = startPage && fs.existsSync(landingFile) ? injectConfig(withImageBase(fs.readFileSync(landingFile, 'utf8'), served.tmdbImageBaseUrl), served) : null;
 
   if (fs.existsSync(root)) {
     await app.register(fastifyStatic, {
@@ -20,6 +34,8 @@ export async function spaRoutes(app: FastifyInstance) {
       wildcard: true,
       // The build writes .br and .gz beside each script and stylesheet.
       preCompressed: true,
+      // Only ever sent, with the settings written in, as the start page of "/".
+      allowedPath: (pathName) => pathName !== `/${LANDING_FILE}`,
       setHeaders(res, filePath) {
         const rel = path.relative(root, filePath).split(path.sep).join('/');
         res.header('cache-control', rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
@@ -28,12 +44,12 @@ export async function spaRoutes(app: FastifyInstance) {
     });
   }
 
-  const sendStartPage = (reply: import('fastify').FastifyReply) => {
-    if (!startPage) return reply.status(503).type('text/plain').send('The app has not been built yet: run npm run build.');
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(startPage);
+  const sendStartPage = (reply: import('fastify').FastifyReply, page = startPage) => {
+    if (!page) return reply.status(503).type('text/plain').send('The app has not been built yet: run npm run build.');
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
   };
 
-  app.get('/', (_request, reply) => sendStartPage(reply));
+  app.get('/', (_request, reply) => sendStartPage(reply, landingPage ?? startPage));
   app.get('/index.html', (_request, reply) => sendStartPage(reply));
 
   app.setNotFoundHandler((request, reply) => {

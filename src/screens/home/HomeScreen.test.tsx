@@ -9,6 +9,7 @@ import { SessionContext } from '../../accounts/SessionProvider.tsx';
 import type { AuthSession } from '../../accounts/types.ts';
 import { ImdbClient, type ImdbTitle } from '../../sources/imdb.ts';
 import { HomeScreen } from './HomeScreen.tsx';
+import { PRERENDERED_LANDING_ID } from '../landing/prerendered.ts';
 
 const IMDB = 'https://imdb.test';
 const saved = { ...config };
@@ -85,6 +86,17 @@ describe('HomeScreen', () => {
     expect(document.querySelector('[data-screen="LandingScreen"]')).toBeNull();
     expect(tileNames(await imdbRow())).toEqual(['Watch Title A']);
     expect(log[0]).toBe('start 2024');
+  });
+
+  it.each([
+    ['still restoring the session', { user: null, isAdmin: false, loading: true }],
+    ['already signed in', { user: USER, isAdmin: false, loading: false }],
+  ])('takes the start page\'s landing markup away as it appears, %s', async (_case, session: AuthSession) => {
+    imdbAnswers({});
+    document.body.insertAdjacentHTML('afterbegin', `<div id="${PRERENDERED_LANDING_ID}"><h1>built</h1></div>`);
+    renderHome(session);
+    expect(document.getElementById(PRERENDERED_LANDING_ID)).toBeNull();
+    if (session.user) expect(await screen.findByTestId('hero')).toBeInTheDocument();
   });
 
   it('fills the IMDb row from three searches in turn: first 6 of each, duplicates dropped', async () => {

@@ -1,7 +1,8 @@
-import { Suspense } from 'react';
+import { Suspense, useLayoutEffect } from 'react';
 import { useSession } from '../../accounts/SessionProvider.tsx';
 import { LandingScreen } from '../landing/LandingScreen.tsx';
 import { lazyWithRetry } from '../../app/lazyWithRetry.ts';
+import { dropPrerenderedLanding } from '../landing/prerendered.ts';
 
 // Visitors never download the signed-in home: it is its own chunk.
 const HomeContent = lazyWithRetry(() => import('./HomeContent.tsx').then((m) => m.HomeContent));
@@ -9,6 +10,8 @@ const HomeContent = lazyWithRetry(() => import('./HomeContent.tsx').then((m) => 
 /** "/": the landing screen until a signed-in user is known, then the home screen. */
 export function HomeScreen() {
   const { user } = useSession();
+  // The start page's landing markup stays until this screen is there to take its place.
+  useLayoutEffect(() => dropPrerenderedLanding(), []);
   if (!user) return <LandingScreen />;
   return (
     <Suspense fallback={<div className="min-h-screen bg-black" data-screen="HomeScreen" />}>

@@ -4,6 +4,9 @@ import { CATALOG, FEATURED_TITLE } from '../../catalog/catalog.ts';
 import { LANDING_PREVIEW, LandingScreen } from './LandingScreen.tsx';
 import { DownloadsSection } from './DownloadsSection.tsx';
 import { DEVICE_CARDS, buildDeviceCards } from './deviceCards.ts';
+import { config } from '../../config.ts';
+import { renderLandingTop } from './prerender.tsx';
+import { IMAGE_BASE_TOKEN, PRERENDERED_LANDING_ID } from './prerendered.ts';
 
 function Where() {
   const { pathname, hash } = useLocation();
@@ -138,5 +141,35 @@ describe('DownloadsSection', () => {
     expect(DEVICE_CARDS).toHaveLength(4);
     const badges = screen.getAllByRole('listitem').map((li) => li.textContent);
     expect(badges).toEqual(['Fast UI', 'Secure auth', 'TV remote']);
+  });
+});
+
+describe('the landing drawn into the start page', () => {
+  afterEach(() => document.getElementById(PRERENDERED_LANDING_ID)?.remove());
+
+  const shape = (root: Element) =>
+    [root, ...root.querySelectorAll('*')].map((el) => `${el.tagName.toLowerCase()}.${el.getAttribute('class') ?? ''}[${el.getAttribute('href') ?? ''}]`);
+
+  it('is the live top section in its final look, images named by a token the server fills in', () => {
+    document.body.insertAdjacentHTML('afterbegin', renderLandingTop());
+    const shell = document.getElementById(PRERENDERED_LANDING_ID)!;
+    const built = shell.querySelector('section')!;
+    expect(built.querySelector('img')!.getAttribute('src')).toBe(`${IMAGE_BASE_TOKEN}/original${FEATURED_TITLE.backdropPath.split('/original')[1]}`);
+    expect(built.innerHTML).not.toContain(config.tmdbImageBaseUrl);
+    // Nothing waits on an entrance: every animated block already stands in its end state.
+    for (const el of built.querySelectorAll<HTMLElement>('[style*="opacity"]')) expect(el.style.opacity).toBe('1');
+
+    renderAt(<LandingScreen />);
+    const live = document.querySelector('[data-screen="LandingScreen"] section')!;
+    expect(shape(live)).toEqual(shape(built));
+    expect(live.textContent).toBe(built.textContent);
+    // Taking over from the built markup, the live screen skips its entrance too.
+    expect((document.querySelector('[data-screen="LandingScreen"]') as HTMLElement).style.opacity).toBe('1');
+    expect((live.querySelector('h1')!.parentElement as HTMLElement).style.opacity).toBe('1');
+  });
+
+  it('plays the entrance when there is no built markup to take over from', () => {
+    renderAt(<LandingScreen />);
+    expect(Number((document.querySelector('[data-screen="LandingScreen"]') as HTMLElement).style.opacity)).toBeLessThan(0.5);
   });
 });

@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react';
+import { useState, type MouseEvent } from 'react';
 import { Link } from 'react-router';
 import { motion } from 'motion/react';
 import { Download, Film, Gamepad2, LogIn, Play, Sparkles, Star, Tv } from 'lucide-react';
@@ -6,6 +6,7 @@ import { CATALOG, FEATURED_TITLE, formatRating } from '../../catalog/catalog.ts'
 import type { Title } from '../../catalog/types.ts';
 import { SiteFooter } from '../../app/SiteFooter.tsx';
 import { DownloadsSection } from './DownloadsSection.tsx';
+import { hasPrerenderedLanding } from './prerendered.ts';
 
 export const LANDING_PREVIEW: readonly Title[] = CATALOG.slice(0, 10);
 const POPULAR: readonly Title[] = CATALOG.slice(0, 16);
@@ -24,9 +25,9 @@ function scrollToDownloads(event: MouseEvent) {
 
 const action = 'inline-flex items-center justify-center gap-2 rounded-2xl px-6 py-3.5 text-base font-semibold transition-[background-color,box-shadow,scale] duration-200 active:scale-[0.98]';
 
-function WelcomeText() {
+function WelcomeText({ entered }: { entered: boolean }) {
   return (
-    <motion.div initial={{ opacity: 0, y: 26 }} animate={{ opacity: 1, y: 0 }} transition={{ duration: 0.75, ease: 'easeOut' }} className="min-w-0">
+    <motion.div initial={entered ? false : { opacity: 0, y: 26 }} animate={{ opacity: 1, y: 0 }} transition={{ duration: 0.75, ease: 'easeOut' }} className="min-w-0">
       <span className="inline-flex items-center gap-2 rounded-full border border-white/15 bg-white/5 px-4 py-1.5 text-xs font-semibold tracking-[0.2em] text-white/80 uppercase backdrop-blur">
         <Sparkles size={14} aria-hidden="true" className="text-accent" />
         Premium streaming interface
@@ -69,13 +70,13 @@ function WelcomeText() {
 }
 
 /** Phone and television mock-ups; pure decoration, scaled to the column it sits in. */
-function DeviceScene() {
+function DeviceScene({ entered }: { entered: boolean }) {
   const tvTitle = LANDING_PREVIEW[0];
   return (
     <motion.div
       aria-hidden="true"
       data-testid="landing-devices"
-      initial={{ opacity: 0, scale: 0.96 }}
+      initial={entered ? false : { opacity: 0, scale: 0.96 }}
       animate={{ opacity: 1, scale: 1 }}
       transition={{ duration: 0.8, delay: 0.1, ease: 'easeOut' }}
       className="pointer-events-none relative hidden h-[560px] w-[820px] lg:block lg:[zoom:0.52] xl:[zoom:0.66] min-[1440px]:[zoom:0.76] min-[1600px]:[zoom:0.88] min-[1800px]:[zoom:1]"
@@ -120,7 +121,8 @@ function DeviceScene() {
   );
 }
 
-function WelcomeSection() {
+/** The first screenful; `entered` shows it in its final look at once (the start page already painted it). */
+export function WelcomeSection({ entered = false }: { entered?: boolean }) {
   return (
     <section className="relative flex min-h-screen items-start overflow-hidden px-4 pt-24 pb-16 sm:px-6 lg:px-10 lg:pt-32">
       <div
@@ -146,8 +148,8 @@ function WelcomeSection() {
       <div aria-hidden="true" className="absolute inset-x-0 top-0 h-[70vh] bg-gradient-to-r from-[#050507]/90 via-[#050507]/30 to-transparent" />
       {/* Top-aligned: a late web font must not move the whole block. */}
       <div className="relative mx-auto grid w-full max-w-[1360px] items-start gap-12 lg:grid-cols-[1.05fr_0.95fr]">
-        <WelcomeText />
-        <DeviceScene />
+        <WelcomeText entered={entered} />
+        <DeviceScene entered={entered} />
       </div>
     </section>
   );
@@ -210,16 +212,18 @@ function PopularSection() {
 }
 
 export function LandingScreen() {
+  // Taking over from the start page's markup: no entrance, or the painted screen would blink.
+  const [entered] = useState(() => hasPrerenderedLanding());
   return (
     <motion.div
       data-screen="LandingScreen"
-      initial={{ opacity: 0 }}
+      initial={entered ? false : { opacity: 0 }}
       animate={{ opacity: 1 }}
       exit={{ opacity: 0 }}
       transition={{ duration: 0.4 }}
       className="overflow-x-clip"
     >
-      <WelcomeSection />
+      <WelcomeSection entered={entered} />
       <PopularSection />
       <DownloadsSection />
       <SiteFooter />
