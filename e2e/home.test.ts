@@ -86,7 +86,8 @@ test.describe('landing screen', () => {
         for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += entry.value;
       }).observe({ type: 'layout-shift' });
     });
-    await page.goto('/');
+    // The start page names the backdrop itself, so its load event waits on the held image.
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
     const background = page.getByAltText('Featured cinema background');
     await expect(background).toHaveAttribute('fetchpriority', 'high');
     await expect(background).not.toHaveAttribute('loading', 'lazy');
