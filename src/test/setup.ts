@@ -1,7 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { server } from './mswServer';
+
+// Lazy chunks are transformed on first import; on a loaded machine that can pass the 1 s default.
+configure({ asyncUtilTimeout: 5000 });
 
 // Every network answer in component tests comes from msw; an unexpected request fails the test.
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
