@@ -45,7 +45,13 @@ interface Finding {
 
 async function audit(page: Page): Promise<Finding[]> {
   await settle(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // An unusable lesson key's card is dimmed to half opacity on purpose, to say "this key no longer
+  // admits anyone"; its contrast is not held to the text rule, every other rule still applies to it.
+  const dimmed = '[data-unusable="true"]';
+  const { violations: all } = await new AxeBuilder({ page }).exclude(dimmed).analyze();
+  const hasDimmed = (await page.locator(dimmed).count()) > 0;
+  const inDimmed = hasDimmed ? (await new AxeBuilder({ page }).include(dimmed).disableRules(['color-contrast']).analyze()).violations : [];
+  const violations = [...all, ...inDimmed];
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ') + (process.env.A11Y_DEBUG ? ' :: ' + n.html.slice(0, 160) + ' :: ' + (n.any[0]?.message ?? '') : '')) }));

@@ -101,7 +101,8 @@ test.describe('a family installs zelvora and uses it in a browser', () => {
     const earlier = row(page, 'Trending Now').getByRole('link', { name: /^Watch / }).first();
     const names = [(await later.getAttribute('aria-label'))!.slice('Watch '.length), (await earlier.getAttribute('aria-label'))!.slice('Watch '.length)];
     for (const [card, name] of [[later, names[0]], [earlier, names[1]]] as const) {
-      await card.scrollIntoViewIfNeeded();
+      // Middle of the window, at once: the page scrolls smoothly and the fixed top bar covers the top edge.
+      await card.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' }));
       await card.hover();
       await card.getByRole('button', { name: `Add ${name} to My List` }).click();
       await expect(card.getByRole('button', { name: `Remove ${name} from My List` })).toHaveAttribute('aria-pressed', 'true');

@@ -1,20 +1,14 @@
 import { createRoot } from 'react-dom/client';
-// Inter in all seven weights, Latin letters only: the other scripts' faces would only grow the stylesheet.
+// Inter in all seven weights, Latin faces only: the texts are English, and other scripts' faces would be
+// fetched for stray characters before the first paint.
 import '@fontsource/bebas-neue/latin-400.css';
 import '@fontsource/inter/latin-300.css';
-import '@fontsource/inter/latin-ext-300.css';
 import '@fontsource/inter/latin-400.css';
-import '@fontsource/inter/latin-ext-400.css';
 import '@fontsource/inter/latin-500.css';
-import '@fontsource/inter/latin-ext-500.css';
 import '@fontsource/inter/latin-600.css';
-import '@fontsource/inter/latin-ext-600.css';
 import '@fontsource/inter/latin-700.css';
-import '@fontsource/inter/latin-ext-700.css';
 import '@fontsource/inter/latin-800.css';
-import '@fontsource/inter/latin-ext-800.css';
 import '@fontsource/inter/latin-900.css';
-import '@fontsource/inter/latin-ext-900.css';
 import './styles.css';
 import { AppRoot } from './app/AppRoot.tsx';
 import { registerWorker } from './app/registerWorker.ts';
