@@ -1,4 +1,4 @@
-import { useState, type KeyboardEvent } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { motion } from 'motion/react';
 import { Clock } from 'lucide-react';
@@ -6,6 +6,7 @@ import { formatRating } from '../../catalog/catalog.ts';
 import type { Title } from '../../catalog/types.ts';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
 import { RatingOverlay, SeriesBadge } from './cardParts.tsx';
+import { activateOnKey } from '../shared/activateOnKey.ts';
 
 interface Props {
   title: Title;
@@ -16,11 +17,7 @@ export function BrowseCard({ title, position }: Props) {
   const navigate = useNavigate();
   const [posterLoaded, setPosterLoaded] = useState(false);
   const open = () => navigate(`/watch/${title.id}`);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
-    event.preventDefault();
-    open();
-  };
+  const onKeyDown = activateOnKey(open);
 
   return (
     <motion.div

@@ -8,6 +8,7 @@ import { NAV_ICONS } from '../../ui/icons.ts';
 import { BrowseCard } from './BrowseCard.tsx';
 import { TITLE_GRID } from './titleGrid.ts';
 import { browseHeading, browseList, browseType, isSortKey, SORT_OPTIONS, type BrowseHeading, type SortKey } from './browseList.ts';
+import { ScreenHeading } from '../shared/ScreenHeading.tsx';
 
 const HEADING_ICONS: Record<BrowseHeading, LucideIcon> = {
   'TV Shows': NAV_ICONS.television,
@@ -32,15 +33,7 @@ export function BrowseScreen() {
       animate={{ opacity: 1, transition: { duration: 0.4 } }}
     >
       <div className="mx-auto max-w-[1920px] px-4 pb-16 pt-24 sm:px-8 sm:pt-28 lg:px-12">
-        <header className="flex items-center gap-4">
-          <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-xl bg-accent/15">
-            <Icon className="h-6 w-6 text-accent" aria-hidden />
-          </span>
-          <div>
-            <h1 className="font-display text-4xl leading-none tracking-wide sm:text-5xl">{heading}</h1>
-            <p className="mt-1 text-sm text-white/50">{titles.length} titles available</p>
-          </div>
-        </header>
+        <ScreenHeading icon={Icon} title={heading} caption={`${titles.length} titles available`} />
 
         <div className="mt-8 flex flex-col gap-4 sm:flex-row sm:items-center sm:justify-between">
           <div role="group" aria-label="Genre" className="scrollbar-none -mx-1 flex min-w-0 gap-2 overflow-x-auto px-1 py-2">

@@ -12,6 +12,7 @@ import { TitleLines } from '../browse/BrowseCard.tsx';
 import { RatingOverlay, SeriesBadge } from '../browse/cardParts.tsx';
 import { TITLE_GRID } from '../browse/titleGrid.ts';
 import { savedTitles } from './savedTitles.ts';
+import { ScreenHeading } from '../shared/ScreenHeading.tsx';
 
 const ListIcon = NAV_ICONS.myList;
 
@@ -28,15 +29,7 @@ export function MyListScreen() {
       animate={{ opacity: 1, transition: { duration: 0.4 } }}
     >
       <div className="mx-auto max-w-[1920px] px-4 pb-16 pt-24 sm:px-8 sm:pt-28 lg:px-12">
-        <header className="flex items-center gap-4">
-          <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-xl bg-accent/15">
-            <ListIcon className="h-6 w-6 text-accent" aria-hidden />
-          </span>
-          <div>
-            <h1 className="font-display text-4xl leading-none tracking-wide sm:text-5xl">My List</h1>
-            <p className="mt-1 text-sm text-white/50">{titles.length} titles saved</p>
-          </div>
-        </header>
+        <ScreenHeading icon={ListIcon} title={'My List'} caption={`${titles.length} titles saved`} />
 
         {titles.length > 0 ? (
           <div className={`mt-8 ${TITLE_GRID}`}>

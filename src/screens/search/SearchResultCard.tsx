@@ -1,10 +1,10 @@
-import type { KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { motion } from 'motion/react';
 import { Star } from 'lucide-react';
 import { TmdbClient, type TmdbItem } from '../../sources/tmdb.ts';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
 import { cardType, itemLabel, itemYear, voteText } from './searchRules.ts';
+import { activateOnKey } from '../shared/activateOnKey.ts';
 
 interface Props {
   item: TmdbItem;
@@ -16,11 +16,7 @@ export function SearchResultCard({ item, position }: Props) {
   const label = itemLabel(item);
   const type = cardType(item);
   const open = () => navigate(`/watch/${encodeURIComponent(String(item.id))}?type=${encodeURIComponent(type)}`);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
-    event.preventDefault();
-    open();
-  };
+  const onKeyDown = activateOnKey(open);
 
   return (
     <motion.div
