@@ -4,10 +4,10 @@ import { SHELVES } from '../../catalog/catalog.ts';
 import { searchImdbTitles, type ImdbTitle } from '../../sources/imdb.ts';
 import { InView } from '../../ui/InView.tsx';
 import { SiteFooter } from '../../app/SiteFooter.tsx';
-import { MovieRow } from '../shared/MovieRow.tsx';
 import { HeroCarousel } from './HeroCarousel.tsx';
 import { TrendingImdbRow } from './TrendingImdbRow.tsx';
 import { DevicesBlock } from './DevicesBlock.tsx';
+import { DeferredShelf } from './DeferredShelf.tsx';
 import { loadTrending } from './trendingImdb.ts';
 
 const SHELF_PREVIEW = 6;
@@ -42,7 +42,7 @@ export function HomeContent({ uid, search = searchImdbTitles }: { uid: string; s
       <div className="relative z-10 -mt-8" data-testid="home-shelves">
         {SHELVES.map((shelf, index) => (
           <InView key={shelf.title} rise={40} duration={0.5} delay={index * 0.08} inset={80}>
-            <MovieRow title={shelf.title} movies={shelf.movies.slice(0, SHELF_PREVIEW)} />
+            <DeferredShelf index={index} title={shelf.title} movies={shelf.movies.slice(0, SHELF_PREVIEW)} />
           </InView>
         ))}
       </div>

@@ -163,6 +163,11 @@ describe('HomeScreen', () => {
     const shelves = await screen.findByTestId('home-shelves');
     const rows = within(shelves).getAllByRole('heading', { level: 2 });
     expect(rows.map((h) => h.textContent)).toEqual(SHELVES.map((s) => s.title));
+    // The first two rows come with the screen; the others hold their place under their heading until they render.
+    expect(within(shelves).getAllByTestId('shelf-placeholder').map((p) => p.querySelector('h2')?.textContent)).toEqual(
+      SHELVES.slice(2).map((s) => s.title),
+    );
+    await waitFor(() => expect(within(shelves).queryByTestId('shelf-placeholder')).toBeNull());
     for (const shelf of SHELVES) {
       const section = within(shelves).getByRole('heading', { name: shelf.title }).closest('section')!;
       const cards = within(section).getAllByRole('link', { name: /^Watch / });
