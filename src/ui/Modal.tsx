@@ -133,6 +133,22 @@ interface MessageDialogProps {
   title?: string;
 }
 
+/** The frame both message dialogs share: an alert dialog with its title and message wired up. */
+function MessageFrame({ open, title, message, onClose, children }: { open: boolean; title: string; message: ReactNode; onClose: () => void; children: ReactNode }) {
+  const id = useId();
+  return (
+    <Modal open={open} onClose={onClose} role="alertdialog" labelledBy={`${id}-t`} describedBy={`${id}-m`}>
+      <h2 id={`${id}-t`} className="text-lg font-bold">
+        {title}
+      </h2>
+      <p id={`${id}-m`} className="mt-2 break-words text-sm text-white/80">
+        {message}
+      </p>
+      {children}
+    </Modal>
+  );
+}
+
 /** Asks yes or no. Escape, the backdrop and "Cancel" decline; focus starts on "Cancel". */
 export function ConfirmDialog({
   open,
@@ -143,15 +159,8 @@ export function ConfirmDialog({
   onConfirm,
   onCancel,
 }: MessageDialogProps & { confirmLabel?: string; destructive?: boolean; onConfirm: () => void; onCancel: () => void }) {
-  const id = useId();
   return (
-    <Modal open={open} onClose={onCancel} role="alertdialog" labelledBy={`${id}-t`} describedBy={`${id}-m`}>
-      <h2 id={`${id}-t`} className="text-lg font-bold">
-        {title}
-      </h2>
-      <p id={`${id}-m`} className="mt-2 break-words text-sm text-white/80">
-        {message}
-      </p>
+    <MessageFrame open={open} title={title} message={message} onClose={onCancel}>
       <div className="mt-6 flex justify-end gap-3">
         <button
           type="button"
@@ -169,27 +178,20 @@ export function ConfirmDialog({
           {confirmLabel}
         </button>
       </div>
-    </Modal>
+    </MessageFrame>
   );
 }
 
 /** Tells something and waits for "OK" (or Escape, or the backdrop). */
 export function AlertDialog({ open, message, title = 'Something went wrong', onClose }: MessageDialogProps & { onClose: () => void }) {
-  const id = useId();
   return (
-    <Modal open={open} onClose={onClose} role="alertdialog" labelledBy={`${id}-t`} describedBy={`${id}-m`}>
-      <h2 id={`${id}-t`} className="text-lg font-bold">
-        {title}
-      </h2>
-      <p id={`${id}-m`} className="mt-2 break-words text-sm text-white/80">
-        {message}
-      </p>
+    <MessageFrame open={open} title={title} message={message} onClose={onClose}>
       <div className="mt-6 flex justify-end">
         <button type="button" onClick={onClose} className="rounded-lg bg-accent-deep px-5 py-2 text-sm font-semibold text-white can-hover:brightness-110">
           OK
         </button>
       </div>
-    </Modal>
+    </MessageFrame>
   );
 }
 
