@@ -102,6 +102,38 @@ test.describe('landing screen', () => {
     expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
   });
 
+  test('"/" shows its welcome before the app is even fetched, then the app takes over in place', async ({ page }) => {
+    await page.setViewportSize({ width: 412, height: 823 });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let entryRequested = false;
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      entryRequested = true;
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    const heading = page.getByRole('heading', { name: /Movies, series and TV made beautiful/ });
+    await expect(heading).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Start watching' })).toHaveAttribute('href', '/signup');
+    await expect(landing(page)).toHaveCount(0);
+    // Pressed before the app runs: no hash in the address, and the live screen scrolls there.
+    await page.getByRole('link', { name: 'APK versions' }).click();
+    await expect.poll(() => entryRequested).toBe(true);
+    release();
+    await expect(landing(page)).toBeVisible();
+    await expect(heading).toHaveCount(1);
+    await expect(page.locator('#landing-prerender')).toHaveCount(0);
+    await expect(page.locator('#downloads')).toBeInViewport();
+    expect(page.url()).toBe(`${E2E.baseURL}/`);
+    // The app's script was asked for only once the page had painted.
+    const [paint, entry] = await page.evaluate(() => [
+      performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity,
+      performance.getEntriesByType('resource').find((e) => /\/assets\/index-[\w-]+\.js$/.test(e.name))?.startTime ?? -1,
+    ]);
+    expect(entry).toBeGreaterThan(paint);
+  });
+
   test('signing in while the landing shows replaces it with the home screen', async ({ page }) => {
     await page.setViewportSize(DESKTOP);
     await page.goto('/');

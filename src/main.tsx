@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 // Inter in all seven weights, Latin faces only: the texts are English, and other scripts' faces would be
 // fetched for stray characters before the first paint.
@@ -19,5 +20,8 @@ import { dropPrerenderedLanding } from './screens/landing/prerendered.ts';
 // The landing markup belongs to "/" in the phone and web looks only (an offline copy may open elsewhere).
 if (window.location.pathname !== '/' || currentVariant(config.buildVariant) === 'tv') dropPrerenderedLanding();
 
-createRoot(document.getElementById('root')!).render(<AppRoot />);
+const root = createRoot(document.getElementById('root')!);
+// As a transition the first render yields to the browser between components instead of holding the
+// main thread for the whole tree.
+startTransition(() => root.render(<AppRoot />));
 registerWorker();

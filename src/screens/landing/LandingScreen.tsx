@@ -1,4 +1,4 @@
-import { useState, type MouseEvent } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
 import { Link } from 'react-router';
 import { motion } from 'motion/react';
 import { Download, Film, Gamepad2, LogIn, Play, Sparkles, Star, Tv } from 'lucide-react';
@@ -6,7 +6,7 @@ import { CATALOG, FEATURED_TITLE, formatRating } from '../../catalog/catalog.ts'
 import type { Title } from '../../catalog/types.ts';
 import { SiteFooter } from '../../app/SiteFooter.tsx';
 import { DownloadsSection } from './DownloadsSection.tsx';
-import { hasPrerenderedLanding } from './prerendered.ts';
+import { hasPrerenderedLanding, takePendingDownloads } from './prerendered.ts';
 
 export const LANDING_PREVIEW: readonly Title[] = CATALOG.slice(0, 10);
 const POPULAR: readonly Title[] = CATALOG.slice(0, 16);
@@ -17,10 +17,12 @@ const STATS = [
   { value: 'Remote', label: 'TV mode', icon: Gamepad2 },
 ] as const;
 
+const showDownloads = () => document.getElementById('downloads')?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+
 function scrollToDownloads(event: MouseEvent) {
   // Stay on "/": scroll rather than let the hash change the address.
   event.preventDefault();
-  document.getElementById('downloads')?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  showDownloads();
 }
 
 const action = 'inline-flex items-center justify-center gap-2 rounded-2xl px-6 py-3.5 text-base font-semibold transition-[background-color,box-shadow,scale] duration-200 active:scale-[0.98]';
@@ -214,6 +216,10 @@ function PopularSection() {
 export function LandingScreen() {
   // Taking over from the start page's markup: no entrance, or the painted screen would blink.
   const [entered] = useState(() => hasPrerenderedLanding());
+  // "APK versions" pressed on the start page before this screen was running.
+  useEffect(() => {
+    if (takePendingDownloads()) showDownloads();
+  }, []);
   return (
     <motion.div
       data-screen="LandingScreen"

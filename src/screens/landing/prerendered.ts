@@ -12,3 +12,14 @@ export function hasPrerenderedLanding(doc: Document | undefined = globalThis.doc
 export function dropPrerenderedLanding(doc: Document | undefined = globalThis.document) {
   doc?.getElementById(PRERENDERED_LANDING_ID)?.remove();
 }
+
+/** Set on <html> by the start page when "APK versions" is pressed before the app is running. */
+export const PENDING_DOWNLOADS_ATTRIBUTE = 'data-pending-downloads';
+
+/** Whether the start page saw "APK versions" pressed before the app took over; asking clears it. */
+export function takePendingDownloads(doc: Document | undefined = globalThis.document): boolean {
+  const root = doc?.documentElement;
+  if (!root?.hasAttribute(PENDING_DOWNLOADS_ATTRIBUTE)) return false;
+  root.removeAttribute(PENDING_DOWNLOADS_ATTRIBUTE);
+  return true;
+}
