@@ -65,6 +65,22 @@ describe('FOCUSABLE_SELECTOR and collectFocusable', () => {
     });
     expect(collectFocusable().map((el) => el.id)).toEqual(['a', 'b']);
   });
+
+  it('skips inert and faded-out subtrees and sees every change made since the last look, even within one task', () => {
+    document.body.innerHTML = `<button id="a">a</button><div id="overlay" inert><button id="in-overlay">o</button></div><a id="link">l</a>
+      <div data-faded-out="true"><button id="faded">f</button></div>`;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 20, height: 20, right: 20, bottom: 20, x: 0, y: 0, toJSON: () => ({}) } as DOMRect);
+    const ids = () => collectFocusable().map((el) => el.id);
+    expect(ids()).toEqual(['a']);
+    document.getElementById('overlay')!.removeAttribute('inert');
+    document.getElementById('link')!.setAttribute('href', '/x');
+    expect(ids()).toEqual(['a', 'in-overlay', 'link']);
+    document.getElementById('a')!.setAttribute('disabled', '');
+    document.body.insertAdjacentHTML('afterbegin', '<div data-focusable="true" id="new"></div>');
+    expect(ids()).toEqual(['new', 'in-overlay', 'link']);
+    document.getElementById('in-overlay')!.remove();
+    expect(ids()).toEqual(['new', 'link']);
+  });
 });
 
 describe('topModalLayer', () => {

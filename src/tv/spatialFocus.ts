@@ -49,12 +49,48 @@ export function isVisible(element: Element): boolean {
  */
 export function collectCandidates(root: ParentNode = document): Candidate[] {
   const result: Candidate[] = [];
-  for (const element of root.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR)) {
-    if (element.closest('[aria-hidden="true"]')) continue;
+  for (const element of selectorMatches(root)) {
+    // Inert and declared faded-out subtrees are skipped before anything is measured.
+    if (element.closest(SKIPPED_SUBTREES)) continue;
     const box = visibleBox(element, true);
     if (box) result.push({ element, box });
   }
   return result;
+}
+
+/**
+ * Marks a subtree that is faded out and closed to the pointer (a card's actions until it is highlighted):
+ * the computed styles would leave it out as well, but the mark spares measuring every control in it.
+ */
+export const FADED_OUT_ATTRIBUTE = 'data-faded-out';
+const SKIPPED_SUBTREES = `[aria-hidden="true"], [inert], [${FADED_OUT_ATTRIBUTE}="true"]`;
+
+/** The attributes that decide whether an element matches the focus selector. */
+const SELECTOR_ATTRIBUTES = ['href', 'disabled', 'tabindex', 'data-focusable'];
+
+interface MatchCache {
+  observer: MutationObserver;
+  elements: HTMLElement[] | null;
+}
+const matchCaches = new WeakMap<Document, MatchCache>();
+
+/**
+ * What the focus selector matches under root, in document order. The whole document's list is kept
+ * between presses and dropped on any change that could alter it (changes made earlier in the same task
+ * are caught through takeRecords), so a press mostly measures.
+ */
+function selectorMatches(root: ParentNode): readonly HTMLElement[] {
+  const doc = root as Document;
+  if (doc.nodeType !== Node.DOCUMENT_NODE || typeof MutationObserver === 'undefined') return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR));
+  let cache = matchCaches.get(doc);
+  if (!cache) {
+    const fresh: MatchCache = { observer: new MutationObserver(() => (fresh.elements = null)), elements: null };
+    fresh.observer.observe(doc, { subtree: true, childList: true, attributes: true, attributeFilter: SELECTOR_ATTRIBUTES });
+    matchCaches.set(doc, fresh);
+    cache = fresh;
+  }
+  if (cache.observer.takeRecords().length > 0) cache.elements = null;
+  return (cache.elements ??= Array.from(doc.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR)));
 }
 
 export function collectFocusable(root: ParentNode = document): HTMLElement[] {
@@ -144,21 +180,25 @@ function clampScroll(wanted: number, position: number, max: number): number {
   return Math.max(-position, Math.min(wanted, max - position));
 }
 
+type ScrollStep = { node: HTMLElement | Window; left: number; top: number };
+
 /**
- * Smoothly centres the element: inside every scroller around it that the user can scroll (a row of cards,
- * a menu list), then vertically in the page. Unlike scrollIntoView it leaves containers that clip their
- * content (a carousel, the page's own sideways overflow) where they are, and does not move the page for
- * an element that sits in a fixed layer such as the top bar.
+ * The scrolls that centre the element: inside every scroller around it that the user can scroll (a row of
+ * cards, a menu list), then vertically in the page. Unlike scrollIntoView it leaves containers that clip
+ * their content (a carousel, the page's own sideways overflow) where they are, and does not move the page
+ * for an element that sits in a fixed layer such as the top bar. Only reads: the focus can move between
+ * planning and scrolling without the styles being worked out a second time.
  */
-export function bringIntoView(element: HTMLElement, box: Box = element.getBoundingClientRect()) {
+function planScroll(element: HTMLElement, box: Box): ScrollStep[] {
   let cx = box.left + box.width / 2;
   let cy = box.top + box.height / 2;
   const doc = element.ownerDocument;
   const view = doc.defaultView;
-  if (!view) return;
+  if (!view) return [];
+  const steps: ScrollStep[] = [];
   for (let node: HTMLElement | null = element; node && node !== doc.body && node !== doc.documentElement; node = node.parentElement) {
     const style = view.getComputedStyle(node);
-    if (style.position === 'fixed') return;
+    if (style.position === 'fixed') return steps;
     if (node === element) continue;
     const canX = USER_SCROLLABLE.has(style.overflowX) && node.scrollWidth > node.clientWidth;
     const canY = USER_SCROLLABLE.has(style.overflowY) && node.scrollHeight > node.clientHeight;
@@ -166,12 +206,29 @@ export function bringIntoView(element: HTMLElement, box: Box = element.getBoundi
     const frame = node.getBoundingClientRect();
     const left = canX ? clampScroll(cx - (frame.left + node.clientLeft + node.clientWidth / 2), node.scrollLeft, node.scrollWidth - node.clientWidth) : 0;
     const top = canY ? clampScroll(cy - (frame.top + node.clientTop + node.clientHeight / 2), node.scrollTop, node.scrollHeight - node.clientHeight) : 0;
-    if (left !== 0 || top !== 0) node.scrollBy({ left, top, behavior: 'smooth' });
+    if (left !== 0 || top !== 0) steps.push({ node, left, top });
     cx -= left;
     cy -= top;
   }
   const top = cy - view.innerHeight / 2;
-  if (top !== 0) view.scrollBy({ top, behavior: 'smooth' });
+  if (top !== 0) steps.push({ node: view, left: 0, top });
+  return steps;
+}
+
+function runScroll(steps: readonly ScrollStep[]) {
+  for (const { node, left, top } of steps) node.scrollBy({ left, top, behavior: 'smooth' });
+}
+
+/** Smoothly centres the element in the scrollers around it and in the page (see planScroll). */
+export function bringIntoView(element: HTMLElement, box: Box = element.getBoundingClientRect()) {
+  runScroll(planScroll(element, box));
+}
+
+/** Focuses the element and centres it, reading every style before the focus changes any. */
+function focusAndReveal(element: HTMLElement, box: Box) {
+  const steps = planScroll(element, box);
+  focusWithoutScroll(element);
+  runScroll(steps);
 }
 
 /** Moves the focus one step in the direction; returns the newly focused element, or null when nothing moved. */
@@ -182,8 +239,7 @@ export function moveFocus(direction: Direction, doc: Document = document): HTMLE
   const currentIndex = candidates.findIndex((candidate) => candidate.element === active);
   if (currentIndex < 0) {
     const first = candidates[0];
-    focusWithoutScroll(first.element);
-    bringIntoView(first.element, first.box);
+    focusAndReveal(first.element, first.box);
     return first.element;
   }
   const current = candidates[currentIndex].element;
@@ -195,8 +251,7 @@ export function moveFocus(direction: Direction, doc: Document = document): HTMLE
   const winner = pickCandidate(from, boxes, direction);
   if (winner < 0) return null;
   const target = candidates[winner];
-  focusWithoutScroll(target.element);
-  bringIntoView(target.element, target.box);
+  focusAndReveal(target.element, target.box);
   return target.element;
 }
 

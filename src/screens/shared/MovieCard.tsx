@@ -106,6 +106,9 @@ function Overlay({ movie, shown, onOpen, children }: { movie: Title; shown: bool
   return (
     <div
       className={`absolute inset-0 transition-opacity duration-250 ${shown ? 'opacity-100' : 'pointer-events-none opacity-0'}`}
+      // Faded out and closed to the pointer, its buttons are no place for the remote to land.
+      // (FADED_OUT_ATTRIBUTE of the remote's focus rules)
+      data-faded-out={shown ? undefined : 'true'}
       data-testid="card-overlay"
       data-shown={shown ? 'true' : 'false'}
     >
