@@ -16,9 +16,13 @@ import { registerWorker } from './app/registerWorker.ts';
 import { config } from './config.ts';
 import { currentVariant } from './app/resolveVariant.ts';
 import { dropPrerenderedLanding } from './screens/landing/prerendered.ts';
+import { markDocument } from './app/useVariantTracker.ts';
 
+const variant = currentVariant(config.buildVariant);
+// The look's marks go on at once: the first render below yields, and nothing should be drawn unmarked meanwhile.
+markDocument(variant);
 // The landing markup belongs to "/" in the phone and web looks only (an offline copy may open elsewhere).
-if (window.location.pathname !== '/' || currentVariant(config.buildVariant) === 'tv') dropPrerenderedLanding();
+if (window.location.pathname !== '/' || variant === 'tv') dropPrerenderedLanding();
 
 const root = createRoot(document.getElementById('root')!);
 // As a transition the first render yields to the browser between components instead of holding the

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useEffect, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { sessionStore } from './sessionStore.ts';
 import { refreshSession } from './accountClient.ts';
 import type { AuthSession } from './types.ts';
@@ -7,11 +8,40 @@ export const SessionContext = createContext<AuthSession>({ user: null, isAdmin: 
 
 /** Loads the session once and hands every change to all readers at once. */
 export function SessionProvider({ children }: { children: ReactNode }) {
-  const session = useSyncExternalStore(sessionStore.subscribe, sessionStore.get);
+  const session = useStoredSession();
   useEffect(() => {
     void refreshSession();
   }, []);
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+}
+
+/**
+ * The store's session. The first answer only replaces the "loading" state behind screens that already
+ * show, so it renders as a transition, in pieces the browser can interleave with its own work; every later
+ * change (signing in or out) is rendered at once, before the code that made it goes on.
+ */
+function useStoredSession(): AuthSession {
+  const [session, setSession] = useState(sessionStore.get);
+  useEffect(() => {
+    let shown = session;
+    const take = () => {
+      const next = sessionStore.get();
+      if (next === shown) return;
+      const restoring = shown.loading;
+      shown = next;
+      if (restoring) startTransition(() => setSession(next));
+      // Every screen sees a sign-in or sign-out before whatever its caller does next (leave, say).
+      else flushSync(() => setSession(next));
+    };
+    const stop = sessionStore.subscribe(take);
+    // A change between the first render and this subscription is not missed.
+    take();
+    return () => {
+      stop();
+    };
+    // Subscribed once: `shown` follows the store from here on.
+  }, []);
+  return session;
 }
 
 export function useSession(): AuthSession {

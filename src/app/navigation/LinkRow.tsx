@@ -1,8 +1,48 @@
-import { LayoutGroup, motion } from 'motion/react';
+import { useLayoutEffect, useRef } from 'react';
+import { animate } from 'motion/mini';
 import { Link } from 'react-router';
 import { ADMIN_LINK, MAIN_LINKS, isActivePath, type NavLink } from './navRules.ts';
 
 const HIGHLIGHT_SPRING = { type: 'spring', stiffness: 380, damping: 30 } as const;
+
+/** The link that last carried each numbered highlight, so the next one can slide in from where it was. */
+const lastCarrier = new Map<number, HTMLElement>();
+
+/**
+ * The pill under an active link. It appears where the same-numbered highlight last was (another link of
+ * the row) and slides with the spring into its own link; the first one on the page just shows. Nothing is
+ * measured until a highlight actually moves.
+ */
+function Highlight({ index, accent }: { index: number; accent: boolean }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const pill = ref.current;
+    const link = pill?.parentElement;
+    if (!pill || !link) return;
+    const from = lastCarrier.get(index);
+    lastCarrier.set(index, link);
+    if (!from || from === link || !from.isConnected) return;
+    const was = from.getBoundingClientRect();
+    const now = link.getBoundingClientRect();
+    if (now.width === 0 || was.width === 0) return;
+    // A browser animation, the spring turned into its easing curve.
+    const slide = animate(pill, { transform: [`translateX(${was.left - now.left}px)`, 'translateX(0px)'], width: [`${was.width}px`, `${now.width}px`] }, HIGHLIGHT_SPRING);
+    // Settled, the pill fills its link again whatever size that takes later.
+    void slide.finished.then(() => {
+      pill.style.removeProperty('transform');
+      pill.style.removeProperty('width');
+    });
+    return () => slide.stop();
+  }, [index]);
+  return (
+    <span
+      ref={ref}
+      data-testid="nav-highlight"
+      className={`absolute inset-y-0 left-0 w-full rounded-full ${accent ? 'bg-accent/15' : 'bg-white/10'}`}
+      aria-hidden="true"
+    />
+  );
+}
 
 interface RowLinkProps {
   link: NavLink;
@@ -28,15 +68,7 @@ function RowLink({ link, highlight, accent = false }: RowLinkProps) {
       data-active={active ? 'true' : 'false'}
       className={`relative flex items-center gap-2 rounded-full px-3.5 py-2 text-sm font-medium transition-colors ${tone}`}
     >
-      {active && (
-        <motion.span
-          layoutId={`nav-highlight-${highlight}`}
-          transition={HIGHLIGHT_SPRING}
-          data-testid="nav-highlight"
-          className={`absolute inset-0 rounded-full ${accent ? 'bg-accent/15' : 'bg-white/10'}`}
-          aria-hidden="true"
-        />
-      )}
+      {active && <Highlight index={highlight} accent={accent} />}
       <Icon size={16} className="relative" aria-hidden="true" />
       <span className="relative">{link.label}</span>
     </Link>
@@ -50,12 +82,10 @@ export function LinkRow({ pathname, isAdmin }: { pathname: string; isAdmin: bool
   let next = 0;
   const highlights = links.map((link) => (isActivePath(pathname, link.path) ? next++ : null));
   return (
-    <LayoutGroup id="nav-link-row">
-      <nav aria-label="Main" className="hidden items-center gap-1 lg:flex">
-        {links.map((link, index) => (
-          <RowLink key={link.path} link={link} highlight={highlights[index]} accent={link === ADMIN_LINK} />
-        ))}
-      </nav>
-    </LayoutGroup>
+    <nav aria-label="Main" className="hidden items-center gap-1 lg:flex">
+      {links.map((link, index) => (
+        <RowLink key={link.path} link={link} highlight={highlights[index]} accent={link === ADMIN_LINK} />
+      ))}
+    </nav>
   );
 }

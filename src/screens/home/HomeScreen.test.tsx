@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { http, HttpResponse, delay } from 'msw';
 import { server } from '../../test/mswServer.ts';
@@ -72,6 +72,9 @@ afterAll(() => {
 beforeEach(() => {
   ImdbClient.clearCache();
   resetPersistentStates();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
 });
 
 describe('HomeScreen', () => {
@@ -159,6 +162,9 @@ describe('HomeScreen', () => {
 
   it('shows every shelf in order with its first 6 titles, then the devices block', async () => {
     imdbAnswers({});
+    // The idle moments that fill in the later shelves come only when the test lets them.
+    const idleRuns: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => idleRuns.push(run));
     renderHome({ user: USER, isAdmin: false, loading: false });
     const shelves = await screen.findByTestId('home-shelves');
     const rows = within(shelves).getAllByRole('heading', { level: 2 });
@@ -167,7 +173,10 @@ describe('HomeScreen', () => {
     expect(within(shelves).getAllByTestId('shelf-placeholder').map((p) => p.querySelector('h2')?.textContent)).toEqual(
       SHELVES.slice(2).map((s) => s.title),
     );
-    await waitFor(() => expect(within(shelves).queryByTestId('shelf-placeholder')).toBeNull());
+    await waitFor(() => {
+      act(() => idleRuns.splice(0).forEach((run) => run({ didTimeout: false, timeRemaining: () => 50 })));
+      expect(within(shelves).queryByTestId('shelf-placeholder')).toBeNull();
+    });
     for (const shelf of SHELVES) {
       const section = within(shelves).getByRole('heading', { name: shelf.title }).closest('section')!;
       const cards = within(section).getAllByRole('link', { name: /^Watch / });
