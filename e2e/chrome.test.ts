@@ -85,12 +85,30 @@ test.describe('top bar', () => {
       const highlight = mainRow(page).getByRole('link', { name: label }).getByTestId('nav-highlight');
       await expect.poll(() => highlight.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(1);
     }
+    // Where the highlight in "My List" is drawn, against the link itself, frame by frame from the click on.
+    await mainRow(page).evaluate((row) => {
+      const samples: number[] = [];
+      (window as unknown as { __slide: number[] }).__slide = samples;
+      const started = performance.now();
+      const look = () => {
+        const link = [...row.querySelectorAll('a')].find((a) => a.textContent?.includes('My List'));
+        const pill = link?.querySelector('[data-testid="nav-highlight"]');
+        if (link && pill) samples.push(pill.getBoundingClientRect().left - link.getBoundingClientRect().left);
+        if (performance.now() - started < 1500) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     await mainRow(page).getByRole('link', { name: 'My List' }).click();
     await expect(page).toHaveURL(/\/mylist$/);
     await expect(current).toHaveText(['My List']);
     await expect(mainRow(page).getByTestId('nav-highlight')).toHaveCount(1);
     const moved = mainRow(page).getByRole('link', { name: 'My List' }).getByTestId('nav-highlight');
     await expect.poll(() => moved.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(1);
+    // It set out from "Movies", further left, and came to rest on "My List".
+    await page.waitForTimeout(1600);
+    const slide = await page.evaluate(() => (window as unknown as { __slide: number[] }).__slide);
+    expect(Math.min(...slide)).toBeLessThan(-40);
+    expect(Math.abs(slide[slide.length - 1])).toBeLessThan(1);
 
     await bar(page).getByRole('button', { name: 'Search' }).click();
     const input = page.getByPlaceholder('Search...');
