@@ -50,7 +50,9 @@ export function startAfterFirstPaint(html: string): string {
     // A hidden tab draws no frames: there the app starts at once, or as soon as the tab is hidden.
     `if(document.visibilityState==='hidden')return go();document.addEventListener('visibilitychange',go,{once:true});setTimeout(go,2000);` +
     `var next=function(){requestAnimationFrame(function(){setTimeout(go,0)})};` +
-    `try{new PerformanceObserver(function(list,o){if(list.getEntriesByName('first-contentful-paint').length){o.disconnect();next()}}).observe({type:'paint',buffered:true})}` +
+    // Without paint timing, the next frame stands in for the first paint.
+    `try{if((PerformanceObserver.supportedEntryTypes||[]).indexOf('paint')<0)throw 0;` +
+    `new PerformanceObserver(function(list,o){if(list.getEntriesByName('first-contentful-paint').length){o.disconnect();next()}}).observe({type:'paint',buffered:true})}` +
     `catch(e){next()}})()</script>`;
   // Its modulepreload links wait with it: whatever they fetched early would only compete with the first screenful.
   return html

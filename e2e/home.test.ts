@@ -134,6 +134,15 @@ test.describe('landing screen', () => {
     expect(entry).toBeGreaterThan(paint);
   });
 
+  test('without paint timing the app still starts right after the first frame', async ({ page }) => {
+    await page.addInitScript(() => Object.defineProperty(PerformanceObserver, 'supportedEntryTypes', { value: ['mark', 'measure'] }));
+    const started = Date.now();
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(landing(page)).toBeVisible();
+    // Well before the 2 s at which the page would start the app regardless.
+    expect(Date.now() - started).toBeLessThan(1500);
+  });
+
   test('signing in while the landing shows replaces it with the home screen', async ({ page }) => {
     await page.setViewportSize(DESKTOP);
     await page.goto('/');
