@@ -62,7 +62,7 @@ export function collectCandidates(root: ParentNode = document): Candidate[] {
  * Marks a subtree that is faded out and closed to the pointer (a card's actions until it is highlighted):
  * the computed styles would leave it out as well, but the mark spares measuring every control in it.
  */
-export const FADED_OUT_ATTRIBUTE = 'data-faded-out';
+const FADED_OUT_ATTRIBUTE = 'data-faded-out';
 const SKIPPED_SUBTREES = `[aria-hidden="true"], [inert], [${FADED_OUT_ATTRIBUTE}="true"]`;
 
 /** The attributes that decide whether an element matches the focus selector. */
@@ -219,12 +219,7 @@ function runScroll(steps: readonly ScrollStep[]) {
   for (const { node, left, top } of steps) node.scrollBy({ left, top, behavior: 'smooth' });
 }
 
-/** Smoothly centres the element in the scrollers around it and in the page (see planScroll). */
-export function bringIntoView(element: HTMLElement, box: Box = element.getBoundingClientRect()) {
-  runScroll(planScroll(element, box));
-}
-
-/** Focuses the element and centres it, reading every style before the focus changes any. */
+/** Focuses the element and smoothly centres it (see planScroll), reading every style before the focus changes any. */
 function focusAndReveal(element: HTMLElement, box: Box) {
   const steps = planScroll(element, box);
   focusWithoutScroll(element);
