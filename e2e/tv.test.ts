@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { signInAs } from './support/session.ts';
+import { Remote } from './support/remote.ts';
 
 const TV = { width: 1920, height: 1080 };
 
@@ -251,40 +252,6 @@ test.describe('spatial focus in the tv variant', () => {
     expect(await focusedId(page)).toBe('under-right');
   });
 });
-
-/** A remote user's key presses, counted. */
-class Remote {
-  presses = 0;
-  constructor(private page: Page) {}
-
-  async press(key: string) {
-    this.presses++;
-    await this.page.keyboard.press(key);
-  }
-
-  /** Arrows towards the target, as someone looking at the screen would steer, until it has the focus. */
-  async walkTo(target: Locator, limit = 60) {
-    await target.waitFor();
-    for (let i = 0; i < limit; i++) {
-      const step = await target.evaluate((el) => {
-        if (document.activeElement === el) return null;
-        const centre = (box: DOMRect) => [box.left + box.width / 2, box.top + box.height / 2];
-        const [tx, ty] = centre(el.getBoundingClientRect());
-        const from = document.activeElement && document.activeElement !== document.body ? document.activeElement : null;
-        if (!from) return 'ArrowDown';
-        const [fx, fy] = centre(from.getBoundingClientRect());
-        const dx = tx - fx;
-        const dy = ty - fy;
-        if (Math.abs(dy) > 8 && (Math.abs(dy) >= Math.abs(dx) || Math.abs(dx) <= 8)) return dy > 0 ? 'ArrowDown' : 'ArrowUp';
-        return dx > 0 ? 'ArrowRight' : 'ArrowLeft';
-      });
-      if (step === null) return;
-      await this.press(step);
-      await this.page.waitForTimeout(60);
-    }
-    throw new Error(`could not reach ${target} in ${limit} presses; focus is on ${await this.page.evaluate(() => document.activeElement?.outerHTML.slice(0, 160))}`);
-  }
-}
 
 test.describe('a remote-only walk', () => {
   test('open a series from home, choose season 2, go back home, open My List', async ({ page }) => {
