@@ -8,28 +8,38 @@ const NEAR_MARGIN = '600px 0px';
 
 // Idle fill-in renders one waiting shelf per task, so no single task grows long.
 const waiting: Array<() => void> = [];
-let filling = false;
+let cancelPending: (() => void) | null = null;
 
-function idle(run: () => void) {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 50);
+function idle(run: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(run, { timeout: 2000 });
+    return () => window.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(run, 50);
+  return () => clearTimeout(timer);
 }
 
 function fillNext() {
+  cancelPending = null;
   const next = waiting.shift();
-  if (!next) {
-    filling = false;
-    return;
-  }
+  if (!next) return;
   next();
-  idle(fillNext);
+  if (waiting.length > 0) cancelPending = idle(fillNext);
 }
 
 function queue(show: () => void) {
   waiting.push(show);
-  if (filling) return;
-  filling = true;
-  idle(fillNext);
+  if (!cancelPending) cancelPending = idle(fillNext);
+}
+
+function unqueue(show: () => void) {
+  const at = waiting.indexOf(show);
+  if (at >= 0) waiting.splice(at, 1);
+  // Nothing left to fill in: drop the idle callback rather than leave it to fire on an empty queue.
+  if (waiting.length === 0 && cancelPending) {
+    cancelPending();
+    cancelPending = null;
+  }
 }
 
 function startsShown(index: number): boolean {
@@ -55,8 +65,7 @@ export function DeferredShelf({ index, title, movies }: { index: number; title: 
     return () => {
       done = true;
       observer.disconnect();
-      const at = waiting.indexOf(show);
-      if (at >= 0) waiting.splice(at, 1);
+      unqueue(show);
     };
   }, [shown]);
 
