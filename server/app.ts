@@ -8,6 +8,9 @@ import { installErrorHandler } from './http/errors.ts';
 import { installCsrfGuard } from './http/csrf.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { keyRoutes } from './keys/routes.ts';
+import { adminUserRoutes } from './accounts/adminUsers.ts';
+import { passwordChangeRoutes } from './accounts/passwordChange.ts';
+import { passwordResetRoutes } from './accounts/passwordReset.ts';
 import { relayRoutes } from './relay/routes.ts';
 import { spaRoutes } from './http/spa.ts';
 
@@ -37,6 +40,9 @@ export async function buildApp({ settings, store, logger = false }: BuildOptions
   installCsrfGuard(app);
 
   await app.register(accountRoutes);
+  await app.register(adminUserRoutes);
+  await app.register(passwordChangeRoutes);
+  await app.register(passwordResetRoutes);
   await app.register(keyRoutes);
   await app.register(relayRoutes);
   await app.register(spaRoutes);

@@ -3,8 +3,6 @@ import { z } from 'zod';
 import {
   clearLoginFailures,
   createSession,
-  deleteAccount,
-  deleteProfile,
   deleteSession,
   findAccountForLogin,
   listProfiles,
@@ -15,6 +13,7 @@ import {
   setDisplayName,
 } from './accountStore.ts';
 import { dummyPasswordHash, verifyPassword } from './passwords.ts';
+import { deleteUserAccount } from './accountLifecycle.ts';
 import { SESSION_COOKIE } from './sessionTokens.ts';
 import { authRateLimit, clearSessionCookie, currentSession, requireAdmin, requireSession, setSessionCookie } from '../http/auth.ts';
 import { HttpError } from '../http/errors.ts';
@@ -74,7 +73,7 @@ export async function accountRoutes(app: FastifyInstance) {
   // Deletes the signed-in account itself; nobody can delete another person's account here.
   app.delete('/api/account', async (request, reply) => {
     const session = await requireSession(request);
-    await deleteAccount(db, session.user.uid);
+    await deleteUserAccount(app.store, session.user.uid);
     clearSessionCookie(request, reply);
     return SIGNED_OUT;
   });
@@ -85,10 +84,10 @@ export async function accountRoutes(app: FastifyInstance) {
     return { profiles: await listProfiles(db) };
   });
 
+  // Kept for pages loaded before DELETE /api/users/:uid existed: it deletes the whole account too.
   app.delete<{ Params: { uid: string } }>('/api/profiles/:uid', async (request) => {
     await requireAdmin(request);
-    const removed = await deleteProfile(db, request.params.uid);
-    if (!removed) throw new HttpError(404, 'No such user profile');
+    await deleteUserAccount(app.store, request.params.uid);
     return { ok: true };
   });
 }

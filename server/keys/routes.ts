@@ -13,7 +13,8 @@ const signUpBody = z.strictObject({
   email: z.string().trim().min(1, 'Email is required').max(320).pipe(z.email({ pattern: z.regexes.html5Email, message: 'Please enter a valid email address' })),
   password: z.string().min(1, 'Password is required').max(1024),
   displayName: z.string().max(200).default(''),
-  lessonKey: z.string().max(200),
+  lessonKey: z.string().max(200).default(''),
+  setupCode: z.string().max(100).optional(),
 });
 
 const INT32 = 2 ** 31 - 1;
