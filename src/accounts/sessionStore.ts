@@ -4,15 +4,26 @@ import type { AuthSession, SessionAnswer } from './types.ts';
 type Listener = () => void;
 
 let state: AuthSession = { user: null, isAdmin: false, loading: true };
+let version = 0;
 const listeners = new Set<Listener>();
+
+const sameAnswer = (a: AuthSession, b: SessionAnswer) =>
+  !a.loading &&
+  a.isAdmin === b.isAdmin &&
+  (a.user === b.user || (!!a.user && !!b.user && a.user.uid === b.user.uid && a.user.email === b.user.email && a.user.displayName === b.user.displayName));
 
 export const sessionStore = {
   get: () => state,
+  /** Moves on with every answer written, so a late answer can tell that a newer one came first. */
+  version: () => version,
   subscribe(listener: Listener) {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
   set(answer: SessionAnswer) {
+    version += 1;
+    // The same answer again (a re-check, say) leaves the state and its readers alone.
+    if (sameAnswer(state, answer)) return;
     state = { user: answer.user, isAdmin: answer.isAdmin, loading: false };
     listeners.forEach((l) => l());
   },
