@@ -187,3 +187,55 @@ test.describe('a fresh installation', () => {
     await expect(second.getByRole('alert')).toHaveText(/no longer valid/);
   });
 });
+
+test.describe('account screens', () => {
+  test('look right on phone, desktop and TV', async ({ page, browser }) => {
+    const dir = process.env.SHOTS_DIR;
+    test.skip(!dir, 'screenshots only when SHOTS_DIR is set');
+    fs.mkdirSync(dir!, { recursive: true });
+    for (const displayName of ['W'.repeat(200), '👩‍👩‍👧 The Family Account With A Long Name']) {
+      const res = await page.request.post('/api/accounts', {
+        headers: { origin: E2E.baseURL },
+        data: { email: freshEmail('named'), password: 'member-pass-1', displayName, lessonKey: E2E.fallbackKey },
+      });
+      expect(res.status()).toBe(200);
+    }
+    const settled = (p: Page) => p.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const visitor = await (await browser.newContext()).newPage();
+    await signInAs(page, 'admin');
+    for (const [name, size, query] of [
+      ['phone', { width: 390, height: 844 }, ''],
+      ['desktop', { width: 1440, height: 900 }, ''],
+      ['tv', { width: 1920, height: 1080 }, '?ui=tv'],
+    ] as const) {
+      await visitor.setViewportSize(size);
+      await visitor.goto(`/login${query}`);
+      await expect(visitor.getByRole('link', { name: 'Forgot password?' })).toBeVisible();
+      await settled(visitor);
+      await visitor.screenshot({ path: `${dir}/signin-${name}.png` });
+      await visitor.getByRole('link', { name: 'Forgot password?' }).click();
+      await expect(visitor.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
+      await settled(visitor);
+      await visitor.screenshot({ path: `${dir}/reset-form-${name}.png`, fullPage: true });
+
+      await page.setViewportSize(size);
+      await page.goto(`/admin${query}`);
+      await expect(page.getByRole('cell', { name: E2E.admin.email })).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: `${dir}/users-${name}.png`, fullPage: true });
+      await page.getByRole('row').filter({ hasText: 'WWWW' }).getByRole('button', { name: 'Reset password' }).focus();
+      await page.screenshot({ path: `${dir}/users-focused-${name}.png`, fullPage: true });
+      await page.getByRole('row').filter({ hasText: 'WWWW' }).getByRole('button', { name: 'Reset password' }).click();
+      await expect(page.getByTestId('reset-code')).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: `${dir}/reset-code-${name}.png` });
+      await page.getByRole('button', { name: 'Done' }).click();
+      await page.getByRole('button', { name: 'Account menu' }).click();
+      await page.getByRole('menuitem', { name: 'Change Password' }).click();
+      await expect(page.getByRole('dialog', { name: 'Change Password' })).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: `${dir}/change-password-${name}.png` });
+      await page.keyboard.press('Escape');
+    }
+  });
+});

@@ -18,7 +18,11 @@ interface Props {
 
 // Long names and addresses stay on one line, cut short, and show in full while the row is hovered or holds the focus.
 const CLIPPED = 'block truncate group-hover:whitespace-normal group-hover:[overflow-wrap:anywhere] group-focus-within:whitespace-normal group-focus-within:[overflow-wrap:anywhere]';
-const ACTION = 'inline-flex items-center gap-1.5 rounded-lg px-3 py-1.5 text-xs font-semibold disabled:opacity-60';
+const ACTION = 'inline-flex items-center gap-1.5 rounded-lg px-2.5 py-1.5 text-xs font-semibold disabled:opacity-60';
+// The actions stay pinned to the table's right edge while the other columns scroll sideways on narrow screens.
+const PINNED = 'sticky right-0 bg-[#050505] shadow-[-12px_0_12px_-12px_rgba(0,0,0,0.9)]';
+// Narrow screens show the action icons only; the label stays the button's name.
+const LABEL = 'sr-only xl:not-sr-only';
 
 const HEAD = 'px-4 py-3 text-left text-xs font-semibold uppercase tracking-wider text-white/50';
 
@@ -46,7 +50,7 @@ export function UsersTab({ users, query, onQueryChange, deletingUser, onDelete, 
               <th className={HEAD}>Role</th>
               <th className={HEAD}>Lesson Key</th>
               <th className={HEAD}>Joined</th>
-              <th className={`${HEAD} text-right`}>Actions</th>
+              <th className={`${HEAD} ${PINNED} text-right`}>Actions</th>
             </tr>
           </thead>
           <tbody>
@@ -73,14 +77,14 @@ export function UsersTab({ users, query, onQueryChange, deletingUser, onDelete, 
                       >
                         {avatarLetter(user)}
                       </span>
-                      <span className={`${CLIPPED} min-w-0 max-w-[9rem] font-medium sm:max-w-[14rem] xl:max-w-[18rem]`} title={name} data-testid="user-name">
+                      <span className={`${CLIPPED} min-w-0 max-w-[9rem] font-medium sm:max-w-[12rem] xl:max-w-[16rem]`} title={name} data-testid="user-name">
                         {name}
                       </span>
                       {own && <span className="shrink-0 rounded-full bg-white/10 px-2 py-0.5 text-[0.65rem] font-semibold uppercase text-white/60">You</span>}
                     </div>
                   </td>
                   <td className="px-4 py-3 text-white/70">
-                    <span className={`${CLIPPED} max-w-[12rem] xl:max-w-[18rem]`} title={user.email || undefined}>
+                    <span className={`${CLIPPED} max-w-[12rem] xl:max-w-[15rem]`} title={user.email || undefined}>
                       {user.email || '—'}
                     </span>
                   </td>
@@ -101,26 +105,28 @@ export function UsersTab({ users, query, onQueryChange, deletingUser, onDelete, 
                     )}
                   </td>
                   <td className="px-4 py-3 text-white/70">{localeDate(user.createdAt)}</td>
-                  <td className="px-4 py-3 text-right">
+                  <td className={`${PINNED} px-3 py-3 text-right`}>
                     <div className="flex justify-end gap-1">
                       <button
                         type="button"
                         disabled={resetting}
                         onClick={() => onResetPassword(user)}
+                        title="Reset password"
                         className={`${ACTION} text-white/80 can-hover:bg-white/10`}
                       >
                         {resetting ? <Spinner size={14} width={2} className="border-white border-t-transparent" /> : <KeyRound size={14} aria-hidden="true" />}
-                        Reset password
+                        <span className={LABEL}>Reset password</span>
                       </button>
                       {!own && (
                         <button
                           type="button"
                           disabled={busy}
                           onClick={() => onDelete(user)}
+                          title="Delete"
                           className={`${ACTION} text-red-400 can-hover:bg-red-500/10`}
                         >
                           {busy ? <Spinner size={14} width={2} className="border-red-400 border-t-transparent" /> : <Trash2 size={14} aria-hidden="true" />}
-                          Delete
+                          <span className={LABEL}>Delete</span>
                         </button>
                       )}
                     </div>
