@@ -7,6 +7,7 @@ import path from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { signInAs } from './support/session.ts';
 import { E2E } from './support/env.ts';
+import { Remote } from './support/remote.ts';
 
 let serial = 0;
 const freshEmail = (who: string) => `${who}-${process.pid}-${Date.now()}-${serial++}@zelvora.test`;
@@ -139,6 +140,40 @@ test.describe('accounts a family can run', () => {
     await expect(mum.page).toHaveURL(`${E2E.baseURL}/mylist`);
     await other.getByRole('link', { name: 'My List' }).first().click();
     await expect(other).toHaveURL(`${E2E.baseURL}/login`);
+  });
+});
+
+test.describe('on a TV, with the remote only', () => {
+  test('the reset form, a reset code and the password change are all reachable', async ({ page, browser }) => {
+    const kid = await member(browser, 'tv');
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await page.goto('/login?ui=tv');
+    await expect(page.locator('html')).toHaveAttribute('data-variant', 'tv');
+    const remote = new Remote(page);
+    await remote.open(page.getByRole('link', { name: 'Forgot password?' }));
+    await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
+    await remote.open(page.getByRole('link', { name: 'Sign In' }));
+    await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+    await remote.enter(page.getByLabel('Email'), E2E.admin.email);
+    await remote.enter(page.getByLabel('Password', { exact: true }), E2E.admin.password);
+    await remote.open(page.getByRole('button', { name: /^Sign In/ }));
+    await expect(page).toHaveURL(`${E2E.baseURL}/`);
+
+    await remote.open(page.getByRole('button', { name: 'Account menu' }));
+    await remote.open(page.getByRole('menuitem', { name: 'Admin Dashboard' }));
+    await remote.open(userRow(page, kid.email).getByRole('button', { name: 'Reset password' }));
+    const shown = page.getByRole('alertdialog', { name: 'Reset code' });
+    await expect(shown.getByTestId('reset-code')).toHaveText(/^[A-Z2-9-]{19}$/);
+    await remote.open(shown.getByRole('button', { name: 'Done' }));
+    await expect(shown).toBeHidden();
+
+    await remote.open(page.getByRole('button', { name: 'Account menu' }));
+    await remote.open(page.getByRole('menuitem', { name: 'Change Password' }));
+    const form = page.getByRole('dialog', { name: 'Change Password' });
+    await remote.enter(form.getByLabel('Current Password'), E2E.admin.password);
+    await remote.walkTo(form.getByRole('button', { name: 'Change Password' }));
+    await remote.press('Escape');
+    await expect(form).toBeHidden();
   });
 });
 
