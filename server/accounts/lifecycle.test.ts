@@ -170,6 +170,21 @@ describe.each(ENGINES)('account life-cycle on %s', (engine) => {
   });
 });
 
+describe('reset attempts per client address', () => {
+  it('share the sign-in rate limit of the address', async () => {
+    const t = await testApp('sqlite', { authRateLimit: 2 });
+    try {
+      const attempt = (ip: string) =>
+        t.app.inject({ method: 'POST', url: '/api/password-reset', headers: sameOrigin, remoteAddress: ip, payload: { email: `x${Math.random()}@family.test`, code: 'AAAA-BBBB-CCCC-DDDD', newPassword: 'whatever-1' } });
+      for (let i = 0; i < 2; i++) expect((await attempt('10.7.7.7')).statusCode).toBe(400);
+      expect((await attempt('10.7.7.7')).statusCode).toBe(429);
+      expect((await attempt('10.7.7.8')).statusCode).toBe(400);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe.each(ENGINES)('the first administrator on %s', (engine) => {
   let t: TestApp;
   beforeAll(async () => {
