@@ -112,6 +112,38 @@ test.describe('accounts a family can run', () => {
     await expect(kid.page.getByRole('alert')).toHaveText('Invalid email or password');
   });
 
+  test('a 200-character name keeps the users table in its frame with every action in view', async ({ page }) => {
+    const email = freshEmail('long');
+    const res = await page.request.post('/api/accounts', {
+      headers: { origin: E2E.baseURL },
+      data: { email, password: 'member-pass-1', displayName: 'W'.repeat(200), lessonKey: E2E.fallbackKey },
+    });
+    expect(res.status()).toBe(200);
+    await page.context().clearCookies();
+    await signInAs(page, 'admin');
+    for (const size of [{ width: 1440, height: 900 }, { width: 1024, height: 768 }, { width: 390, height: 844 }]) {
+      await page.setViewportSize(size);
+      await openUsers(page);
+      const row = userRow(page, email);
+      const table = page.getByRole('table');
+      const frame = await table.evaluate((t) => ({ table: t.scrollWidth, frame: t.parentElement!.clientWidth }));
+      // The name is cut short: from 64rem up the table needs no sideways scrolling at all.
+      if (size.width >= 1024) expect(frame.table, `${size.width}px`).toBeLessThanOrEqual(frame.frame);
+      expect((await row.getByTestId('user-name').boundingBox())!.width).toBeLessThanOrEqual(256);
+      for (const name of ['Reset password', 'Delete']) {
+        const box = (await row.getByRole('button', { name }).boundingBox())!;
+        expect(box.x + box.width, `${name} at ${size.width}px`).toBeLessThanOrEqual(size.width);
+        expect(box.x).toBeGreaterThanOrEqual(0);
+      }
+      // The full name is there for hover and focus.
+      await expect(row.getByTestId('user-name')).toHaveAttribute('title', 'W'.repeat(200));
+      const cut = await row.getByTestId('user-name').evaluate((el) => el.scrollWidth > el.clientWidth);
+      expect(cut).toBe(true);
+      await row.getByRole('button', { name: 'Reset password' }).focus();
+      await expect.poll(() => row.getByTestId('user-name').evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
+  });
+
   test('a password change from the account menu ends the other sessions', async ({ browser }) => {
     const mum = await member(browser, 'careful');
     const laptop = await member(browser, 'unused');
