@@ -109,14 +109,6 @@ export async function setDisplayName(db: Db, uid: string, displayName: string): 
   await db.updateTable('accounts').set({ displayName }).where('id', '=', uid).execute();
 }
 
-export async function deleteAccount(db: Db, uid: string): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('sessions').where('accountId', '=', uid).execute();
-    const res = await trx.deleteFrom('accounts').where('id', '=', uid).executeTakeFirst();
-    return Number(res.numDeletedRows) > 0;
-  });
-}
-
 export interface ProfileFields {
   email: string;
   displayName: string;
@@ -147,11 +139,6 @@ export async function listProfiles(db: Db): Promise<ProfileRecord[]> {
     signedUpAt: r.signedUpAt,
     createdAt: r.createdAt,
   }));
-}
-
-export async function deleteProfile(db: Db, uid: string): Promise<boolean> {
-  const res = await db.deleteFrom('profiles').where('uid', '=', uid).executeTakeFirst();
-  return Number(res.numDeletedRows) > 0;
 }
 
 const FAILURE_WINDOW_MS = 15 * 60 * 1000;
