@@ -13,7 +13,7 @@ async function main() {
     }
     throw err;
   }
-  const app = await buildApp({ settings, logger: process.env.LOG_REQUESTS === '1' });
+  const app = await buildApp({ settings });
   const shutdown = async (signal: string) => {
     console.log(`${signal}: shutting down`);
     await app.close();

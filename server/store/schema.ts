@@ -48,10 +48,18 @@ export interface LessonKeysTable {
   createdBy: string;
 }
 
+export interface RateCountersTable {
+  bucket: string;
+  count: number;
+  /** Milliseconds since the epoch; PostgreSQL hands a bigint back as text. */
+  resetAt: number | string;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
   profiles: ProfilesTable;
   loginFailures: LoginFailuresTable;
   lessonKeys: LessonKeysTable;
+  rateCounters: RateCountersTable;
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.ts';
@@ -48,9 +49,17 @@ export async function freshStore(engine: Engine): Promise<{ store: Store; drop: 
   };
 }
 
-export async function testApp(engine: Engine = 'sqlite', overrides: Partial<Settings> = {}): Promise<TestApp> {
+/** Swallows log lines; a test that reads them passes a stream of its own. */
+const quiet = () =>
+  new Writable({
+    write(_chunk, _encoding, done) {
+      done();
+    },
+  });
+
+export async function testApp(engine: Engine = 'sqlite', overrides: Partial<Settings> = {}, logStream: NodeJS.WritableStream = quiet()): Promise<TestApp> {
   const { store, drop } = await freshStore(engine);
-  const app = await buildApp({ settings: testSettings({ clientDir: '/nonexistent', ...overrides }), store });
+  const app = await buildApp({ settings: testSettings({ clientDir: '/nonexistent', ...overrides }), store, logStream });
   await app.ready();
   return {
     app,
