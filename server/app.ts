@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cookie from '@fastify/cookie';
 import rateLimit from '@fastify/rate-limit';
 import './http/types.ts';
-import type { Settings } from './settings.ts';
+import type { Settings, TrustProxy } from './settings.ts';
 import { openStore, type Store } from './store/db.ts';
 import { installErrorHandler, redactor, settingsSecrets } from './http/errors.ts';
 import { installCsrfGuard } from './http/csrf.ts';
@@ -24,6 +24,16 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
 }
 
+/**
+ * Fastify refuses a bare hop count (it cannot tell a proxy from a client that connects directly),
+ * so it gets one as a rule: the first `hops` addresses from the socket are proxies, and the client is
+ * the next one. A list of addresses and ranges goes as it is.
+ */
+function trustFunction(trust: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust;
+  return (_address, hop) => hop < trust;
+}
+
 /** Builds the whole server without listening: main.ts listens, tests call inject(). */
 export async function buildApp({ settings, store, logStream }: BuildOptions): Promise<FastifyInstance> {
   const redact = redactor(settingsSecrets(settings));
@@ -38,8 +48,7 @@ export async function buildApp({ settings, store, logStream }: BuildOptions): Pr
     // Unique across servers, so a line can be told apart when several write to one log.
     genReqId: () => randomUUID(),
     bodyLimit: 64 * 1024,
-    // Fastify takes a hop count too (its types omit it): the client is the entry that many hops back.
-    trustProxy: settings.trustProxy as boolean | string[],
+    trustProxy: trustFunction(settings.trustProxy),
   });
   const ownStore = !store;
   const opened = store ?? (await openStore(settings.databaseUrl));
