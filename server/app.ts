@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import cookie from '@fastify/cookie';
 import rateLimit from '@fastify/rate-limit';
 import './http/types.ts';
@@ -44,7 +44,8 @@ export async function buildApp({ settings, store, logStream }: BuildOptions): Pr
       redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
       ...(logStream ? { stream: logStream } : {}),
     },
-    disableRequestLogging: true,
+    // Fastify's own two lines per request give way to this server's one (see LOG_REQUESTS below).
+    logController: new LogController({ disableRequestLogging: true }),
     // Unique across servers, so a line can be told apart when several write to one log.
     genReqId: () => randomUUID(),
     bodyLimit: 64 * 1024,

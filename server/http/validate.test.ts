@@ -7,11 +7,11 @@ const ADMIN = { email: 'boss@family.test', password: 'boss-pass-1' };
 const CONTROLS = ['\u0000', '\u0001', '\u0008', '\n', '\t', '\u001b', '\u001f', '\u007f'];
 
 describe('textField', () => {
-  it.each([
+  it.each<[string, string, boolean]>([
     ['plain text', 'Ann', true],
     ['text with accents and emoji', 'Zoë 🎬', true],
-    ...CONTROLS.map((c) => [`U+${c.charCodeAt(0).toString(16).padStart(4, '0')}`, `a${c}b`, false] as const),
-  ])('%s → %s', (_name, value, ok) => {
+    ...CONTROLS.map((c): [string, string, boolean] => [`U+${c.charCodeAt(0).toString(16).padStart(4, '0')}`, `a${c}b`, false]),
+  ])('%s (%j) is accepted: %s', (_name, value, ok) => {
     expect(textField(50).safeParse(value).success).toBe(ok);
   });
 });
