@@ -38,7 +38,7 @@ const schema = z.object({
   CLIENT_DIR: z.string().default(''),
   TRUST_PROXY: z.string().default(''),
   TMDB_RATE_LIMIT: z.coerce.number().int().min(0).default(300),
-  LOG_REQUESTS: z.enum(['', '0', '1']).default(''),
+  LOG_REQUESTS: z.enum(['', '0', '1', 'false', 'true']).default(''),
 });
 
 /**
@@ -148,7 +148,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientDir: s.CLIENT_DIR,
     trustProxy: parseTrustProxy(s.TRUST_PROXY),
     tmdbRateLimit: s.TMDB_RATE_LIMIT,
-    logRequests: s.LOG_REQUESTS === '1',
+    logRequests: s.LOG_REQUESTS === '1' || s.LOG_REQUESTS === 'true',
   };
 }
 
