@@ -15,7 +15,7 @@ async function main() {
     }
     throw err;
   }
-  const app = await buildApp({ settings, logger: process.env.LOG_REQUESTS === '1' });
+  const app = await buildApp({ settings });
   const stopHousekeeping = scheduleHousekeeping(app.store.db);
   const shutdown = async (signal: string) => {
     console.log(`${signal}: shutting down`);

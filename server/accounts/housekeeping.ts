@@ -2,7 +2,6 @@ import type { Db } from '../store/db.ts';
 import { adminExists } from './accountLifecycle.ts';
 
 export const HOUSEKEEPING_INTERVAL_MS = 24 * 60 * 60 * 1000;
-const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
 export interface HousekeepingResult {
   sessions: number;
@@ -21,7 +20,7 @@ export async function runHousekeeping(db: Db, now = new Date()): Promise<Houseke
   let setup = db.deleteFrom('setupCodes');
   if (!(await adminExists(db))) setup = setup.where('usedAt', 'is not', null);
   const setups = await setup.executeTakeFirst();
-  await db.deleteFrom('loginFailures').where('at', '<=', new Date(now.getTime() - LOGIN_FAILURE_WINDOW_MS).toISOString()).execute();
+  await db.deleteFrom('rateCounters').where('resetAt', '<=', now.getTime()).execute();
   return { sessions: Number(sessions.numDeletedRows), resetCodes: Number(resets.numDeletedRows), setupCodes: Number(setups.numDeletedRows) };
 }
 

@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENGINES, sameOrigin, seedAccount, signInCookie, testApp, type TestApp } from '../test/testApp.ts';
 import { LAST_ADMIN_DEMOTE, setUserRole } from './accountLifecycle.ts';
 import { runHousekeeping } from './housekeeping.ts';
-import { createSession, MAX_FAILURES_PER_ACCOUNT } from './accountStore.ts';
+import { createSession } from './accountStore.ts';
+import { MAX_SIGN_INS_PER_ACCOUNT } from './signInLock.ts';
 import { issueResetCode, RESET_REFUSED, TOO_MANY_ATTEMPTS } from './passwordReset.ts';
 import { WRONG_CURRENT_PASSWORD } from './passwordChange.ts';
 import { issueSetupCode, SETUP_REFUSED } from './setupCode.ts';
@@ -91,7 +93,7 @@ describe.each(ENGINES)('account life-cycle on %s', (engine) => {
     const wrong = await change('not-it', 'mum-pass-2');
     expect(wrong.statusCode).toBe(400);
     expect(wrong.json().error).toBe(WRONG_CURRENT_PASSWORD);
-    expect((await t.store.db.selectFrom('loginFailures').selectAll().where('emailKey', '=', 'mum@family.test').execute()).length).toBe(1);
+    expect((await t.store.db.selectFrom('rateCounters').select('count').where('bucket', '=', `sign-in:${createHash('sha256').update('mum@family.test').digest('hex')}`).execute()).map((r) => Number(r.count))).toEqual([1]);
     expect((await send('POST', '/api/account/password', { currentPassword: 'mum-pass-1', newPassword: 'x-pass-123' })).statusCode).toBe(401);
 
     expect((await change('mum-pass-1', 'mum-pass-2')).statusCode).toBe(200);
@@ -139,7 +141,7 @@ describe.each(ENGINES)('account life-cycle on %s', (engine) => {
   it('counts refused reset codes against the sign-in lock of the account', async () => {
     const gran = await seedAccount(t.store, 'gran@family.test', 'gran-pass-1');
     const { code } = (await issueResetCode(t.store.db, gran.uid))!;
-    for (let i = 0; i < MAX_FAILURES_PER_ACCOUNT; i++) {
+    for (let i = 0; i < MAX_SIGN_INS_PER_ACCOUNT; i++) {
       const res = await send('POST', '/api/password-reset', { email: 'gran@family.test', code: `WRONG-${i}`, newPassword: 'gran-pass-2' });
       expect(res.statusCode).toBe(400);
     }

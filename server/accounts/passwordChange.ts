@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { authRateLimit, requireSession } from '../http/auth.ts';
 import { HttpError } from '../http/errors.ts';
-import { parse } from '../http/validate.ts';
-import { MAX_FAILURES_PER_ACCOUNT, recentLoginFailures, recordLoginFailure } from './accountStore.ts';
+import { parse, textField } from '../http/validate.ts';
+import { clearSignInAttempts, countSignInAttempt } from './signInLock.ts';
 import { replacePassword } from './accountLifecycle.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { TOO_MANY_ATTEMPTS } from './passwordReset.ts';
@@ -13,8 +13,8 @@ import { MIN_PASSWORD_LENGTH, SHORT_PASSWORD } from '../keys/signUp.ts';
 export const WRONG_CURRENT_PASSWORD = 'Your current password is not correct';
 
 const changeBody = z.object({
-  currentPassword: z.string().min(1, 'Current password is required').max(1024),
-  newPassword: z.string().min(1, 'New password is required').max(1024),
+  currentPassword: textField(1024).min(1, 'Current password is required'),
+  newPassword: textField(1024).min(1, 'New password is required'),
 });
 
 export async function passwordChangeRoutes(app: FastifyInstance) {
@@ -26,12 +26,10 @@ export async function passwordChangeRoutes(app: FastifyInstance) {
     const { currentPassword, newPassword } = parse(changeBody, request.body);
     if (newPassword.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, SHORT_PASSWORD);
     const email = session.user.email;
-    if ((await recentLoginFailures(db, email)) >= MAX_FAILURES_PER_ACCOUNT) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+    if (!(await countSignInAttempt(db, email))) throw new HttpError(429, TOO_MANY_ATTEMPTS);
     const account = await db.selectFrom('accounts').select('passwordHash').where('id', '=', session.user.uid).executeTakeFirst();
-    if (!account || !(await verifyPassword(currentPassword, account.passwordHash))) {
-      await recordLoginFailure(db, email);
-      throw new HttpError(400, WRONG_CURRENT_PASSWORD);
-    }
+    if (!account || !(await verifyPassword(currentPassword, account.passwordHash))) throw new HttpError(400, WRONG_CURRENT_PASSWORD);
+    await clearSignInAttempts(db, email);
     // This device stays signed in; every other session of the account ends.
     await replacePassword(db, session.user.uid, await hashPassword(newPassword), hashSessionToken(request.cookies[SESSION_COOKIE]!));
     return { ok: true };

@@ -3,8 +3,9 @@ import { z } from 'zod';
 import type { Db } from '../store/db.ts';
 import { authRateLimit, requireAdmin } from '../http/auth.ts';
 import { HttpError } from '../http/errors.ts';
-import { parse } from '../http/validate.ts';
-import { clearLoginFailures, emailKeyOf, MAX_FAILURES_PER_ACCOUNT, recentLoginFailures, recordLoginFailure } from './accountStore.ts';
+import { parse, textField } from '../http/validate.ts';
+import { emailKeyOf } from './accountStore.ts';
+import { clearSignInAttempts, countSignInAttempt } from './signInLock.ts';
 import { NO_SUCH_USER } from './accountLifecycle.ts';
 import { hashCode, newReadableCode, normalizeReadableCode } from './oneTimeCodes.ts';
 import { hashPassword } from './passwords.ts';
@@ -67,9 +68,9 @@ export async function redeemResetCode(db: Db, email: string, typedCode: string, 
 }
 
 const resetBody = z.object({
-  email: z.string().trim().min(1, 'Email is required').max(320),
-  code: z.string().trim().min(1, 'Reset code is required').max(100),
-  newPassword: z.string().min(1, 'New password is required').max(1024),
+  email: textField(320).trim().min(1, 'Email is required'),
+  code: textField(100).trim().min(1, 'Reset code is required'),
+  newPassword: textField(1024).min(1, 'New password is required'),
 });
 
 export async function passwordResetRoutes(app: FastifyInstance) {
@@ -88,13 +89,11 @@ export async function passwordResetRoutes(app: FastifyInstance) {
   app.post('/api/password-reset', { config: authRateLimit(app.settings.authRateLimit) }, async (request, reply) => {
     const { email, code, newPassword } = parse(resetBody, request.body);
     if (newPassword.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, SHORT_PASSWORD);
-    if ((await recentLoginFailures(db, email)) >= MAX_FAILURES_PER_ACCOUNT) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+    // Counted before the code is checked, like a sign-in, so concurrency buys no extra guesses.
+    if (!(await countSignInAttempt(db, email))) throw new HttpError(429, TOO_MANY_ATTEMPTS);
     const outcome = await redeemResetCode(db, email, code, await hashPassword(newPassword));
-    if (outcome !== 'ok') {
-      await recordLoginFailure(db, email);
-      throw new HttpError(400, RESET_REFUSED[outcome]);
-    }
-    await clearLoginFailures(db, email);
+    if (outcome !== 'ok') throw new HttpError(400, RESET_REFUSED[outcome]);
+    await clearSignInAttempts(db, email);
     reply.header('cache-control', 'no-store');
     return { ok: true };
   });

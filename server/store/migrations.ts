@@ -93,5 +93,18 @@ export function migrations(engine: Engine): Record<string, Migration> {
       await db.deleteFrom('accounts').where('id', 'not in', db.selectFrom('profiles').select('uid')).execute();
     },
   },
+  '010_rate_counters': {
+    async up(db: Kysely<any>) {
+      // Fixed-window counters shared by every server on the database: the per-address request
+      // limits and the per-account sign-in lock. resetAt is in milliseconds since the epoch.
+      await db.schema
+        .createTable('rateCounters')
+        .addColumn('bucket', 'varchar(200)', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('resetAt', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('rate_counters_reset').on('rateCounters').column('resetAt').execute();
+    },
+  },
 };
 }

@@ -63,6 +63,13 @@ export interface SetupCodesTable {
   usedAt: string | null;
 }
 
+export interface RateCountersTable {
+  bucket: string;
+  count: number;
+  /** Milliseconds since the epoch; PostgreSQL hands a bigint back as text. */
+  resetAt: number | string;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -71,4 +78,5 @@ export interface Database {
   lessonKeys: LessonKeysTable;
   passwordResets: PasswordResetsTable;
   setupCodes: SetupCodesTable;
+  rateCounters: RateCountersTable;
 }
