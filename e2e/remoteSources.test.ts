@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { E2E } from './support/env.ts';
+import { Remote } from './support/remote.ts';
 import { signInAs } from './support/session.ts';
 
 // Journeys against stand-ins that answer like the real TMDB and IMDb-title services: paged episode
@@ -19,7 +20,7 @@ const playInHd = (page: Page) => page.getByRole('button', { name: /Play in HD/ }
 const setFault = (request: APIRequestContext, path: string, status: number) =>
   request.get(`${E2E.standInURL}/stand-in/faults?path=${encodeURIComponent(path)}&status=${status}`);
 
-const FAULT_PATHS = ['/imdb/titles/tt7770025', '/tmdb/3/movie/1184918'];
+const FAULT_PATHS = ['/imdb/titles/tt7770025', '/imdb/titles/tt7770024/episodes', '/tmdb/3/movie/1184918'];
 test.afterEach(async ({ request }) => {
   for (const path of FAULT_PATHS) await setFault(request, path, 0);
 });
@@ -138,4 +139,28 @@ test('an unrated search card reads "—"; when TMDB is rate limited its watch pa
   await expect(page.getByText('Not yet rated: nobody has voted.')).toBeVisible();
   await expect(page.getByLabel('Rating N/A')).toBeVisible();
   await expect(frame(page)).toHaveAttribute('src', `${PLAYER}/embed/movie/1184918?sub_lang=en&autoplay=1`);
+});
+
+test('on TV the remote reaches Retry when a season could not be loaded', async ({ page, request }) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await setFault(request, '/imdb/titles/tt7770024/episodes', 503);
+  await page.goto('/watch/tt7770024?imdb=true&type=tv&ui=tv');
+  await expect(page.locator('html')).toHaveAttribute('data-variant', 'tv');
+  await expect(page.getByText('The episodes could not be loaded right now.')).toBeVisible();
+  await expect(frame(page)).toHaveAttribute('src', `${PLAYER}/embed/tv/tt7770024/1/1?autoplay=1&sub_lang=en`);
+
+  await setFault(request, '/imdb/titles/tt7770024/episodes', 0);
+  await new Remote(page).open(page.getByRole('region', { name: /Episodes/ }).getByRole('button', { name: 'Retry' }));
+  await expect(episodeRows(page)).toHaveCount(24);
+});
+
+test('on TV the remote reaches Retry when a title could not be loaded', async ({ page, request }) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await setFault(request, '/imdb/titles/tt7770025', 503);
+  await page.goto('/watch/tt7770025?imdb=true&type=movie&ui=tv');
+  await expect(page.locator('html')).toHaveAttribute('data-variant', 'tv');
+  await expect(page.getByText('This title could not be loaded right now.')).toBeVisible();
+  await setFault(request, '/imdb/titles/tt7770025', 0);
+  await new Remote(page).open(page.getByRole('button', { name: 'Retry' }));
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Harbour Bells');
 });

@@ -87,7 +87,8 @@ function EpisodeList({ episodeList, episodesLoading, episodesFailed, onRetryEpis
   }
   if (episodesFailed || episodeList.length === 0) {
     return (
-      <div className="flex flex-col items-center gap-3 rounded-xl border border-white/5 bg-white/[0.03] px-4 py-8 text-center">
+      // Left-aligned like the rows, so the remote finds Retry straight below the heading and above the footer.
+      <div className="flex flex-col items-start gap-3 rounded-xl border border-white/5 bg-white/[0.03] p-4 sm:p-5">
         <p role="status" className="text-sm text-white/70 sm:text-base">
           {episodesFailed ? 'The episodes could not be loaded right now.' : 'No episodes are listed for this season.'}
         </p>
