@@ -310,6 +310,14 @@ describe('a title that is missing is told from a service that could not answer',
     expect(await client().readImdbTitle('tt1160419')).toEqual(expected);
   });
 
+  it('a 404 the relays heard counts when the direct request cannot be made', async () => {
+    const notFound = plain({ code: 5, message: 'Not Found', details: [] }, 404);
+    standIns({ wrap: notFound, pass: notFound });
+    expect(await client().readImdbTitle('tt0')).toEqual({ ok: false, failure: 'missing' });
+    standIns({ wrap: rateLimited });
+    expect(await client().readImdbTitle('tt0')).toEqual({ ok: false, failure: 'unavailable' });
+  });
+
   it('seasons: a 429 is a failure to the screen and [1] to plain callers, and is asked again', async () => {
     const log = standIns({ wrap: rateLimited, pass: rateLimited, direct: rateLimited });
     const c = client();

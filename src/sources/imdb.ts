@@ -73,14 +73,21 @@ async function get(url: string): Promise<RelayResponse> {
  * Asks each relay in turn and returns the first success; then asks `url` itself and returns that
  * answer whatever its status. Rejects only when the direct request gets no answer.
  */
-export async function fetchViaRelay(url: string, relays: Relay[] = config.relays): Promise<RelayResponse> {
+export async function fetchViaRelay(
+  url: string,
+  relays: Relay[] = config.relays,
+  passedOver: (response: RelayResponse) => void = () => {},
+): Promise<RelayResponse> {
   for (const relay of relays) {
+    let response: RelayResponse;
     try {
-      const response = await get(relayUrl(relay, url));
-      if (isSuccess(response.status)) return response;
+      response = await get(relayUrl(relay, url));
     } catch {
       // Unreachable relays are passed over.
+      continue;
     }
+    if (isSuccess(response.status)) return response;
+    passedOver(response);
   }
   return get(url);
 }
@@ -158,10 +165,13 @@ export function createImdbClient(settings: () => ImdbSettings = () => config): I
     const s = settings();
     if (!s.imdbApiBaseUrl) return MISSING;
     let response: RelayResponse;
+    // What a relay heard from the service still counts when the direct request cannot be made (a
+    // browser may not be let through to the service itself).
+    let relayed: RelayResponse | null = null;
     try {
-      response = await fetchViaRelay(`${absoluteBase(s.imdbApiBaseUrl)}${path}`, s.relays);
+      response = await fetchViaRelay(`${absoluteBase(s.imdbApiBaseUrl)}${path}`, s.relays, (answer) => (relayed ??= answer));
     } catch {
-      return UNAVAILABLE;
+      return relayed ? { ok: false, failure: failureOfStatus((relayed as RelayResponse).status) } : UNAVAILABLE;
     }
     if (!isSuccess(response.status)) return { ok: false, failure: failureOfStatus(response.status) };
     const inner = wrappedStatus(response.body);
