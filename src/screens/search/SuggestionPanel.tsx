@@ -55,7 +55,7 @@ function SuggestionRow({ item, onChoose }: { item: TmdbItem; onChoose: (item: Tm
         <span className="block text-xs text-white/50">{suggestionDetail(item)}</span>
       </span>
       {!person && (
-        <span className="flex shrink-0 items-center gap-1 text-xs font-semibold text-white/70" aria-label={`Rating ${voteText(item)}`}>
+        <span className="flex shrink-0 items-center gap-1 text-xs font-semibold text-white/70">
           <Star className="h-3 w-3 fill-yellow-400 text-yellow-400" aria-hidden />
           {voteText(item)}
         </span>
