@@ -71,6 +71,9 @@ export async function installSecurityHeaders(app: FastifyInstance, directives: D
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     strictTransportSecurity: false,
     crossOriginEmbedderPolicy: false,
+    // Origin-keyed agent clusters put the same-site player frame in a process of its own, where
+    // Chromium can route a click that follows a scroll to where the frame used to be.
+    originAgentCluster: false,
   });
   app.addHook('onSend', async (request, reply) => {
     if (request.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
