@@ -1,6 +1,6 @@
 // Accessibility audit with axe on every screen, in each UI variant: no serious or critical violation.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test.ts';
 import { E2E } from './support/env.ts';
 
 type Variant = 'web' | 'mobile' | 'tv';

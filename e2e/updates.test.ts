@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './support/test.ts';
 import { E2E } from './support/env.ts';
 
 // The update prompt against a manifest that this test answers. Runs with the web bundle (the variant
