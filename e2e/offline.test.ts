@@ -53,7 +53,7 @@ test('signed in, after one visit of / only, every screen opens offline', async (
     ['/mylist', (p) => expect(screen(p, 'MyListScreen')).toBeVisible()],
     ['/watch/2', (p) => expect(p.getByRole('heading', { level: 1 })).toHaveText('Inception')],
     ['/browse', (p) => expect(p.getByRole('heading', { level: 1 })).toHaveText('Browse All')],
-    ['/search', (p) => expect(p.getByRole('textbox', { name: 'Search titles' }).first()).toBeVisible()],
+    ['/search', (p) => expect(p.getByRole('heading', { level: 1 })).toHaveText('Discover the Library')],
   ];
   for (const [path, shows] of cases) {
     await page.goto(path);
