@@ -41,7 +41,8 @@ export class Remote {
       });
       if (step === null) return;
       for (const key of step) await this.press(key);
-      await this.page.waitForTimeout(60);
+      // The next step is worked out from what the press left on screen: let the page draw it first.
+      await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     }
     throw new Error(`could not reach ${target} in ${limit} presses; focus is on ${await this.page.evaluate(() => document.activeElement?.outerHTML.slice(0, 160))}`);
   }
