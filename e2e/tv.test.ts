@@ -130,6 +130,20 @@ test.describe('spatial focus in the tv variant', () => {
     expect(await page.evaluate(() => window.scrollY)).toBe(scrollY);
   });
 
+  test('a press that comes while the last one is still scrolling is scored where that scroll ends', async ({ page }) => {
+    // Up from "far", once the page has centred it: the fixed "bar" is 490 px away, "top" 1700 px. Scored early
+    // in the scroll, with "far" still low on the screen, "top" would look the nearer.
+    await fixture(
+      page,
+      `<div style="height:4000px"></div>${spot('top', 900, 300)}${spot('far', 900, 2000)}` +
+        `<div id="bar" data-focusable="true" tabindex="0" style="position:fixed;left:880px;top:30px;width:40px;height:40px;background:#333"></div>`,
+    );
+    await focus(page, 'top');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    expect(await focusedId(page)).toBe('bar');
+  });
+
   test('a candidate exactly 8 px to the right does not qualify; at 9 px it does', async ({ page }) => {
     for (const [offset, expected] of [
       [8, 'current'],

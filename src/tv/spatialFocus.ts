@@ -215,8 +215,44 @@ function planScroll(element: HTMLElement, box: Box): ScrollStep[] {
   return steps;
 }
 
+interface PendingScroll {
+  node: HTMLElement | Window;
+  fromLeft: number;
+  fromTop: number;
+  toLeft: number;
+  toTop: number;
+}
+
+/** The smooth scrolls the last press started, with where each set out from and where it is going. */
+let pendingScrolls: PendingScroll[] = [];
+
+const offsetsOf = (node: HTMLElement | Window): [number, number] =>
+  node instanceof HTMLElement ? [node.scrollLeft, node.scrollTop] : [node.scrollX, node.scrollY];
+
+const between = (value: number, from: number, to: number) => (from <= to ? value >= from && value < to : value <= from && value > to);
+
+/**
+ * Brings a scroll the last press started, and that is still on its way, to its end at once. A press is
+ * scored on the layout as it stands: halfway through a scroll, the fixed top bar and the page beneath it
+ * sit in passing places, and a quick next press would be decided by how far the animation had got.
+ * A scroll that has ended, or that something else has since moved, is left alone.
+ */
+export function finishPendingScrolls() {
+  for (const { node, fromLeft, fromTop, toLeft, toTop } of pendingScrolls) {
+    const [left, top] = offsetsOf(node);
+    const underWay = (left !== toLeft || top !== toTop) && (left === toLeft || between(left, fromLeft, toLeft)) && (top === toTop || between(top, fromTop, toTop));
+    if (underWay) node.scrollTo({ left: toLeft, top: toTop, behavior: 'instant' });
+  }
+  pendingScrolls = [];
+}
+
 function runScroll(steps: readonly ScrollStep[]) {
-  for (const { node, left, top } of steps) node.scrollBy({ left, top, behavior: 'smooth' });
+  for (const { node, left, top } of steps) {
+    const [fromLeft, fromTop] = offsetsOf(node);
+    node.scrollBy({ left, top, behavior: 'smooth' });
+    // Where the browser will stop: the planned offsets are already clamped to the scroller's range.
+    pendingScrolls.push({ node, fromLeft, fromTop, toLeft: fromLeft + left, toTop: fromTop + top });
+  }
 }
 
 /** Focuses the element and smoothly centres it (see planScroll), reading every style before the focus changes any. */
@@ -228,6 +264,7 @@ function focusAndReveal(element: HTMLElement, box: Box) {
 
 /** Moves the focus one step in the direction; returns the newly focused element, or null when nothing moved. */
 export function moveFocus(direction: Direction, doc: Document = document): HTMLElement | null {
+  finishPendingScrolls();
   const candidates = collectCandidates(navigationRoot(doc));
   if (candidates.length === 0) return null;
   const active = doc.activeElement;
