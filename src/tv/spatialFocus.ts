@@ -180,7 +180,8 @@ function clampScroll(wanted: number, position: number, max: number): number {
   return Math.max(-position, Math.min(wanted, max - position));
 }
 
-type ScrollStep = { node: HTMLElement | Window; left: number; top: number };
+/** One scroll to run: by how much, and from which offsets (read while planning, before the focus moves). */
+type ScrollStep = { node: HTMLElement | Window; left: number; top: number; fromLeft: number; fromTop: number };
 
 /**
  * The scrolls that centre the element: inside every scroller around it that the user can scroll (a row of
@@ -206,12 +207,12 @@ function planScroll(element: HTMLElement, box: Box): ScrollStep[] {
     const frame = node.getBoundingClientRect();
     const left = canX ? clampScroll(cx - (frame.left + node.clientLeft + node.clientWidth / 2), node.scrollLeft, node.scrollWidth - node.clientWidth) : 0;
     const top = canY ? clampScroll(cy - (frame.top + node.clientTop + node.clientHeight / 2), node.scrollTop, node.scrollHeight - node.clientHeight) : 0;
-    if (left !== 0 || top !== 0) steps.push({ node, left, top });
+    if (left !== 0 || top !== 0) steps.push({ node, left, top, fromLeft: node.scrollLeft, fromTop: node.scrollTop });
     cx -= left;
     cy -= top;
   }
   const top = cy - view.innerHeight / 2;
-  if (top !== 0) steps.push({ node: view, left: 0, top });
+  if (top !== 0) steps.push({ node: view, left: 0, top, fromLeft: view.scrollX, fromTop: view.scrollY });
   return steps;
 }
 
@@ -247,10 +248,9 @@ export function finishPendingScrolls() {
 }
 
 function runScroll(steps: readonly ScrollStep[]) {
-  for (const { node, left, top } of steps) {
-    const [fromLeft, fromTop] = offsetsOf(node);
+  for (const { node, left, top, fromLeft, fromTop } of steps) {
     node.scrollBy({ left, top, behavior: 'smooth' });
-    // Where the browser will stop: the planned offsets are already clamped to the scroller's range.
+    // Where it is going (the page's own step may aim past its end; the browser stops at the end).
     pendingScrolls.push({ node, fromLeft, fromTop, toLeft: fromLeft + left, toTop: fromTop + top });
   }
 }
