@@ -94,7 +94,9 @@ test.describe('landing screen', () => {
     await expect(background).toHaveAttribute('fetchpriority', 'high');
     await expect(background).not.toHaveAttribute('loading', 'lazy');
     await expect(page.getByAltText('TV cinema preview')).toHaveAttribute('loading', 'lazy');
-    // Fonts and entrances settle first; what follows is the images alone.
+    // The app takes over, fonts and entrances settle first; what follows is the images alone.
+    await expect(landing(page)).toBeVisible();
+    await expect(page.locator('#landing-prerender')).toHaveCount(0);
     await page.evaluate(() => document.fonts.ready);
     await settled(page);
     await page.evaluate(() => ((window as unknown as { __shift: number }).__shift = 0));
