@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import fs from 'node:fs';
 import { E2E } from './e2e/support/env.ts';
 
 // Debian's Chromium, never a downloaded browser.
@@ -13,6 +14,14 @@ function chromiumPath(): string {
     }
   }
   throw new Error('No chromium on PATH: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+// Every browser test takes `test` from e2e/support/test.ts, whose shared fixtures (the CPU throttle) reach every page.
+for (const name of fs.readdirSync('e2e').filter((f) => f.endsWith('.test.ts'))) {
+  const text = fs.readFileSync(`e2e/${name}`, 'utf8');
+  if (/import\s*{[^}]*\btest\b[^}]*}\s*from\s*'@playwright\/test'/.test(text)) {
+    throw new Error(`e2e/${name} imports test from @playwright/test: import it from './support/test.ts' instead`);
+  }
 }
 
 export default defineConfig({

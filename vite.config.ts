@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { createServer, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { precacheList } from './scripts/precacheList.ts';
 
 // The UI variant is fixed per bundle at build time; empty means "decide at run time".
 const buildVariant = (process.env.VITE_BUILD_VARIANT ?? '').trim().toLowerCase();
@@ -112,7 +113,7 @@ function prerenderLanding(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), precompress(), prerenderLanding()],
+  plugins: [react(), tailwindcss(), precompress(), prerenderLanding(), precacheList()],
   define: {
     __BUILD_VARIANT__: JSON.stringify(buildVariant),
   },

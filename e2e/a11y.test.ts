@@ -1,7 +1,8 @@
 // Accessibility audit with axe on every screen, in each UI variant: no serious or critical violation.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test.ts';
 import { E2E } from './support/env.ts';
+import { settled } from './support/settle.ts';
 
 type Variant = 'web' | 'mobile' | 'tv';
 const VIEWPORTS: Record<Variant, { width: number; height: number }> = {
@@ -33,7 +34,7 @@ async function settle(page: Page) {
     }
     window.scrollTo({ top: 0, behavior: 'instant' });
   });
-  await page.waitForTimeout(1200);
+  await settled(page);
 }
 
 interface Finding {

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './support/test.ts';
 import { signInAs } from './support/session.ts';
 import { E2E } from './support/env.ts';
+import { settled } from './support/settle.ts';
 
 const tile = (page: Page, label: string) => page.locator(`[data-stat="${label}"] p`);
 const card = (page: Page, code: string) => page.getByRole('article', { name: `Lesson key ${code}` });
@@ -139,14 +140,14 @@ test.describe.serial('lesson keys and users on a real server', () => {
       await page.setViewportSize(size);
       await page.goto(`/admin${query}`);
       await expect(page.getByRole('cell', { name: E2E.admin.email })).toBeVisible();
-      await page.waitForTimeout(600);
+      await settled(page);
       await page.screenshot({ path: `${dir}/admin-users-${name}.png`, fullPage: true });
       await openKeysTab(page);
-      await page.waitForTimeout(600);
+      await settled(page);
       await page.screenshot({ path: `${dir}/admin-keys-${name}.png`, fullPage: true });
       await page.getByRole('button', { name: 'New Key' }).click();
       await expect(dialog(page)).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${dir}/admin-editor-${name}.png` });
       await page.keyboard.press('Escape');
     }

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test.ts';
 import { signInAs } from './support/session.ts';
 
 const PHONE = { width: 390, height: 844 };
@@ -88,13 +88,22 @@ test.describe('top bar', () => {
     // Where the highlight in "My List" is drawn, against the link itself, frame by frame from the click on.
     await mainRow(page).evaluate((row) => {
       const samples: number[] = [];
-      (window as unknown as { __slide: number[] }).__slide = samples;
+      const w = window as unknown as { __slide: number[]; __slideDone: boolean };
+      w.__slide = samples;
+      w.__slideDone = false;
+      // Sampled until the highlight has been still for ten frames after it moved (or for 10 s), however slow the frames come.
       const started = performance.now();
+      let still = 0;
       const look = () => {
         const link = [...row.querySelectorAll('a')].find((a) => a.textContent?.includes('My List'));
         const pill = link?.querySelector('[data-testid="nav-highlight"]');
-        if (link && pill) samples.push(pill.getBoundingClientRect().left - link.getBoundingClientRect().left);
-        if (performance.now() - started < 1500) requestAnimationFrame(look);
+        if (link && pill) {
+          const at = pill.getBoundingClientRect().left - link.getBoundingClientRect().left;
+          still = samples.length > 0 && Math.abs(at - samples[samples.length - 1]) < 0.01 && Math.min(...samples) < at ? still + 1 : 0;
+          samples.push(at);
+        }
+        if (still >= 10 || performance.now() - started > 10_000) w.__slideDone = true;
+        else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
     });
@@ -105,7 +114,7 @@ test.describe('top bar', () => {
     const moved = mainRow(page).getByRole('link', { name: 'My List' }).getByTestId('nav-highlight');
     await expect.poll(() => moved.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(1);
     // It set out from "Movies", further left, and came to rest on "My List".
-    await page.waitForTimeout(1600);
+    await page.waitForFunction(() => (window as unknown as { __slideDone: boolean }).__slideDone);
     const slide = await page.evaluate(() => (window as unknown as { __slide: number[] }).__slide);
     expect(Math.min(...slide)).toBeLessThan(-40);
     expect(Math.abs(slide[slide.length - 1])).toBeLessThan(1);

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test.ts';
 import { buildApp } from '../server/app.ts';
 import { readSettings } from '../server/settings.ts';
 import { E2E } from './support/env.ts';

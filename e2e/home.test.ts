@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test.ts';
 import { E2E } from './support/env.ts';
 import { signInAs } from './support/session.ts';
+import { settled } from './support/settle.ts';
 
 const DESKTOP = { width: 1440, height: 900 };
 const TV = { width: 1920, height: 1080 };
@@ -65,7 +66,8 @@ test.describe('landing screen', () => {
     await cards.nth(1).click({ force: true });
     await cards.nth(2).focus();
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
+    // A link would have moved the address or started a (smooth) scroll by now; the page comes to rest as it was.
+    await settled(page);
     expect(page.url()).toBe(`${E2E.baseURL}/?ui=tv`);
     expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
     await expect(landing(page)).toBeVisible();
@@ -92,13 +94,16 @@ test.describe('landing screen', () => {
     await expect(background).toHaveAttribute('fetchpriority', 'high');
     await expect(background).not.toHaveAttribute('loading', 'lazy');
     await expect(page.getByAltText('TV cinema preview')).toHaveAttribute('loading', 'lazy');
-    // Fonts and entrances settle first; what follows is the images alone.
+    // The app takes over, fonts and entrances settle first; what follows is the images alone.
+    await expect(landing(page)).toBeVisible();
+    await expect(page.locator('#landing-prerender')).toHaveCount(0);
     await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(1200);
+    await settled(page);
     await page.evaluate(() => ((window as unknown as { __shift: number }).__shift = 0));
     release();
     await expect.poll(() => background.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    await page.waitForTimeout(500);
+    // Shifts are reported as the frames are drawn: let the images' frames come and go.
+    await settled(page);
     expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
   });
 

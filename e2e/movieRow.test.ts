@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/test.ts';
 import { signInAs } from './support/session.ts';
 import { E2E } from './support/env.ts';
 
@@ -29,15 +29,23 @@ async function scrollInstantly(scroller: Locator, where: 'start' | 'end', by: nu
 
 const shown = (arrow: Locator, value: boolean) => expect(arrow).toHaveAttribute('data-shown', value ? 'true' : 'false');
 
-async function settledScrollLeft(scroller: Locator): Promise<number> {
-  let last = -1;
-  for (let i = 0; i < 40; i++) {
-    const now = await scroller.evaluate((el) => el.scrollLeft);
-    if (now === last) return now;
-    last = now;
-    await scroller.page().waitForTimeout(100);
-  }
-  return last;
+/** The row's scroll offset once it has stopped moving: the same for eight frames in a row. */
+function settledScrollLeft(scroller: Locator): Promise<number> {
+  return scroller.evaluate(
+    (el) =>
+      new Promise<number>((resolve) => {
+        let last = el.scrollLeft;
+        let still = 0;
+        const tick = () => {
+          const now = el.scrollLeft;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 8) resolve(now);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
 }
 
 test.describe('movie row', () => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test.ts';
 import { signInAs } from './support/session.ts';
 
 const DESKTOP = { width: 1440, height: 900 };
@@ -90,6 +90,7 @@ test('the type filter narrows to series, whose cards open as tv', async ({ page 
 
 test('on TV the remote leaves the field for the suggestions and cards', async ({ page }) => {
   await page.setViewportSize(TV);
+  await page.clock.install();
   await page.goto('/search?q=an&ui=tv');
   await expect(page.locator('html')).toHaveAttribute('data-variant', 'tv');
   await expect(cards(page)).toHaveCount(4);
@@ -103,7 +104,8 @@ test('on TV the remote leaves the field for the suggestions and cards', async ({
   await page.keyboard.press('Escape');
   await page.keyboard.press('ArrowDown');
   await expect(dropDown(page).getByRole('button').first()).toBeFocused();
-  await page.waitForTimeout(300);
+  // Past the 200 ms the field counts as focused after a blur: the focus stayed in the box, so it stays open.
+  await page.clock.runFor(1000);
   await expect(dropDown(page)).toBeVisible();
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/q=Stranger\+Things/);

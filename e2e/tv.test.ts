@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test.ts';
 import { signInAs } from './support/session.ts';
 import { Remote } from './support/remote.ts';
+import { settled } from './support/settle.ts';
 
 const TV = { width: 1920, height: 1080 };
 
@@ -10,9 +11,10 @@ const TV = { width: 1920, height: 1080 };
  */
 async function fixture(page: Page, html: string, { variant = 'tv' } = {}) {
   await page.setViewportSize(TV);
+  await page.clock.install();
   await page.goto(`/tv-fixture?ui=${variant}`);
   await expect(page.locator('html')).toHaveAttribute('data-variant', variant);
-  await page.waitForTimeout(800);
+  if (variant === 'tv') await passFirstFocus(page);
   await page.evaluate((markup) => {
     (document.getElementById('root') as HTMLElement).style.display = 'none';
     const box = document.createElement('div');
@@ -22,6 +24,45 @@ async function fixture(page: Page, html: string, { variant = 'tv' } = {}) {
     (document.activeElement as HTMLElement | null)?.blur?.();
     window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
   }, html);
+}
+
+/** The remote's first focus, 700 ms after the TV look takes effect (page clock installed before the page opened). */
+const FIRST_FOCUS_MS = 700;
+
+/** Moves the page clock on until the first focus has landed on the top bar's first control. */
+async function passFirstFocus(page: Page) {
+  const home = page.getByRole('link', { name: 'zelvora home' });
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(FIRST_FOCUS_MS);
+      return home.evaluate((el) => el === document.activeElement);
+    })
+    .toBe(true);
+}
+
+/** Records every scroll the page asks for and whether the last key press was taken from the browser. */
+async function watchScrolls(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __scrolls: string[]; __keyTaken: boolean };
+    w.__scrolls = [];
+    const name = (target: unknown) => (target === window ? 'window' : (target as Element).id || (target as Element).tagName);
+    for (const owner of [Element.prototype, window] as unknown as Record<string, (...args: unknown[]) => void>[]) {
+      for (const method of ['scroll', 'scrollBy', 'scrollTo', 'scrollIntoView']) {
+        const original = owner[method];
+        if (typeof original !== 'function') continue;
+        owner[method] = function (this: unknown, ...args: unknown[]) {
+          w.__scrolls.push(name(this));
+          return original.apply(this, args);
+        };
+      }
+    }
+    // Added after the remote's own listener, so it sees what that one decided.
+    window.addEventListener('keydown', (e) => (w.__keyTaken = e.defaultPrevented));
+  });
+  return {
+    asked: () => page.evaluate(() => (window as unknown as { __scrolls: string[] }).__scrolls.splice(0)),
+    keyTaken: () => page.evaluate(() => (window as unknown as { __keyTaken: boolean }).__keyTaken),
+  };
 }
 
 /** An absolutely placed focus candidate whose centre is at (x, y). */
@@ -72,17 +113,35 @@ test.describe('spatial focus in the tv variant', () => {
       }, { timeout: 3000 })
       .toBe(true);
 
+    const scrolls = await watchScrolls(page);
     await page.keyboard.press('ArrowDown');
     expect(await focusedId(page)).toMatch(/^c\d+$/);
-    await page.waitForTimeout(800);
+    // The page scrolls the card to the middle; the clipping row is never asked to, and stays put.
+    expect(await scrolls.asked()).toEqual(['window']);
+    await settled(page);
     expect(await page.locator('#clip').evaluate((el) => el.scrollLeft)).toBe(0);
 
     const scrollY = await page.evaluate(() => window.scrollY);
     await focus(page, 'r0');
     await page.keyboard.press('ArrowUp');
     expect(await focusedId(page)).toBe('bar-link');
-    await page.waitForTimeout(800);
-    expect(Math.abs((await page.evaluate(() => window.scrollY)) - scrollY)).toBeLessThan(300);
+    expect(await scrolls.asked()).toEqual([]);
+    await settled(page);
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrollY);
+  });
+
+  test('a press that comes while the last one is still scrolling is scored where that scroll ends', async ({ page }) => {
+    // Up from "far", once the page has centred it: the fixed "bar" is 490 px away, "top" 1700 px. Scored early
+    // in the scroll, with "far" still low on the screen, "top" would look the nearer.
+    await fixture(
+      page,
+      `<div style="height:4000px"></div>${spot('top', 900, 300)}${spot('far', 900, 2000)}` +
+        `<div id="bar" data-focusable="true" tabindex="0" style="position:fixed;left:880px;top:30px;width:40px;height:40px;background:#333"></div>`,
+    );
+    await focus(page, 'top');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    expect(await focusedId(page)).toBe('bar');
   });
 
   test('a candidate exactly 8 px to the right does not qualify; at 9 px it does', async ({ page }) => {
@@ -123,8 +182,14 @@ test.describe('spatial focus in the tv variant', () => {
     await page.evaluate(() => window.scrollTo({ top: 300, behavior: 'instant' }));
     await focus(page, 'only');
     const before = await scrollOffsets(page);
-    for (const key of ['ArrowRight', 'ArrowLeft', 'ArrowUp']) await page.keyboard.press(key);
-    await page.waitForTimeout(400);
+    const scrolls = await watchScrolls(page);
+    for (const key of ['ArrowRight', 'ArrowLeft', 'ArrowUp']) {
+      await page.keyboard.press(key);
+      // Taken from the browser, so it cannot scroll the page itself; and the remote asked for no scroll.
+      expect(await scrolls.keyTaken(), key).toBe(true);
+    }
+    expect(await scrolls.asked()).toEqual([]);
+    await settled(page);
     expect(await focusedId(page)).toBe('only');
     expect(await scrollOffsets(page)).toEqual(before);
   });
@@ -348,14 +413,17 @@ test.describe('other variants', () => {
   for (const variant of ['web', 'mobile']) {
     test(`${variant}: arrows scroll the page and no first focus is set`, async ({ page }) => {
       await page.setViewportSize(variant === 'web' ? { width: 1440, height: 900 } : { width: 390, height: 844 });
+      await page.clock.install();
       await page.goto(`/tv-fixture?ui=${variant}`);
       await expect(page.locator('html')).toHaveAttribute('data-variant', variant);
+      await expect(page.getByRole('link', { name: 'zelvora home' })).toBeVisible();
       await page.evaluate(() => {
         const room = document.createElement('div');
         room.style.height = '5000px';
         document.body.append(room);
       });
-      await page.waitForTimeout(900);
+      // Well past the moment the TV look would have placed its first focus.
+      await page.clock.runFor(FIRST_FOCUS_MS * 3);
       expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './support/test.ts';
 import { E2E } from './support/env.ts';
 
 // The update prompt against a manifest that this test answers. Runs with the web bundle (the variant
@@ -35,6 +35,26 @@ async function openAsPhone(page: Page): Promise<string> {
   return variant;
 }
 
+/** Counts, in the page, the manifest answers the app has read. */
+async function countManifestsRead(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __manifestsRead: number };
+    w.__manifestsRead = 0;
+    const json = Response.prototype.json;
+    Response.prototype.json = async function (this: Response) {
+      const body = await json.call(this);
+      if (new URL(this.url).pathname === '/updates/latest.json') w.__manifestsRead += 1;
+      return body;
+    };
+  });
+}
+
+/** Resolves once the app has read `count` manifest answers and drawn what it made of them. */
+async function manifestsRead(page: Page, count: number) {
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __manifestsRead: number }).__manifestsRead)).toBeGreaterThanOrEqual(count);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
+}
+
 const prompt = (page: Page) => page.getByRole('dialog', { name: /^Update zelvora to v/ });
 
 test('the shipped manifest is asked for with a fresh t and shows no prompt', async ({ page }) => {
@@ -43,6 +63,7 @@ test('the shipped manifest is asked for with a fresh t and shows no prompt', asy
     if (isManifest(new URL(request.url()))) requests.push(request);
   });
   const before = Date.now();
+  await countManifestsRead(page);
   await openAsPhone(page);
   await page.reload();
   await expect.poll(() => requests.length).toBe(2);
@@ -51,12 +72,13 @@ test('the shipped manifest is asked for with a fresh t and shows no prompt', asy
   expect(stamps[0]).toBeGreaterThanOrEqual(before);
   expect(stamps[1]).toBeGreaterThan(stamps[0]);
   for (const request of requests) expect(await request.headerValue('accept')).toBe('application/json');
-  await page.waitForTimeout(300);
+  await manifestsRead(page, 1);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
 test('a newer version is offered; "Later" stores the skip record and a reload does not offer it again', async ({ page }) => {
   await offer(page);
+  await countManifestsRead(page);
   const variant = await openAsPhone(page);
 
   await expect(prompt(page)).toBeVisible();
@@ -74,7 +96,7 @@ test('a newer version is offered; "Later" stores the skip record and a reload do
   const asked = page.waitForResponse((response) => isManifest(new URL(response.url())));
   await page.reload();
   await asked;
-  await page.waitForTimeout(300);
+  await manifestsRead(page, 1);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
@@ -113,11 +135,14 @@ test('the web variant never asks for the manifest; a packaged build asks whateve
   page.on('request', (request) => {
     if (isManifest(new URL(request.url()))) asked += 1;
   });
+  await page.clock.install();
   await page.goto('/?ui=web');
   await expect(page.locator('html')).toHaveAttribute('data-variant', /^(web|mobile|tv)$/);
   const variant = await page.evaluate(() => document.documentElement.dataset.variant);
   if (variant === 'web') {
-    await page.waitForTimeout(1500);
+    // The app is up, and past the six hours of the next check as well.
+    await expect(page.getByRole('banner')).toBeVisible();
+    await page.clock.runFor(6 * 3600_000 + 60_000);
     expect(asked).toBe(0);
   } else {
     await expect.poll(() => asked).toBeGreaterThan(0);
@@ -127,12 +152,13 @@ test('the web variant never asks for the manifest; a packaged build asks whateve
 test('on TV the remote starts on "Download update", steps to "Later" and puts the offer aside', async ({ page }) => {
   await page.setViewportSize({ width: 1920, height: 1080 });
   await offer(page);
+  await page.clock.install();
   await page.goto('/?ui=tv');
   await expect(page.locator('html')).toHaveAttribute('data-variant', 'tv');
   await expect(prompt(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Download update' })).toBeFocused();
-  // The remote's first-focus pass must leave the prompt's focus alone.
-  await page.waitForTimeout(900);
+  // The remote's first-focus pass, 700 ms in, must leave the prompt's focus alone.
+  await page.clock.runFor(2000);
   await expect(page.getByRole('button', { name: 'Download update' })).toBeFocused();
 
   await page.keyboard.press('ArrowRight');

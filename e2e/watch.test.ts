@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './support/test.ts';
 import { E2E } from './support/env.ts';
 import { signInAs } from './support/session.ts';
 import { HOLD_COOKIE, WATCH_IMDB } from './support/standInWatch.ts';
@@ -32,6 +32,7 @@ test.afterEach(async ({ request }) => {
 });
 
 test('the cover stays over a catalog movie until its frame reports loaded', async ({ page, request }) => {
+  await page.clock.install();
   await signInAs(page);
   const gate = await playerGate(page, request);
   await gate.hold();
@@ -39,7 +40,8 @@ test('the cover stays over a catalog movie until its frame reports loaded', asyn
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Inception');
   await expect(frame(page)).toHaveAttribute('src', `${PLAYER}/embed/movie/27205?sub_lang=en&autoplay=1`);
   await expect.poll(gate.pending).toHaveLength(1);
-  await page.waitForTimeout(300);
+  // Nothing but the frame's load takes the cover away: not even a long wait.
+  await page.clock.runFor(10_000);
   await expect(cover(page)).toBeVisible();
 
   await gate.release();
@@ -49,6 +51,7 @@ test('the cover stays over a catalog movie until its frame reports loaded', asyn
 
 test('an IMDb series: an episode scrolls to the top and covers; a season does not cover', async ({ page, request }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
+  await page.clock.install();
   await signInAs(page);
   const gate = await playerGate(page, request);
   const { series } = WATCH_IMDB;
@@ -69,7 +72,7 @@ test('an IMDb series: an episode scrolls to the top and covers; a season does no
   await expect(frame(page)).toHaveAttribute('src', `${PLAYER}/embed/tv/${series.id}/1/6?autoplay=1&sub_lang=en`);
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
   await expect(episodeRows(page).nth(5)).toHaveAttribute('aria-current', 'true');
-  await page.waitForTimeout(300);
+  await page.clock.runFor(10_000);
   await expect(cover(page)).toBeVisible();
   await gate.release();
   await expect(cover(page)).toBeHidden();

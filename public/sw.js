@@ -1,12 +1,23 @@
 // Offline worker: network first for every GET, with the last network answer kept as the fallback.
 const CACHE_NAME = 'zelvora-shell-v2';
 const ASSETS = ['/', '/index.html', '/manifest.webmanifest', '/icons/icon.svg'];
+// The app's own built files (every script and stylesheet chunk, the fonts, the icons), so that after one
+// online visit every screen opens offline. The build writes the list in. Each of these is kept on its
+// own, so one that cannot be fetched costs only itself.
+const BUILT_FILES = [];
+// What the app asks the server as it starts: the page that installed the worker asked before the worker
+// was there to keep the answer, and the first offline start needs it.
+const START_REQUESTS = ['/api/session'];
+
+function keepEachOnItsOwn(cache) {
+  return Promise.all([...BUILT_FILES, ...START_REQUESTS].map((url) => cache.add(url).catch(() => {})));
+}
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE_NAME)
-      .then((cache) => cache.addAll(ASSETS))
+      .then((cache) => Promise.all([cache.addAll(ASSETS).catch(() => {}), keepEachOnItsOwn(cache)]))
       .catch(() => {})
       .then(() => self.skipWaiting()),
   );

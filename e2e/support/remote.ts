@@ -17,9 +17,12 @@ export class Remote {
   /** Steers with the arrows towards the target, as someone looking at the screen would, until it has the focus. */
   async walkTo(target: Locator, limit = 80) {
     await target.waitFor();
+    // The arrows already pressed from each element on this walk: back on one, the walker tries the other axis.
+    await this.page.evaluate(() => ((window as unknown as { __walked: WeakMap<Element, string[]> }).__walked = new WeakMap()));
     for (let i = 0; i < limit; i++) {
       const step = await target.evaluate((el) => {
         if (document.activeElement === el) return null;
+        const walked = ((window as unknown as { __walked?: WeakMap<Element, string[]> }).__walked ??= new WeakMap());
         const centre = (box: DOMRect) => [box.left + box.width / 2, box.top + box.height / 2];
         const [tx, ty] = centre(el.getBoundingClientRect());
         const from = document.activeElement && document.activeElement !== document.body ? document.activeElement : null;
@@ -34,14 +37,23 @@ export class Remote {
         // them (its parts, its value). Back hands them to the remote, as a remote user learns to do.
         const inField = from.matches('textarea, input:not([type=checkbox], [type=radio], [type=button], [type=submit], [type=reset])');
         const oneLine = from instanceof HTMLInputElement && ['text', 'search', 'url', 'tel', 'password', 'email'].includes(from.type);
-        const freed = (key: string) => (inField ? ['Escape', key] : [key]);
-        if (Math.abs(dy) > 8 && (Math.abs(dy) >= Math.abs(dx) || Math.abs(dx) <= 8)) return oneLine ? [vertical] : freed(vertical);
-        if (inField) return Math.abs(dy) > 8 && oneLine ? [vertical] : freed(Math.abs(dy) > 8 ? vertical : sideways);
-        return [sideways];
+        // Towards the target first, the nearer axis second; someone watching the screen who comes back to where
+        // they pressed before presses another way this time (away, even: the way round can lie behind).
+        const opposite: Record<string, string> = { ArrowUp: 'ArrowDown', ArrowDown: 'ArrowUp', ArrowLeft: 'ArrowRight', ArrowRight: 'ArrowLeft' };
+        // A one-line field gives up and down away freely, so from one any vertical offset is worth taking first.
+        const upright = Math.abs(dy) > 8 && (Math.abs(dy) >= Math.abs(dx) || Math.abs(dx) <= 8 || (inField && oneLine));
+        const primary = upright ? vertical : sideways;
+        const secondary = upright ? sideways : vertical;
+        const before = walked.get(from) ?? [];
+        const key = [primary, secondary, opposite[secondary], opposite[primary]].find((k) => !before.includes(k)) ?? primary;
+        walked.set(from, [...before, key]);
+        if (!inField || (oneLine && (key === 'ArrowUp' || key === 'ArrowDown'))) return [key];
+        return ['Escape', key];
       });
       if (step === null) return;
       for (const key of step) await this.press(key);
-      await this.page.waitForTimeout(60);
+      // The next step is worked out from what the press left on screen: let the page draw it first.
+      await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     }
     throw new Error(`could not reach ${target} in ${limit} presses; focus is on ${await this.page.evaluate(() => document.activeElement?.outerHTML.slice(0, 160))}`);
   }

@@ -2,6 +2,7 @@ import { Suspense, useRef, type ReactNode } from 'react';
 import { Route, Routes, useLocation } from 'react-router';
 import { AnimatePresence, motion } from 'motion/react';
 import { RequireAdmin, RequireSignIn } from './guards.tsx';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary.tsx';
 import { AdminDashboard, BrowseScreen, HomeScreen, MyListScreen, SearchScreen, SignInScreen, SignUpScreen, WatchScreen } from './screens.ts';
 
 /** The one list of screens. No catch-all: an unknown path shows an empty screen area. */
@@ -53,9 +54,11 @@ export function AppRoutes() {
   return (
     <AnimatePresence mode="wait" initial={false}>
       <ScreenFrame key={visit}>
-        <Suspense fallback={null}>
-          <RouteTable location={location} />
-        </Suspense>
+        <ScreenErrorBoundary>
+          <Suspense fallback={null}>
+            <RouteTable location={location} />
+          </Suspense>
+        </ScreenErrorBoundary>
       </ScreenFrame>
     </AnimatePresence>
   );

@@ -180,7 +180,8 @@ function clampScroll(wanted: number, position: number, max: number): number {
   return Math.max(-position, Math.min(wanted, max - position));
 }
 
-type ScrollStep = { node: HTMLElement | Window; left: number; top: number };
+/** One scroll to run: by how much, and from which offsets (read while planning, before the focus moves). */
+type ScrollStep = { node: HTMLElement | Window; left: number; top: number; fromLeft: number; fromTop: number };
 
 /**
  * The scrolls that centre the element: inside every scroller around it that the user can scroll (a row of
@@ -206,17 +207,52 @@ function planScroll(element: HTMLElement, box: Box): ScrollStep[] {
     const frame = node.getBoundingClientRect();
     const left = canX ? clampScroll(cx - (frame.left + node.clientLeft + node.clientWidth / 2), node.scrollLeft, node.scrollWidth - node.clientWidth) : 0;
     const top = canY ? clampScroll(cy - (frame.top + node.clientTop + node.clientHeight / 2), node.scrollTop, node.scrollHeight - node.clientHeight) : 0;
-    if (left !== 0 || top !== 0) steps.push({ node, left, top });
+    if (left !== 0 || top !== 0) steps.push({ node, left, top, fromLeft: node.scrollLeft, fromTop: node.scrollTop });
     cx -= left;
     cy -= top;
   }
   const top = cy - view.innerHeight / 2;
-  if (top !== 0) steps.push({ node: view, left: 0, top });
+  if (top !== 0) steps.push({ node: view, left: 0, top, fromLeft: view.scrollX, fromTop: view.scrollY });
   return steps;
 }
 
+interface PendingScroll {
+  node: HTMLElement | Window;
+  fromLeft: number;
+  fromTop: number;
+  toLeft: number;
+  toTop: number;
+}
+
+/** The smooth scrolls the last press started, with where each set out from and where it is going. */
+let pendingScrolls: PendingScroll[] = [];
+
+const offsetsOf = (node: HTMLElement | Window): [number, number] =>
+  node instanceof HTMLElement ? [node.scrollLeft, node.scrollTop] : [node.scrollX, node.scrollY];
+
+const between = (value: number, from: number, to: number) => (from <= to ? value >= from && value < to : value <= from && value > to);
+
+/**
+ * Brings a scroll the last press started, and that is still on its way, to its end at once. A press is
+ * scored on the layout as it stands: halfway through a scroll, the fixed top bar and the page beneath it
+ * sit in passing places, and a quick next press would be decided by how far the animation had got.
+ * A scroll that has ended, or that something else has since moved, is left alone.
+ */
+export function finishPendingScrolls() {
+  for (const { node, fromLeft, fromTop, toLeft, toTop } of pendingScrolls) {
+    const [left, top] = offsetsOf(node);
+    const underWay = (left !== toLeft || top !== toTop) && (left === toLeft || between(left, fromLeft, toLeft)) && (top === toTop || between(top, fromTop, toTop));
+    if (underWay) node.scrollTo({ left: toLeft, top: toTop, behavior: 'instant' });
+  }
+  pendingScrolls = [];
+}
+
 function runScroll(steps: readonly ScrollStep[]) {
-  for (const { node, left, top } of steps) node.scrollBy({ left, top, behavior: 'smooth' });
+  for (const { node, left, top, fromLeft, fromTop } of steps) {
+    node.scrollBy({ left, top, behavior: 'smooth' });
+    // Where it is going (the page's own step may aim past its end; the browser stops at the end).
+    pendingScrolls.push({ node, fromLeft, fromTop, toLeft: fromLeft + left, toTop: fromTop + top });
+  }
 }
 
 /** Focuses the element and smoothly centres it (see planScroll), reading every style before the focus changes any. */
@@ -228,6 +264,7 @@ function focusAndReveal(element: HTMLElement, box: Box) {
 
 /** Moves the focus one step in the direction; returns the newly focused element, or null when nothing moved. */
 export function moveFocus(direction: Direction, doc: Document = document): HTMLElement | null {
+  finishPendingScrolls();
   const candidates = collectCandidates(navigationRoot(doc));
   if (candidates.length === 0) return null;
   const active = doc.activeElement;
