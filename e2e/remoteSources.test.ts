@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './support/test.ts';
 import { E2E } from './support/env.ts';
 import { Remote } from './support/remote.ts';
 import { signInAs } from './support/session.ts';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test.ts';
 import { E2E } from './support/env.ts';
 import { signInAs } from './support/session.ts';
 
