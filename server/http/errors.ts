@@ -49,8 +49,9 @@ export function settingsSecrets(settings: { tmdbApiKey: string; databaseUrl: str
   return secrets.filter((s) => s !== '');
 }
 
+// The request's own logger already writes its id as reqId.
 function faultLine(request: FastifyRequest, status: number) {
-  return { reqId: request.id, method: request.method, route: request.routeOptions.url ?? '(no route)', status };
+  return { method: request.method, route: request.routeOptions.url ?? '(no route)', status };
 }
 
 /**
