@@ -62,6 +62,19 @@ test('signed in, after one visit of / only, every screen opens offline', async (
   }
 });
 
+test('after signing out, an offline start opens signed out', async ({ page, context }) => {
+  await signInWithoutVisiting(context);
+  await visitFrontDoor(page);
+  await expect(chrome(page).getByRole('button', { name: 'Account menu' })).toBeVisible();
+  await chrome(page).getByRole('button', { name: 'Account menu' }).click();
+  await page.getByRole('menuitem', { name: 'Sign Out' }).click();
+  await expect(chrome(page).getByRole('link', { name: 'Sign Up' })).toBeVisible();
+  await context.setOffline(true);
+  await page.goto('/');
+  await expect(screen(page, 'LandingScreen')).toBeVisible();
+  await expect(chrome(page).getByRole('button', { name: 'Account menu' })).toHaveCount(0);
+});
+
 test.describe('without the worker', () => {
   // The worker would answer from its cache; here the chunk must truly fail.
   test.use({ serviceWorkers: 'block' });

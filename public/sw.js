@@ -35,7 +35,14 @@ self.addEventListener('activate', (event) => {
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
-  if (request.method !== 'GET') return;
+  if (request.method !== 'GET') {
+    // Signing out or deleting the account drops the kept session answer, so no later offline start
+    // opens as that person.
+    if (/^\/api\/(session\/end|account)$/.test(new URL(request.url).pathname)) {
+      event.waitUntil(caches.open(CACHE_NAME).then((cache) => cache.delete('/api/session')).catch(() => {}));
+    }
+    return;
+  }
   event.respondWith(
     fetch(request).then(
       (response) => {
