@@ -1,0 +1,4 @@
+import { z } from 'zod';
+
+/** The answer of a change that has nothing else to say. */
+export const okAnswer = z.object({ ok: z.literal(true) });
