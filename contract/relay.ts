@@ -9,3 +9,4 @@ export type RelayEntry = z.infer<typeof relayEntrySchema>;
 
 /** The wrapping relay's answer: the service's body as text. */
 export const wrappedRelayAnswer = z.object({ contents: z.string() });
+export type WrappedRelayAnswer = z.infer<typeof wrappedRelayAnswer>;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { signInBody } from '../../contract/session.ts';
+import { signInBody, type SessionAnswer } from '../../contract/session.ts';
 import { displayNameBody } from '../../contract/account.ts';
 import {
   createSession,
@@ -17,7 +17,7 @@ import { authRateLimit, clearSessionCookie, currentSession, requireAdmin, requir
 import { HttpError } from '../http/errors.ts';
 import { parse } from '../http/validate.ts';
 
-const SIGNED_OUT = { user: null, isAdmin: false };
+const SIGNED_OUT: SessionAnswer = { user: null, isAdmin: false };
 export const INVALID_LOGIN = 'Invalid email or password';
 
 export async function accountRoutes(app: FastifyInstance) {

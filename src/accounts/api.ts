@@ -1,4 +1,5 @@
 import type { z } from 'zod';
+import { errorAnswer } from '../../contract/errors.ts';
 
 // The one place that talks to this app's own server (/api/...). Failures become Errors whose
 // message is the server's user-facing text, which screens show unchanged.
@@ -43,11 +44,8 @@ export async function apiRequest<S extends z.ZodType = z.ZodUnknown>(method: Met
     data = null;
   }
   if (!response.ok) {
-    const message =
-      data && typeof data === 'object' && typeof (data as { error?: unknown }).error === 'string'
-        ? (data as { error: string }).error
-        : '';
-    throw new ApiError(response.status, message);
+    const refusal = errorAnswer.safeParse(data);
+    throw new ApiError(response.status, refusal.success ? refusal.data.error : '');
   }
   if (data === null) throw new ApiError(response.status, UNREADABLE_ANSWER);
   if (!answer) return data as z.infer<S>;
