@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /** Every refusal and failure the API answers: a text meant for the user, shown unchanged. */
 export const errorAnswer = z.object({ error: z.string() });

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { textField } from './text.ts';
 
 /** An enrolment code record, as administrators see it. */
@@ -7,9 +7,9 @@ export const lessonKeySchema = z.object({
   key: z.string(),
   label: z.string(),
   /** Zone-less local date-and-time (YYYY-MM-DDTHH:MM), or null: never expires. */
-  expiresAt: z.string().nullable(),
+  expiresAt: z.nullable(z.string()),
   /** null: no limit. */
-  maxUses: z.number().nullable(),
+  maxUses: z.nullable(z.number()),
   usedCount: z.number(),
   active: z.boolean(),
   createdAt: z.string(),
@@ -82,25 +82,25 @@ const INT32 = 2 ** 31 - 1;
 
 // The editor's fields. Anything else a client sends (id, usedCount, createdAt, createdBy) is dropped.
 const keyFields = {
-  key: textField(400).transform(normalizeLessonKey).pipe(z.string().min(1, 'Key is required').max(200)),
-  label: textField(400).trim().min(1, 'Label is required').max(200),
+  key: z.pipe(z.pipe(textField(400), z.transform(normalizeLessonKey)), z.string().check(z.minLength(1, 'Key is required'), z.maxLength(200))),
+  label: textField(400).check(z.trim(), z.minLength(1, 'Label is required'), z.maxLength(200)),
   expiresAt: z
-    .string()
-    .max(40)
-    .nullable()
-    .transform((v) => (v === null || v.trim() === '' ? null : v))
-    .refine((v) => v === null || expiryInstant(v) !== null, EXPIRY_FORMAT_MESSAGE),
-  maxUses: z.number().int('expected a whole number').min(-INT32).max(INT32).nullable(),
+    .pipe(
+      z.nullable(z.string().check(z.maxLength(40))),
+      z.transform((v: string | null) => (v === null || v.trim() === '' ? null : v)),
+    )
+    .check(z.refine((v) => v === null || expiryInstant(v) !== null, EXPIRY_FORMAT_MESSAGE)),
+  maxUses: z.nullable(z.number().check(z.refine(Number.isInteger, 'expected a whole number'), z.gte(-INT32), z.lte(INT32))),
   active: z.boolean(),
 };
 
 export const createLessonKeyBody = z.object({
   ...keyFields,
-  expiresAt: keyFields.expiresAt.default(null),
-  maxUses: keyFields.maxUses.default(null),
-  active: keyFields.active.default(false),
+  expiresAt: z._default(keyFields.expiresAt, null),
+  maxUses: z._default(keyFields.maxUses, null),
+  active: z._default(keyFields.active, false),
 });
-export const updateLessonKeyBody = z.object(keyFields).partial();
+export const updateLessonKeyBody = z.partial(z.object(keyFields));
 
 export const checkLessonKeyBody = z.object({ code: textField(200) });
 export const checkLessonKeyAnswer = z.object({ valid: z.boolean() });
@@ -110,13 +110,13 @@ export const lessonKeyAnswer = z.object({ key: lessonKeySchema });
 /** A key of the listing as the dashboard reads it; like a profile, a missing field shows as blank. */
 export const listedLessonKeySchema = z.object({
   id: z.string(),
-  key: z.string().catch(''),
-  label: z.string().catch(''),
-  expiresAt: z.string().nullable().catch(null),
-  maxUses: z.number().nullable().catch(null),
-  usedCount: z.number().catch(0),
-  active: z.boolean().catch(false),
-  createdAt: z.string().catch(''),
-  createdBy: z.string().catch(''),
-}) satisfies z.ZodType<LessonKey>;
+  key: z.catch(z.string(), ''),
+  label: z.catch(z.string(), ''),
+  expiresAt: z.catch(z.nullable(z.string()), null),
+  maxUses: z.catch(z.nullable(z.number()), null),
+  usedCount: z.catch(z.number(), 0),
+  active: z.catch(z.boolean(), false),
+  createdAt: z.catch(z.string(), ''),
+  createdBy: z.catch(z.string(), ''),
+}) satisfies z.ZodMiniType<LessonKey>;
 export const listedLessonKeysAnswer = z.object({ keys: z.array(listedLessonKeySchema) });

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { textField } from './text.ts';
 
 /** A one-time reset code, as an administrator receives it once. */
@@ -10,7 +10,7 @@ export const passwordResetCodeSchema = z.object({
 export type PasswordResetCode = z.infer<typeof passwordResetCodeSchema>;
 
 export const passwordResetBody = z.object({
-  email: textField(320).trim().min(1, 'Email is required'),
-  code: textField(100).trim().min(1, 'Reset code is required'),
-  newPassword: textField(1024).min(1, 'New password is required'),
+  email: textField(320).check(z.trim(), z.minLength(1, 'Email is required')),
+  code: textField(100).check(z.trim(), z.minLength(1, 'Reset code is required')),
+  newPassword: textField(1024).check(z.minLength(1, 'New password is required')),
 });

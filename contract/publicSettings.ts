@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { relayEntrySchema } from './relay.ts';
 
 /** The browser-side settings the server hands to every page it serves. Never holds a secret. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 export const relayFormSchema = z.enum(['wrapping', 'pass-through']);
 export type RelayForm = z.infer<typeof relayFormSchema>;

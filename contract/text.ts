@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 // NUL and the other C0 controls (U+0000 to U+001F) and DEL: never typed in a field, and PostgreSQL
 // refuses NUL in text outright.
@@ -10,5 +10,5 @@ export const hasControlCharacters = (text: string) => CONTROL_CHARACTERS.test(te
 
 /** A text field of a request body: a string of at most `max` characters with no control characters. */
 export function textField(max: number) {
-  return z.string().max(max).refine((v) => !hasControlCharacters(v), CONTROL_CHARACTER_MESSAGE);
+  return z.string().check(z.maxLength(max), z.refine((v) => !hasControlCharacters(v), CONTROL_CHARACTER_MESSAGE));
 }

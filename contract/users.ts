@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /** A user's profile, as administrators see it. */
 export const userProfileSchema = z.object({
@@ -6,10 +6,10 @@ export const userProfileSchema = z.object({
   email: z.string(),
   displayName: z.string(),
   role: z.enum(['admin', 'user']),
-  lessonKey: z.string().nullable(),
-  lessonKeyId: z.string().nullable(),
+  lessonKey: z.nullable(z.string()),
+  lessonKeyId: z.nullable(z.string()),
   lessonKeyUsed: z.boolean(),
-  signedUpAt: z.string().nullable(),
+  signedUpAt: z.nullable(z.string()),
   createdAt: z.string(),
 });
 export type UserProfile = z.infer<typeof userProfileSchema>;
@@ -22,13 +22,13 @@ export const profileListAnswer = z.object({ profiles: z.array(userProfileSchema)
  */
 export const listedProfileSchema = z.object({
   id: z.string(),
-  email: z.string().catch(''),
-  displayName: z.string().catch(''),
-  role: z.enum(['admin', 'user']).catch('user'),
-  lessonKey: z.string().nullable().catch(null),
-  lessonKeyId: z.string().nullable().catch(null),
-  lessonKeyUsed: z.boolean().catch(false),
-  signedUpAt: z.string().nullable().catch(null),
-  createdAt: z.string().catch(''),
-}) satisfies z.ZodType<UserProfile>;
+  email: z.catch(z.string(), ''),
+  displayName: z.catch(z.string(), ''),
+  role: z.catch(z.enum(['admin', 'user']), 'user'),
+  lessonKey: z.catch(z.nullable(z.string()), null),
+  lessonKeyId: z.catch(z.nullable(z.string()), null),
+  lessonKeyUsed: z.catch(z.boolean(), false),
+  signedUpAt: z.catch(z.nullable(z.string()), null),
+  createdAt: z.catch(z.string(), ''),
+}) satisfies z.ZodMiniType<UserProfile>;
 export const listedProfilesAnswer = z.object({ profiles: z.array(listedProfileSchema) });

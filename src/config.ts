@@ -12,6 +12,7 @@ export interface AppConfig extends PublicSettings {
   deviceLinks: { mobile: string; tvBox: string; smartTv: string; tablet: string };
 }
 
+import * as z from 'zod/mini';
 import { publicSettingsSchema, type PublicSettings } from '../contract/publicSettings.ts';
 
 const env = import.meta.env;
@@ -31,7 +32,7 @@ function readServedConfig(): Partial<AppConfig> {
   const node = document.getElementById('zelvora-config');
   if (!node?.textContent) return {};
   try {
-    const served = publicSettingsSchema.partial().safeParse(JSON.parse(node.textContent));
+    const served = z.safeParse(z.partial(publicSettingsSchema), JSON.parse(node.textContent));
     return served.success ? served.data : {};
   } catch {
     return {};

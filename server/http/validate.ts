@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import * as zc from 'zod/v4/core';
 import { HttpError } from './errors.ts';
 
 /** Parses a request part with a zod schema; the first problem becomes a 400 with a readable message. */
-export function parse<T extends z.ZodType>(schema: T, value: unknown): z.infer<T> {
-  const result = schema.safeParse(value ?? {});
+export function parse<T extends zc.$ZodType>(schema: T, value: unknown): zc.output<T> {
+  const result = zc.safeParse(schema, value ?? {});
   if (!result.success) {
     const issue = result.error.issues[0];
     const where = issue.path.length ? `${issue.path.join('.')}: ` : '';

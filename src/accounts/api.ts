@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import * as z from 'zod/mini';
 import { errorAnswer } from '../../contract/errors.ts';
 
 // The one place that talks to this app's own server (/api/...). Failures become Errors whose
@@ -21,7 +21,7 @@ type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
  * One request; the answer is checked against the contract's schema for it, so a screen never holds
  * a record the server did not send. Without a schema the answer is only required to be JSON.
  */
-export async function apiRequest<S extends z.ZodType = z.ZodUnknown>(method: Method, path: string, body?: unknown, answer?: S): Promise<z.infer<S>> {
+export async function apiRequest<S extends z.ZodMiniType = z.ZodMiniUnknown>(method: Method, path: string, body?: unknown, answer?: S): Promise<z.infer<S>> {
   const url = new URL(path, window.location.origin).toString();
   const init: RequestInit = { method, credentials: 'same-origin', headers: { Accept: 'application/json' } };
   if (method !== 'GET') {
@@ -44,12 +44,12 @@ export async function apiRequest<S extends z.ZodType = z.ZodUnknown>(method: Met
     data = null;
   }
   if (!response.ok) {
-    const refusal = errorAnswer.safeParse(data);
+    const refusal = z.safeParse(errorAnswer, data);
     throw new ApiError(response.status, refusal.success ? refusal.data.error : '');
   }
   if (data === null) throw new ApiError(response.status, UNREADABLE_ANSWER);
   if (!answer) return data as z.infer<S>;
-  const parsed = answer.safeParse(data);
+  const parsed = z.safeParse(answer, data);
   if (!parsed.success) throw new ApiError(response.status, UNREADABLE_ANSWER);
   return parsed.data;
 }
