@@ -1,5 +1,10 @@
 import * as zc from 'zod/v4/core';
+import en from 'zod/v4/locales/en.js';
 import { HttpError } from './errors.ts';
+
+// The contract's schemas are built with zod/mini, which carries no messages of its own: the 400s
+// speak English whatever else is loaded.
+zc.config(en());
 
 /** Parses a request part with a zod schema; the first problem becomes a 400 with a readable message. */
 export function parse<T extends zc.$ZodType>(schema: T, value: unknown): zc.output<T> {
