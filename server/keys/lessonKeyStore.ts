@@ -2,20 +2,13 @@ import { randomUUID } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { Db } from '../store/db.ts';
 import type { LessonKeysTable } from '../store/schema.ts';
-import { isLessonKeyUsable, type LessonKey } from '../../contract/lessonKeys.ts';
+import { isLessonKeyUsable, type LessonKey, type LessonKeyFields as EditorFields } from '../../contract/lessonKeys.ts';
 
 // The record and its rules are the contract's, shared with the dashboard.
 export { expiryInstant, isLessonKeyUsable, normalizeLessonKey, type LessonKey } from '../../contract/lessonKeys.ts';
 
-/** The fields an administrator edits; id, createdAt and usedCount are never among them. */
-export interface LessonKeyFields {
-  key: string;
-  label: string;
-  expiresAt: string | null;
-  maxUses: number | null;
-  active: boolean;
-  createdBy: string;
-}
+/** The fields an administrator edits, and who did; id, createdAt and usedCount are never among them. */
+export type LessonKeyFields = EditorFields & { createdBy: string };
 
 export const FALLBACK_LOOKUP_ID = 'fallback';
 
