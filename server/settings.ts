@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import { z } from 'zod';
+import { relayFormSchema, type RelayEntry } from '../contract/relay.ts';
 
 // Every server setting, read once from the environment and validated. A bad value stops the start.
 const upperCodes = (raw: string) =>
@@ -15,7 +16,7 @@ const optionalUrl = z
   .pipe(z.url({ protocol: /^https?$/ }).optional());
 
 const relaySchema = z.array(
-  z.object({ form: z.enum(['wrapping', 'pass-through']), base: z.string().min(1) }),
+  z.object({ form: relayFormSchema, base: z.string().min(1) }),
 );
 
 const schema = z.object({
@@ -94,7 +95,7 @@ export interface Settings {
   tmdbImageBaseUrl: string;
   updateManifestUrl: string;
   /** null: use this server's own relay forms. */
-  relays: { form: 'wrapping' | 'pass-through'; base: string }[] | null;
+  relays: RelayEntry[] | null;
   authRateLimit: number;
   clientDir: string;
   trustProxy: TrustProxy;

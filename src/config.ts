@@ -5,18 +5,15 @@ export const APP_NAME = 'zelvora';
 export const APP_VERSION_NAME = '1.1.0';
 export const APP_VERSION_CODE = 2;
 
-export interface AppConfig {
-  tmdbApiKey: string;
-  tmdbApiBaseUrl: string;
-  tmdbImageBaseUrl: string;
-  imdbApiBaseUrl: string;
-  relays: { form: 'wrapping' | 'pass-through'; base: string }[];
-  playerBaseUrl: string;
-  updateManifestUrl: string;
+/** The served public settings plus what only the build knows. */
+export interface AppConfig extends PublicSettings {
   buildVariant: string;
   /** Download links of the landing page's four device cards; "#" until a build sets them. */
   deviceLinks: { mobile: string; tvBox: string; smartTv: string; tablet: string };
 }
+
+import * as z from 'zod/mini';
+import { publicSettingsSchema, type PublicSettings } from '../contract/publicSettings.ts';
 
 const env = import.meta.env;
 
@@ -35,7 +32,8 @@ function readServedConfig(): Partial<AppConfig> {
   const node = document.getElementById('zelvora-config');
   if (!node?.textContent) return {};
   try {
-    return JSON.parse(node.textContent) as Partial<AppConfig>;
+    const served = z.safeParse(z.partial(publicSettingsSchema), JSON.parse(node.textContent));
+    return served.success ? served.data : {};
   } catch {
     return {};
   }

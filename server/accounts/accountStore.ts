@@ -3,28 +3,10 @@ import type { Db } from '../store/db.ts';
 import { hashPassword } from './passwords.ts';
 import { hashSessionToken, newSessionToken, SESSION_LIFETIME_MS } from './sessionTokens.ts';
 
-export interface SessionUser {
-  uid: string;
-  email: string;
-  displayName: string;
-}
-
-export interface SessionView {
-  user: SessionUser;
-  isAdmin: boolean;
-}
-
-export interface ProfileRecord {
-  id: string;
-  email: string;
-  displayName: string;
-  role: 'admin' | 'user';
-  lessonKey: string | null;
-  lessonKeyId: string | null;
-  lessonKeyUsed: boolean;
-  signedUpAt: string | null;
-  createdAt: string;
-}
+// The records are the contract's; the server's names for them stay.
+import type { AccountUser as SessionUser, SessionView } from '../../contract/session.ts';
+import type { UserProfile as ProfileRecord } from '../../contract/users.ts';
+export type { SessionUser, SessionView, ProfileRecord };
 
 /** Accounts are matched without regard to letter case or surrounding blanks. */
 export const emailKeyOf = (email: string) => email.trim().toLowerCase();

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { changePasswordBody } from '../../contract/account.ts';
 import { authRateLimit, requireSession } from '../http/auth.ts';
 import { HttpError } from '../http/errors.ts';
-import { parse, textField } from '../http/validate.ts';
+import { parse } from '../http/validate.ts';
 import { clearSignInAttempts, countSignInAttempt } from './signInLock.ts';
 import { replacePassword } from './accountLifecycle.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
@@ -12,18 +12,13 @@ import { MIN_PASSWORD_LENGTH, SHORT_PASSWORD } from '../keys/signUp.ts';
 
 export const WRONG_CURRENT_PASSWORD = 'Your current password is not correct';
 
-const changeBody = z.object({
-  currentPassword: textField(1024).min(1, 'Current password is required'),
-  newPassword: textField(1024).min(1, 'New password is required'),
-});
-
 export async function passwordChangeRoutes(app: FastifyInstance) {
   const { db } = app.store;
 
   // A wrong current password counts like a failed sign-in, so a left-open session cannot be used to guess it.
   app.post('/api/account/password', { config: authRateLimit(app.settings.authRateLimit) }, async (request) => {
     const session = await requireSession(request);
-    const { currentPassword, newPassword } = parse(changeBody, request.body);
+    const { currentPassword, newPassword } = parse(changePasswordBody, request.body);
     if (newPassword.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, SHORT_PASSWORD);
     const email = session.user.email;
     if (!(await countSignInAttempt(db, email))) throw new HttpError(429, TOO_MANY_ATTEMPTS);

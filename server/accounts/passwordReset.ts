@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import type { Db } from '../store/db.ts';
 import { authRateLimit, requireAdmin } from '../http/auth.ts';
 import { HttpError } from '../http/errors.ts';
-import { parse, textField } from '../http/validate.ts';
+import { parse } from '../http/validate.ts';
+import { passwordResetBody, type PasswordResetCode } from '../../contract/passwordReset.ts';
 import { emailKeyOf } from './accountStore.ts';
 import { clearSignInAttempts, countSignInAttempt } from './signInLock.ts';
 import { NO_SUCH_USER } from './accountLifecycle.ts';
@@ -23,7 +23,7 @@ export const TOO_MANY_ATTEMPTS = 'Too many failed attempts for this account. Ple
 export type ResetOutcome = 'ok' | keyof typeof RESET_REFUSED;
 
 /** A new one-time reset code for an account; earlier unused codes of that account stop working. */
-export async function issueResetCode(db: Db, accountId: string, now = new Date()): Promise<{ code: string; expiresAt: string } | null> {
+export async function issueResetCode(db: Db, accountId: string, now = new Date()): Promise<PasswordResetCode | null> {
   const code = newReadableCode();
   const expiresAt = new Date(now.getTime() + RESET_CODE_LIFETIME_MS).toISOString();
   const issued = await db.transaction().execute(async (trx) => {
@@ -67,12 +67,6 @@ export async function redeemResetCode(db: Db, email: string, typedCode: string, 
   });
 }
 
-const resetBody = z.object({
-  email: textField(320).trim().min(1, 'Email is required'),
-  code: textField(100).trim().min(1, 'Reset code is required'),
-  newPassword: textField(1024).min(1, 'New password is required'),
-});
-
 export async function passwordResetRoutes(app: FastifyInstance) {
   const { db } = app.store;
 
@@ -87,7 +81,7 @@ export async function passwordResetRoutes(app: FastifyInstance) {
 
   // Refusals count against the same per-address and per-account limits as sign-in.
   app.post('/api/password-reset', { config: authRateLimit(app.settings.authRateLimit) }, async (request, reply) => {
-    const { email, code, newPassword } = parse(resetBody, request.body);
+    const { email, code, newPassword } = parse(passwordResetBody, request.body);
     if (newPassword.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, SHORT_PASSWORD);
     // Counted before the code is checked, like a sign-in, so concurrency buys no extra guesses.
     if (!(await countSignInAttempt(db, email))) throw new HttpError(429, TOO_MANY_ATTEMPTS);

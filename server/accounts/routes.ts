@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { signInBody, type SessionAnswer } from '../../contract/session.ts';
+import { displayNameBody } from '../../contract/account.ts';
 import {
   createSession,
   deleteSession,
@@ -14,16 +15,9 @@ import { deleteUserAccount } from './accountLifecycle.ts';
 import { SESSION_COOKIE } from './sessionTokens.ts';
 import { authRateLimit, clearSessionCookie, currentSession, requireAdmin, requireSession, setSessionCookie } from '../http/auth.ts';
 import { HttpError } from '../http/errors.ts';
-import { parse, textField } from '../http/validate.ts';
+import { parse } from '../http/validate.ts';
 
-const signInBody = z.object({
-  email: textField(320).trim().min(1, 'Email is required'),
-  password: textField(1024).min(1, 'Password is required'),
-});
-
-const displayNameBody = z.object({ displayName: textField(200) });
-
-const SIGNED_OUT = { user: null, isAdmin: false };
+const SIGNED_OUT: SessionAnswer = { user: null, isAdmin: false };
 export const INVALID_LOGIN = 'Invalid email or password';
 
 export async function accountRoutes(app: FastifyInstance) {

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { ErrorAnswer } from '../../contract/errors.ts';
 
 /** An error whose message is meant for the user; its status is sent as is. */
 export class HttpError extends Error {
@@ -69,13 +70,13 @@ export function installErrorHandler(app: FastifyInstance, redact: (text: string)
         { ...faultLine(request, status), err: { type: err.name, message: redact(String(err.message)), stack: redact(String(err.stack ?? '')) } },
         'request failed',
       );
-      return reply.status(status).send({ error: 'Something went wrong. Please try again.' });
+      return reply.status(status).send({ error: 'Something went wrong. Please try again.' } satisfies ErrorAnswer);
     }
     let message = err instanceof HttpError ? err.message : (CLIENT_TEXTS[status] ?? err.message);
     if ((err as FastifyError).code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError) {
       message = 'The request body is not valid JSON';
     }
-    return reply.status(status).send({ error: message });
+    return reply.status(status).send({ error: message } satisfies ErrorAnswer);
   });
   // A 5xx sent without a thrown error (a start page that is not built, say) is logged too.
   app.addHook('onResponse', async (request, reply) => {

@@ -1,15 +1,8 @@
 import type { Settings } from '../settings.ts';
+import type { PublicSettings } from '../../contract/publicSettings.ts';
 
 /** The browser-side settings this server hands to every page it serves. Never holds a secret. */
-export interface PublicConfig {
-  tmdbApiKey: string;
-  tmdbApiBaseUrl: string;
-  tmdbImageBaseUrl: string;
-  imdbApiBaseUrl: string;
-  relays: { form: 'wrapping' | 'pass-through'; base: string }[];
-  playerBaseUrl: string;
-  updateManifestUrl: string;
-}
+export type PublicConfig = PublicSettings;
 
 /** This server's own relays: the wrapping form first, then the pass-through form. */
 export const OWN_RELAYS: PublicConfig['relays'] = [

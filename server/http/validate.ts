@@ -1,9 +1,14 @@
-import { z } from 'zod';
+import * as zc from 'zod/v4/core';
+import en from 'zod/v4/locales/en.js';
 import { HttpError } from './errors.ts';
 
+// The contract's schemas are built with zod/mini, which carries no messages of its own: the 400s
+// speak English whatever else is loaded.
+zc.config(en());
+
 /** Parses a request part with a zod schema; the first problem becomes a 400 with a readable message. */
-export function parse<T extends z.ZodType>(schema: T, value: unknown): z.infer<T> {
-  const result = schema.safeParse(value ?? {});
+export function parse<T extends zc.$ZodType>(schema: T, value: unknown): zc.output<T> {
+  const result = zc.safeParse(schema, value ?? {});
   if (!result.success) {
     const issue = result.error.issues[0];
     const where = issue.path.length ? `${issue.path.join('.')}: ` : '';
@@ -12,18 +17,9 @@ export function parse<T extends z.ZodType>(schema: T, value: unknown): z.infer<T
   return result.data;
 }
 
-// NUL and the other C0 controls (U+0000 to U+001F) and DEL: never typed in a field, and PostgreSQL
-// refuses NUL in text outright.
-// eslint-disable-next-line no-control-regex
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
-export const CONTROL_CHARACTER_MESSAGE = 'must not contain control characters';
-
-export const hasControlCharacters = (text: string) => CONTROL_CHARACTERS.test(text);
-
-/** A text field of a request body: a string of at most `max` characters with no control characters. */
-export function textField(max: number) {
-  return z.string().max(max).refine((v) => !hasControlCharacters(v), CONTROL_CHARACTER_MESSAGE);
-}
+// The control-character rule lives in the contract so the client's schemas share it.
+export { CONTROL_CHARACTER_MESSAGE, hasControlCharacters, textField } from '../../contract/text.ts';
+import { CONTROL_CHARACTER_MESSAGE, hasControlCharacters } from '../../contract/text.ts';
 
 /** The path of the first string in `value` (an object, array or string) that holds a control character. */
 export function controlCharacterAt(value: unknown, where: string[] = []): string[] | null {

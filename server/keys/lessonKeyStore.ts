@@ -2,71 +2,15 @@ import { randomUUID } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { Db } from '../store/db.ts';
 import type { LessonKeysTable } from '../store/schema.ts';
+import { isLessonKeyUsable, type LessonKey, type LessonKeyFields as EditorFields } from '../../contract/lessonKeys.ts';
 
-/** A lesson key as the API hands it out. */
-export interface LessonKey {
-  id: string;
-  key: string;
-  label: string;
-  expiresAt: string | null;
-  maxUses: number | null;
-  usedCount: number;
-  active: boolean;
-  createdAt: string;
-  createdBy: string;
-}
+// The record and its rules are the contract's, shared with the dashboard.
+export { expiryInstant, isLessonKeyUsable, normalizeLessonKey, type LessonKey } from '../../contract/lessonKeys.ts';
 
-/** The fields an administrator edits; id, createdAt and usedCount are never among them. */
-export interface LessonKeyFields {
-  key: string;
-  label: string;
-  expiresAt: string | null;
-  maxUses: number | null;
-  active: boolean;
-  createdBy: string;
-}
+/** The fields an administrator edits, and who did; id, createdAt and usedCount are never among them. */
+export type LessonKeyFields = EditorFields & { createdBy: string };
 
 export const FALLBACK_LOOKUP_ID = 'fallback';
-
-export function normalizeLessonKey(code: string): string {
-  return code.trim().toUpperCase();
-}
-
-const ISO_FORM = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
-
-/**
- * The instant an expiry text stands for, in ms; null when it cannot be read. Zone-less texts (what
- * the key editor stores) are read in this server's local time zone.
- */
-export function expiryInstant(expiresAt: string): number | null {
-  const m = ISO_FORM.exec(expiresAt.trim());
-  if (!m) return null;
-  const [y, mo, d, h, mi, s] = m.slice(1, 7).map((v) => Number(v ?? 0));
-  const ms = Number((m[7] ?? '0').padEnd(3, '0').slice(0, 3));
-  const zone = m[8];
-  // Reject what Date would silently roll over (Feb 30, 25:00).
-  const utc = Date.UTC(y, mo - 1, d, h, mi, s, ms);
-  if (mo < 1 || mo > 12 || h > 23 || mi > 59 || s > 59 || new Date(utc).getUTCDate() !== d) return null;
-  if (!zone) return new Date(y, mo - 1, d, h, mi, s, ms).getTime();
-  if (zone.toUpperCase() === 'Z') return utc;
-  const digits = zone.slice(1).replace(':', '');
-  const offsetMinutes = (zone[0] === '-' ? -1 : 1) * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2)));
-  return utc - offsetMinutes * 60_000;
-}
-
-/**
- * Whether a key admits a sign-up at `now`: found, switched on, not expired (an expiry equal to now
- * still admits; an unreadable one never expires) and not used up.
- */
-export function isLessonKeyUsable(record: LessonKey | null | undefined, now: Date): boolean {
-  if (!record || record.active !== true) return false;
-  if (record.expiresAt) {
-    const expiry = expiryInstant(record.expiresAt);
-    if (expiry !== null && expiry < now.getTime()) return false;
-  }
-  if (record.maxUses !== null && record.maxUses !== undefined && (record.usedCount ?? 0) >= record.maxUses) return false;
-  return true;
-}
 
 function fallbackRecord(id: string, key: string, now: Date): LessonKey {
   return {

@@ -38,8 +38,11 @@ describe.each(ENGINES)('lesson key routes on %s', (engine) => {
     it('answers only whether the normalised code admits a sign-up now', async () => {
       const off = await storedKey({ key: 'OFF', active: false });
       await storedKey({ key: 'OPEN' });
+      // Written before creation refused impossible dates: it must not admit as if it never expired.
+      await storedKey({ key: 'FEB30', expiresAt: '2099-02-30T10:00' });
       const cases: [string, boolean][] = [
         ['  open ', true],
+        ['feb30', false],
         ['house-code', true],
         ['OFF', false],
         ['NOPE', false],
@@ -201,6 +204,7 @@ describe.each(ENGINES)('lesson key routes on %s', (engine) => {
       ['a blank label', { label: ' ' }, 'label: Label is required'],
       ['a fractional maxUses', { maxUses: 2.5 }, 'maxUses: expected a whole number'],
       ['an unreadable expiry', { expiresAt: 'next week' }, 'expiresAt: expected a date and time such as 2030-12-31T23:59'],
+      ['an impossible date', { expiresAt: '2030-02-30T10:00' }, 'expiresAt: expected a date and time such as 2030-12-31T23:59'],
       ['a text for active', { active: 'yes' }, 'active: Invalid input: expected boolean, received string'],
     ])('refuse %s with a clear 400', async (_name, over, error) => {
       const res = await post('/api/lesson-keys', { ...newKey, ...over }, adminCookie);

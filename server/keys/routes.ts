@@ -1,45 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { checkLessonKeyBody, createLessonKeyBody, updateLessonKeyBody } from '../../contract/lessonKeys.ts';
+import { signUpBody } from '../../contract/account.ts';
 import { authRateLimit, requireAdmin, setSessionCookie } from '../http/auth.ts';
 import { HttpError } from '../http/errors.ts';
-import { parse, textField } from '../http/validate.ts';
-import { createLessonKey, deleteLessonKey, expiryInstant, listLessonKeys, normalizeLessonKey, updateLessonKey, validateLessonKey } from './lessonKeyStore.ts';
+import { parse } from '../http/validate.ts';
+import { createLessonKey, deleteLessonKey, listLessonKeys, normalizeLessonKey, updateLessonKey, validateLessonKey } from './lessonKeyStore.ts';
 import { signUpWithLessonKey } from './signUp.ts';
-
-const checkBody = z.object({ code: textField(200) });
-
-// Strict: a sign-up that tries to choose its own role (or anything else) is refused outright.
-const signUpBody = z.strictObject({
-  email: textField(320).trim().min(1, 'Email is required').pipe(z.email({ pattern: z.regexes.html5Email, message: 'Please enter a valid email address' })),
-  password: textField(1024).min(1, 'Password is required'),
-  displayName: textField(200).default(''),
-  lessonKey: textField(200).default(''),
-  setupCode: textField(100).optional(),
-});
-
-const INT32 = 2 ** 31 - 1;
-
-// The editor's fields. Anything else a client sends (id, usedCount, createdAt, createdBy) is dropped.
-const keyFields = {
-  key: textField(400).transform(normalizeLessonKey).pipe(z.string().min(1, 'Key is required').max(200)),
-  label: textField(400).trim().min(1, 'Label is required').max(200),
-  expiresAt: z
-    .string()
-    .max(40)
-    .nullable()
-    .transform((v) => (v === null || v.trim() === '' ? null : v))
-    .refine((v) => v === null || expiryInstant(v) !== null, 'expected a date and time such as 2030-12-31T23:59'),
-  maxUses: z.number().int('expected a whole number').min(-INT32).max(INT32).nullable(),
-  active: z.boolean(),
-};
-
-const createBody = z.object({
-  ...keyFields,
-  expiresAt: keyFields.expiresAt.default(null),
-  maxUses: keyFields.maxUses.default(null),
-  active: keyFields.active.default(false),
-});
-const updateBody = z.object(keyFields).partial();
 
 /** The editing administrator, as the record's createdBy. */
 const editorOf = (email: string) => (email.trim() === '' ? 'admin' : email);
@@ -50,7 +16,7 @@ export async function keyRoutes(app: FastifyInstance) {
 
   // All a visitor may learn about a code: whether it admits a sign-up right now.
   app.post('/api/lesson-keys/check', { config: limited }, async (request) => {
-    const { code } = parse(checkBody, request.body);
+    const { code } = parse(checkLessonKeyBody, request.body);
     return { valid: await validateLessonKey(store.db, normalizeLessonKey(code), settings.fallbackLessonKeys) };
   });
 
@@ -70,13 +36,13 @@ export async function keyRoutes(app: FastifyInstance) {
 
   app.post('/api/lesson-keys', async (request) => {
     const session = await requireAdmin(request);
-    const fields = parse(createBody, request.body);
+    const fields = parse(createLessonKeyBody, request.body);
     return { key: await createLessonKey(store.db, { ...fields, createdBy: editorOf(session.user.email) }) };
   });
 
   app.patch<{ Params: { id: string } }>('/api/lesson-keys/:id', async (request) => {
     const session = await requireAdmin(request);
-    const fields = parse(updateBody, request.body);
+    const fields = parse(updateLessonKeyBody, request.body);
     const found = await updateLessonKey(store.db, request.params.id, { ...fields, createdBy: editorOf(session.user.email) });
     if (!found) throw new HttpError(404, 'No such lesson key');
     return { ok: true };

@@ -1,4 +1,5 @@
 import type { Store } from '../store/db.ts';
+import type { SignUpFields } from '../../contract/account.ts';
 import type { Settings } from '../settings.ts';
 import { AccountExistsError, createSession, insertAccount, writeProfile, type SessionUser } from '../accounts/accountStore.ts';
 import { hashPassword } from '../accounts/passwords.ts';
@@ -10,14 +11,8 @@ export const INVALID_KEY = 'Invalid, expired, or fully-used lesson key. Please e
 export const SHORT_PASSWORD = 'Password must be at least 6 characters';
 export const MIN_PASSWORD_LENGTH = 6;
 
-export interface SignUpInput {
-  email: string;
-  password: string;
-  displayName: string;
-  lessonKey: string;
-  /** The first-administrator setup code printed at start; it stands in for the lesson key. */
-  setupCode?: string;
-}
+/** What a sign-up sends, as the contract reads it. */
+export type SignUpInput = SignUpFields;
 
 export interface SignUpResult {
   user: SessionUser;

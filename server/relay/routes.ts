@@ -2,6 +2,7 @@ import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyReques
 import { requireSession } from '../http/auth.ts';
 import { HttpError, redactor } from '../http/errors.ts';
 import { DEFAULT_LIMITS, ForwardError, forwardGet, type Forwarded, type ForwardLimits } from './forward.ts';
+import type { WrappedRelayAnswer } from '../../contract/relay.ts';
 import { isTmdbPathAllowed, isUnderBase, relayTarget, tmdbTarget } from './targets.ts';
 
 const TMDB_PREFIX = '/api/tmdb/3/';
@@ -66,7 +67,7 @@ export async function relayRoutes(app: FastifyInstance, options: RelayOptions = 
   app.get('/api/relay/get', { exposeHeadRoute: false }, async (request, reply) => {
     const url = (request.query as Record<string, unknown>).url;
     const answer = await relay(typeof url === 'string' ? url : undefined);
-    return sendInert(reply, answer.status, 'application/json', JSON.stringify({ contents: answer.body.toString('utf8') }));
+    return sendInert(reply, answer.status, 'application/json', JSON.stringify({ contents: answer.body.toString('utf8') } satisfies WrappedRelayAnswer));
   });
 
   // Pass-through form: the whole query is the encoded target; the body comes back as it is.

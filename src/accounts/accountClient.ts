@@ -1,5 +1,8 @@
 import { apiRequest } from './api.ts';
 import { sessionStore } from './sessionStore.ts';
+import { sessionAnswer } from '../../contract/session.ts';
+import { listedProfilesAnswer } from '../../contract/users.ts';
+import { passwordResetCodeSchema } from '../../contract/passwordReset.ts';
 import type { AccountUser, PasswordResetCode, SessionAnswer, SignUpFields, UserProfile } from './types.ts';
 
 // The account service as the screens see it. The server decides every right; these only ask.
@@ -7,7 +10,7 @@ import type { AccountUser, PasswordResetCode, SessionAnswer, SignUpFields, UserP
 /** Asks the server who is signed in and publishes the answer. A failure reads as signed out. */
 export async function refreshSession(): Promise<SessionAnswer> {
   try {
-    const answer = await apiRequest<SessionAnswer>('GET', '/api/session');
+    const answer = await apiRequest('GET', '/api/session', undefined, sessionAnswer);
     sessionStore.set(answer);
     return answer;
   } catch {
@@ -27,7 +30,7 @@ export async function recheckSession(): Promise<void> {
   const asked = sessionStore.version();
   let answer: SessionAnswer;
   try {
-    answer = await apiRequest<SessionAnswer>('GET', '/api/session');
+    answer = await apiRequest('GET', '/api/session', undefined, sessionAnswer);
   } catch {
     return;
   }
@@ -35,7 +38,7 @@ export async function recheckSession(): Promise<void> {
 }
 
 export async function signIn(email: string, password: string): Promise<AccountUser> {
-  const answer = await apiRequest<SessionAnswer>('POST', '/api/session', { email, password });
+  const answer = await apiRequest('POST', '/api/session', { email, password }, sessionAnswer);
   sessionStore.set(answer);
   if (!answer.user) throw new Error('Login failed');
   return answer.user;
@@ -46,19 +49,19 @@ export async function signIn(email: string, password: string): Promise<AccountUs
  * rules and the role, writes the profile and counts the key's use in one step.
  */
 export async function signUp(fields: SignUpFields): Promise<AccountUser> {
-  const answer = await apiRequest<SessionAnswer>('POST', '/api/accounts', fields);
+  const answer = await apiRequest('POST', '/api/accounts', fields, sessionAnswer);
   sessionStore.set(answer);
   if (!answer.user) throw new Error('Signup failed');
   return answer.user;
 }
 
 export async function signOut(): Promise<void> {
-  const answer = await apiRequest<SessionAnswer>('POST', '/api/session/end', {});
+  const answer = await apiRequest('POST', '/api/session/end', {}, sessionAnswer);
   sessionStore.set(answer);
 }
 
 export async function setDisplayName(name: string): Promise<void> {
-  const answer = await apiRequest<SessionAnswer>('PUT', '/api/account/display-name', { displayName: name });
+  const answer = await apiRequest('PUT', '/api/account/display-name', { displayName: name }, sessionAnswer);
   sessionStore.set(answer);
 }
 
@@ -66,13 +69,8 @@ export function currentAuthUser(): AccountUser | null {
   return sessionStore.get().user;
 }
 
-/** Deletes the signed-in account; the server allows nothing else. */
-export async function deleteAuthUser(): Promise<void> {
-  await apiRequest('DELETE', '/api/account', {});
-}
-
 export async function listUserProfiles(): Promise<UserProfile[]> {
-  const { profiles } = await apiRequest<{ profiles: UserProfile[] }>('GET', '/api/profiles');
+  const { profiles } = await apiRequest('GET', '/api/profiles', undefined, listedProfilesAnswer);
   return profiles;
 }
 
@@ -83,7 +81,7 @@ export async function deleteUser(uid: string): Promise<void> {
 
 /** An administrator gets a one-time reset code for a user; the server shows it this once only. */
 export async function issuePasswordReset(uid: string): Promise<PasswordResetCode> {
-  return apiRequest<PasswordResetCode>('POST', `/api/users/${encodeURIComponent(uid)}/password-reset`, {});
+  return apiRequest('POST', `/api/users/${encodeURIComponent(uid)}/password-reset`, {}, passwordResetCodeSchema);
 }
 
 /** Sets a new password with a reset code from an administrator; the user then signs in with it. */

@@ -1,3 +1,6 @@
+import * as z from 'zod/mini';
+import { errorAnswer } from '../../contract/errors.ts';
+
 // The one place that talks to this app's own server (/api/...). Failures become Errors whose
 // message is the server's user-facing text, which screens show unchanged.
 
@@ -10,9 +13,15 @@ export class ApiError extends Error {
   }
 }
 
+const UNREADABLE_ANSWER = 'The server sent an unreadable answer';
+
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
-export async function apiRequest<T>(method: Method, path: string, body?: unknown): Promise<T> {
+/**
+ * One request; the answer is checked against the contract's schema for it, so a screen never holds
+ * a record the server did not send. Without a schema the answer is only required to be JSON.
+ */
+export async function apiRequest<S extends z.ZodMiniType = z.ZodMiniUnknown>(method: Method, path: string, body?: unknown, answer?: S): Promise<z.infer<S>> {
   const url = new URL(path, window.location.origin).toString();
   const init: RequestInit = { method, credentials: 'same-origin', headers: { Accept: 'application/json' } };
   if (method !== 'GET') {
@@ -35,12 +44,12 @@ export async function apiRequest<T>(method: Method, path: string, body?: unknown
     data = null;
   }
   if (!response.ok) {
-    const message =
-      data && typeof data === 'object' && typeof (data as { error?: unknown }).error === 'string'
-        ? (data as { error: string }).error
-        : '';
-    throw new ApiError(response.status, message);
+    const refusal = z.safeParse(errorAnswer, data);
+    throw new ApiError(response.status, refusal.success ? refusal.data.error : '');
   }
-  if (data === null) throw new ApiError(response.status, 'The server sent an unreadable answer');
-  return data as T;
+  if (data === null) throw new ApiError(response.status, UNREADABLE_ANSWER);
+  if (!answer) return data as z.infer<S>;
+  const parsed = z.safeParse(answer, data);
+  if (!parsed.success) throw new ApiError(response.status, UNREADABLE_ANSWER);
+  return parsed.data;
 }

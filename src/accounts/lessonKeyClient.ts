@@ -1,21 +1,20 @@
 import { apiRequest } from './api.ts';
+import { checkLessonKeyAnswer, lessonKeyAnswer, listedLessonKeysAnswer } from '../../contract/lessonKeys.ts';
 import type { LessonKey, LessonKeyFields } from './types.ts';
 
 // Lesson keys as the screens see them. The server holds the records and decides validity and rights.
 
 /** Without surrounding white space, in upper case (locale-independent). */
-export function normalizeLessonKey(code: string): string {
-  return code.trim().toUpperCase();
-}
+export { normalizeLessonKey } from '../../contract/lessonKeys.ts';
 
 /** Whether the code admits a sign-up now: the only thing a visitor may learn about a key. */
 export async function validateLessonKey(code: string): Promise<boolean> {
-  const { valid } = await apiRequest<{ valid: boolean }>('POST', '/api/lesson-keys/check', { code });
+  const { valid } = await apiRequest('POST', '/api/lesson-keys/check', { code }, checkLessonKeyAnswer);
   return valid === true;
 }
 
 export async function listLessonKeys(): Promise<LessonKey[]> {
-  const { keys } = await apiRequest<{ keys: LessonKey[] }>('GET', '/api/lesson-keys');
+  const { keys } = await apiRequest('GET', '/api/lesson-keys', undefined, listedLessonKeysAnswer);
   return keys;
 }
 
@@ -26,7 +25,7 @@ const editorBody = ({ key, label, expiresAt, maxUses, active }: Partial<EditorFi
   Object.fromEntries(Object.entries({ key, label, expiresAt, maxUses, active }).filter(([, v]) => v !== undefined));
 
 export async function createLessonKey(fields: EditorFields): Promise<LessonKey> {
-  const { key } = await apiRequest<{ key: LessonKey }>('POST', '/api/lesson-keys', editorBody(fields));
+  const { key } = await apiRequest('POST', '/api/lesson-keys', editorBody(fields), lessonKeyAnswer);
   return key;
 }
 

@@ -48,7 +48,8 @@ describe('computeAdminStats', () => {
     ['active, future expiry, uses left', key({ expiresAt: FUTURE, maxUses: 10, usedCount: 3 }), { active: 1, expired: 0, unusable: false }],
     ['limit 0', key({ maxUses: 0 }), { active: 1, expired: 0, unusable: true }],
     ['expiry with seconds and zone, past', key({ expiresAt: '2025-06-14T10:00:00.000Z' }), { active: 0, expired: 1, unusable: true }],
-    ['unreadable expiry never expires', key({ expiresAt: 'soon' }), { active: 1, expired: 0, unusable: false }],
+    ['unreadable expiry counts as passed', key({ expiresAt: 'soon' }), { active: 0, expired: 1, unusable: true }],
+    ['impossible date counts as passed, not rolled over', key({ expiresAt: '2099-02-30T10:00' }), { active: 0, expired: 1, unusable: true }],
     ['active field missing', key({ active: undefined as unknown as boolean }), { active: 0, expired: 0, unusable: true }],
   ])('a key %s', (_name, k, want) => {
     const stats = computeAdminStats([], [k], NOW);

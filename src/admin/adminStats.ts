@@ -1,4 +1,5 @@
-import type { LessonKey, UserProfile } from '../accounts/types.ts';
+import type { UserProfile } from '../accounts/types.ts';
+import { expiryInstant, isKeyExpired, type KeyLike } from '../../contract/lessonKeys.ts';
 
 // Pure figures of the dashboard. `now` is passed in so the rules can be tested at any instant.
 
@@ -15,21 +16,12 @@ export interface AdminStats {
 export const EMPTY_STATS: AdminStats = { total: 0, admins: 0, regular: 0, today: 0, totalKeys: 0, activeKeys: 0, expiredKeys: 0 };
 
 type StatsProfile = Pick<Partial<UserProfile>, 'role' | 'createdAt'>;
-type KeyLike = Pick<Partial<LessonKey>, 'active' | 'expiresAt' | 'maxUses' | 'usedCount'>;
 
-/**
- * The expiry instant of a key, or null when it never expires. A zone-less YYYY-MM-DDTHH:MM text is read
- * as local time; a text that cannot be read never expires, as at sign-up.
- */
-export function expiryOf(key: KeyLike): number | null {
-  if (!key.expiresAt) return null;
-  const at = new Date(key.expiresAt).getTime();
-  return Number.isNaN(at) ? null : at;
-}
-
+// The dashboard calls a key expired from the instant of its expiry on (the sign-up check still
+// admits at that very instant); the reading of the text is the contract's, shared with the server.
 function isExpired(key: KeyLike, now: Date): boolean {
-  const at = expiryOf(key);
-  return at !== null && at <= now.getTime();
+  if (isKeyExpired(key, now)) return true;
+  return !!key.expiresAt && expiryInstant(key.expiresAt) === now.getTime();
 }
 
 function sameLocalDay(a: Date, b: Date): boolean {

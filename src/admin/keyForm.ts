@@ -1,4 +1,4 @@
-import type { LessonKey } from '../accounts/types.ts';
+import type { LessonKey, LessonKeyFields } from '../accounts/types.ts';
 
 /** The key editor's fields as entered. */
 export interface KeyForm {
@@ -13,14 +13,8 @@ export interface KeyForm {
 
 export const EMPTY_KEY_FORM: KeyForm = { key: '', label: '', expiresAt: '', maxUses: '', active: true };
 
-export interface KeySaveFields {
-  key: string;
-  label: string;
-  expiresAt: string | null;
-  maxUses: number | null;
-  active: boolean;
-  createdBy: string;
-}
+/** What a save sends: the editor's fields and the editor, which the server records itself. */
+export type KeySaveFields = LessonKeyFields & { createdBy: string };
 
 export function formFromKey(key: LessonKey): KeyForm {
   return {

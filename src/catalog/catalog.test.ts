@@ -12,8 +12,33 @@ import {
   formatRating,
   posterUrl,
 } from './catalog.ts';
+import { z } from 'zod';
 import { config } from '../config.ts';
-import { GENRES, MOVIE_MATURITIES, SERIES_MATURITIES, type Title } from './types.ts';
+import catalogData from './catalogData.json';
+import { GENRES, MOVIE_MATURITIES, SERIES_MATURITIES, type Title, type TitleContent } from './types.ts';
+
+// The shape of catalogData.json: strict, so a misspelt or stray field fails here and not on a screen.
+const episodeSchema = z.strictObject({ episode: z.number().int().positive(), title: z.string().min(1), duration: z.string() });
+const seasonSchema = z.strictObject({ season: z.number().int().positive(), title: z.string().min(1), episodes: z.array(episodeSchema).min(1) });
+const titleSchema = z.strictObject({
+  id: z.number().int().positive(),
+  tmdbId: z.number().int().positive(),
+  title: z.string().min(1),
+  overview: z.string().min(1),
+  poster: z.string().startsWith('/'),
+  backdrop: z.string().startsWith('/'),
+  rating: z.number(),
+  year: z.number().int(),
+  duration: z.string().min(1),
+  genres: z.array(z.enum(GENRES)).min(1),
+  type: z.enum(['movie', 'tv']),
+  season: z.number().int().positive().optional(),
+  episode: z.number().int().positive().optional(),
+  match: z.number().int(),
+  maturity: z.enum([...MOVIE_MATURITIES, ...SERIES_MATURITIES]),
+  seasons: z.array(seasonSchema).optional(),
+}) satisfies z.ZodType<TitleContent>;
+const catalogFileSchema = z.strictObject({ featured: titleSchema, catalog: z.array(titleSchema) });
 
 const ALL = [FEATURED_TITLE, ...CATALOG];
 const movies = CATALOG.filter((t) => t.type === 'movie');
@@ -23,6 +48,12 @@ const episodes = seasons.flatMap((s) => s.episodes);
 const minutes = (text: string) => Number(/^(\d+)m$/.exec(text)?.[1] ?? NaN);
 
 describe('the shipped content', () => {
+  it('is a catalog file of the expected shape', () => {
+    const checked = catalogFileSchema.safeParse(catalogData);
+    expect(checked.error?.issues ?? []).toEqual([]);
+    expect(catalogFileSchema.safeParse({ ...catalogData, featured: { ...catalogData.featured, poster: 'no-slash.jpg' } }).success).toBe(false);
+  });
+
   it('has the featured movie id 1 outside the catalog', () => {
     expect(FEATURED_TITLE).toMatchObject({ id: 1, type: 'movie', match: 98 });
     expect(CATALOG.some((t) => t.id === 1 || t === FEATURED_TITLE)).toBe(false);

@@ -1,6 +1,7 @@
-import { absoluteBase, encodeComponent, formEncode } from './encoding.ts';
+import { absoluteBase, encodeComponent } from './encoding.ts';
+import { buildTmdbQuery } from './tmdb.ts';
 
-describe('formEncode', () => {
+describe('the form encoding of a TMDB query', () => {
   it.each([
     ['star wars', 'star+wars'],
     ['videos,credits,recommendations', 'videos%2Ccredits%2Crecommendations'],
@@ -14,7 +15,7 @@ describe('formEncode', () => {
     ['\uD800', '%EF%BF%BD'],
     ['', ''],
   ])('%j → %s', (input, expected) => {
-    expect(formEncode(input)).toBe(expected);
+    expect(buildTmdbQuery(input, [[input, input]])).toBe(`api_key=${expected}&${expected}=${expected}`);
   });
 });
 

@@ -1,5 +1,5 @@
-// Byte-wise percent-encoders. TextEncoder turns a lone surrogate into U+FFFD instead of throwing,
-// so no input can make a request builder fail.
+// A byte-wise URI component encoder: encodeURIComponent throws on a lone surrogate, while TextEncoder
+// turns it into U+FFFD, so no input can make a request builder fail.
 const utf8 = new TextEncoder();
 
 function hex(byte: number): string {
@@ -10,19 +10,7 @@ function isAlnum(byte: number): boolean {
   return (byte >= 0x30 && byte <= 0x39) || (byte >= 0x41 && byte <= 0x5a) || (byte >= 0x61 && byte <= 0x7a);
 }
 
-const FORM_KEPT = new Set([...'*-._'].map((c) => c.charCodeAt(0)));
 const COMPONENT_KEPT = new Set([..."-_.!~*'()"].map((c) => c.charCodeAt(0)));
-
-/** application/x-www-form-urlencoded: a blank becomes "+", only letters, digits and * - . _ stay. */
-export function formEncode(text: string): string {
-  let out = '';
-  for (const byte of utf8.encode(text)) {
-    if (isAlnum(byte) || FORM_KEPT.has(byte)) out += String.fromCharCode(byte);
-    else if (byte === 0x20) out += '+';
-    else out += hex(byte);
-  }
-  return out;
-}
 
 /** One URI component: letters, digits and - _ . ! ~ * ' ( ) stay; a blank becomes %20. */
 export function encodeComponent(text: string): string {

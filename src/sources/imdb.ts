@@ -1,5 +1,7 @@
 import { config, type AppConfig } from '../config.ts';
 import { absoluteBase, encodeComponent } from './encoding.ts';
+import { safeParse } from 'zod/mini';
+import { wrappedRelayAnswer } from '../../contract/relay.ts';
 
 /** A title record of the IMDb-title service; other fields ride along untouched. */
 export interface ImdbTitle {
@@ -99,9 +101,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** The service's document out of any answer: a wrapping relay's `contents`, or the body itself. Throws on non-JSON. */
 export function unwrapRelayResponse(response: RelayResponse): unknown {
   const document: unknown = JSON.parse(response.body);
-  if (isRecord(document) && typeof document.contents === 'string' && document.contents !== '') {
-    return JSON.parse(document.contents);
-  }
+  const wrapped = safeParse(wrappedRelayAnswer, document);
+  if (wrapped.success && wrapped.data.contents !== '') return JSON.parse(wrapped.data.contents);
   return document;
 }
 

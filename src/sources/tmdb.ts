@@ -1,5 +1,5 @@
 import { config } from '../config.ts';
-import { absoluteBase, formEncode } from './encoding.ts';
+import { absoluteBase } from './encoding.ts';
 
 /** An entry of the `results` list of a TMDB search answer; other fields ride along untouched. */
 export interface TmdbItem {
@@ -57,9 +57,12 @@ export interface TmdbSettings {
   tmdbImageBaseUrl: string;
 }
 
-/** The query as it goes out: `api_key` first, then the pairs in their order, form-encoded. */
+/**
+ * The query as it goes out: `api_key` first, then the pairs in their order, form-encoded (a blank
+ * as "+", a lone surrogate as U+FFFD, so no input can make a request builder fail).
+ */
 export function buildTmdbQuery(apiKey: string, params: TmdbParams): string {
-  return [['api_key', apiKey] as const, ...params].map(([n, v]) => `${formEncode(n)}=${formEncode(v)}`).join('&');
+  return new URLSearchParams([['api_key', apiKey], ...params.map(([n, v]) => [n, v])]).toString();
 }
 
 export interface TmdbClientApi {
@@ -167,6 +170,3 @@ export function createTmdbClient(settings: () => TmdbSettings = () => config): T
 
 /** The application's one TMDB client. */
 export const TmdbClient: TmdbClientApi = createTmdbClient();
-
-/** The cached GET routine of the application's client: the parsed document, or null on failure. */
-export const tmdbRequest = TmdbClient.tmdbRequest;

@@ -1,0 +1,31 @@
+import * as z from 'zod/mini';
+import { textField } from './text.ts';
+
+// Strict: a sign-up that tries to choose its own role (or anything else) is refused outright.
+export const signUpBody = z.strictObject({
+  email: z.pipe(
+    textField(320).check(z.trim(), z.minLength(1, 'Email is required')),
+    z.email({ pattern: z.regexes.html5Email, error: 'Please enter a valid email address' }),
+  ),
+  password: textField(1024).check(z.minLength(1, 'Password is required')),
+  displayName: z._default(textField(200), ''),
+  lessonKey: z._default(textField(200), ''),
+  setupCode: z.optional(textField(100)),
+});
+
+/** What the sign-up form sends. */
+export interface SignUpFields {
+  email: string;
+  password: string;
+  displayName: string;
+  lessonKey: string;
+  /** The first-administrator setup code from the address printed at the server's start. */
+  setupCode?: string;
+}
+
+export const displayNameBody = z.object({ displayName: textField(200) });
+
+export const changePasswordBody = z.object({
+  currentPassword: textField(1024).check(z.minLength(1, 'Current password is required')),
+  newPassword: textField(1024).check(z.minLength(1, 'New password is required')),
+});
