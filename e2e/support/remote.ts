@@ -23,8 +23,8 @@ export class Remote {
         const centre = (box: DOMRect) => [box.left + box.width / 2, box.top + box.height / 2];
         const [tx, ty] = centre(el.getBoundingClientRect());
         const from = document.activeElement && document.activeElement !== document.body ? document.activeElement : null;
-        // No focus yet: any arrow takes the first candidate. A card's own buttons are entered from above.
-        if (!from || from.contains(el)) return ['ArrowDown'];
+        // No focus yet: any arrow takes the first candidate. A card's own buttons sit above its centre.
+        if (!from) return ['ArrowDown'];
         const [fx, fy] = centre(from.getBoundingClientRect());
         const dx = tx - fx;
         const dy = ty - fy;

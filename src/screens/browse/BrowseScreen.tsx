@@ -72,7 +72,7 @@ export function BrowseScreen() {
           </label>
         </div>
 
-        <div className={`mt-6 ${TITLE_GRID}`}>
+        <div data-focus-group="true" className={`mt-6 ${TITLE_GRID}`}>
           {titles.map((title, position) => (
             <BrowseCard key={title.id} title={title} position={position} />
           ))}

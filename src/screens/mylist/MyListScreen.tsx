@@ -34,7 +34,7 @@ export function MyListScreen() {
         <ScreenHeading icon={ListIcon} title={'My List'} caption={`${titles.length} titles saved`} />
 
         {titles.length > 0 ? (
-          <div className={`mt-8 ${TITLE_GRID}`}>
+          <div data-focus-group="true" className={`mt-8 ${TITLE_GRID}`}>
             {titles.map((title, position) => (
               <SavedItem
                 key={title.id}
