@@ -1,28 +1,26 @@
 import { test } from '@playwright/test';
 import { signInAs } from './support/session.ts';
 
-const desc = () => {
-  const el = document.activeElement as HTMLElement | null;
-  if (!el) return 'none';
-  const r = el.getBoundingClientRect();
-  return `${el.tagName} ${(el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '').slice(0, 30)} @${Math.round(r.left)},${Math.round(r.top)} sy=${Math.round(scrollY)}`;
-};
+const sizes = { phone: { width: 390, height: 844 }, desktop: { width: 1440, height: 900 }, tv: { width: 1920, height: 1080 }, tv720: { width: 1280, height: 720 } };
+const pages = (process.env.SHOT_PATHS ?? '/,/browse?type=movie,/mylist,/search?q=dune,/watch/2,/watch/101,/admin').split(',');
+const which = (process.env.SHOT_SIZES ?? 'phone,desktop,tv,tv720').split(',') as (keyof typeof sizes)[];
 
-test('probe', async ({ page }) => {
-  test.setTimeout(120_000);
-  await page.setViewportSize({ width: 1920, height: 1080 });
-  await signInAs(page);
-  await page.goto(process.env.PROBE_PATH ?? '/watch/2?ui=tv');
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: '/tmp/shots-20/probe-0.png' });
-  const log: string[] = [];
-  const keys = (process.env.PROBE_KEYS ?? 'D D D D D D D D D D').split(' ');
-  const map: Record<string, string> = { D: 'ArrowDown', U: 'ArrowUp', L: 'ArrowLeft', R: 'ArrowRight', E: 'Escape', B: 'Backspace' };
-  for (const k of keys) {
-    await page.keyboard.press(map[k] ?? k);
-    await page.waitForTimeout(350);
-    log.push(k + ' -> ' + (await page.evaluate(desc)));
-  }
-  console.log(log.join('\n'));
-  await page.screenshot({ path: '/tmp/shots-20/probe-1.png' });
-});
+for (const size of which) {
+  test(`shots ${size}`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(sizes[size]);
+    await signInAs(page, 'admin');
+    await page.evaluate(() => localStorage.setItem('zelvora-mylist', JSON.stringify([1, 3, 101])));
+    for (const path of pages) {
+      const ui = size.startsWith('tv') ? 'tv' : size === 'phone' ? 'mobile' : 'web';
+      await page.goto(`${path}${path.includes('?') ? '&' : '?'}ui=${ui}`);
+      await page.waitForTimeout(1500);
+      if (process.env.SHOT_FOCUS) {
+        const card = page.locator('.movie-card[data-focusable="true"]').first();
+        if (await card.count()) { await card.focus(); await page.keyboard.press('ArrowRight'); await page.waitForTimeout(800); }
+      }
+      const name = path.replace(/[^a-z0-9]+/gi, '_');
+      await page.screenshot({ path: `/tmp/shots-20/${size}${name}.png`, fullPage: !!process.env.FULL });
+    }
+  });
+}

@@ -164,26 +164,64 @@ async function reachEverything(page: Page, remote: Remote, name: string) {
   return { reached, presses };
 }
 
+/** Visible texts drawn under 18 px, with their sizes; the whole page, not only the window. */
+const smallTexts = (page: Page) =>
+  page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      const parent = node.parentElement;
+      if (!text || !parent || !parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (!(box.width > 0 && box.height > 0)) continue;
+      const size = parseFloat(getComputedStyle(parent).fontSize);
+      if (size < 18) found.push(`${text.slice(0, 30)} (${size}px)`);
+    }
+    return [...new Set(found)];
+  });
+
+/** Layout faults a bigger type could bring: the page wider than the window, top-bar items running into each other. */
+const layoutFaults = (page: Page) =>
+  page.evaluate(() => {
+    const faults: string[] = [];
+    if (document.documentElement.scrollWidth > window.innerWidth + 1) faults.push(`page ${document.documentElement.scrollWidth}px wide`);
+    const bar = document.querySelector('[data-focus-bar]');
+    const items = bar ? Array.from(bar.querySelectorAll<HTMLElement>('a[href], button')).filter((el) => el.checkVisibility()) : [];
+    const boxes = items.map((el) => ({ el, box: el.getBoundingClientRect() })).filter(({ box }) => box.width > 0);
+    for (let i = 0; i < boxes.length; i++)
+      for (let j = i + 1; j < boxes.length; j++) {
+        const [a, b] = [boxes[i].box, boxes[j].box];
+        const overlap = a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
+        if (overlap && !boxes[i].el.contains(boxes[j].el) && !boxes[j].el.contains(boxes[i].el))
+          faults.push(`${boxes[i].el.getAttribute('aria-label') ?? boxes[i].el.textContent} overlaps ${boxes[j].el.getAttribute('aria-label') ?? boxes[j].el.textContent}`);
+      }
+    return faults;
+  });
+
 async function openTv(page: Page, path: string) {
   await page.goto(path.includes('?') ? `${path}&ui=tv` : `${path}?ui=tv`);
   await expect(page.locator('html')).toHaveAttribute('data-variant', 'tv');
 }
 
+const screens: { name: string; path: string; saved?: number[]; who?: 'admin'; ready: (page: Page) => Promise<void> }[] = [
+  { name: 'home', path: '/', ready: (page) => expect(page.locator('.movie-card').first()).toBeVisible() },
+  { name: 'browse', path: '/browse?type=movie', ready: (page) => expect(page.locator('.movie-card').first()).toBeVisible() },
+  { name: 'my-list-empty', path: '/mylist', ready: (page) => expect(page.getByRole('button', { name: 'Browse Content' })).toBeVisible() },
+  { name: 'my-list-filled', path: '/mylist', saved: [1, 3, 101], ready: (page) => expect(page.getByText('3 titles saved')).toBeVisible() },
+  { name: 'search', path: '/search?q=dune', ready: (page) => expect(page.locator('.movie-card').first()).toBeVisible() },
+  { name: 'watch-movie', path: '/watch/2', ready: (page) => expect(page.getByRole('button', { name: /My List/ }).first()).toBeVisible() },
+  { name: 'watch-series', path: '/watch/101', ready: (page) => expect(page.getByRole('button', { name: /Episode|E1/ }).first()).toBeVisible() },
+  { name: 'admin', path: '/admin', who: 'admin', ready: (page) => expect(page.getByRole('row', { name: /user@zelvora\.test/ })).toBeVisible() },
+];
+
+
 test.describe('every visible control is reached with the arrows in the tv variant at 1920x1080', () => {
   test.beforeEach(async ({ page }) => {
     await page.setViewportSize(TV);
   });
-
-  const screens: { name: string; path: string; saved?: number[]; who?: 'admin'; ready: (page: Page) => Promise<void> }[] = [
-    { name: 'home', path: '/', ready: (page) => expect(page.locator('.movie-card').first()).toBeVisible() },
-    { name: 'browse', path: '/browse?type=movie', ready: (page) => expect(page.locator('.movie-card').first()).toBeVisible() },
-    { name: 'my-list-empty', path: '/mylist', ready: (page) => expect(page.getByRole('button', { name: 'Browse Content' })).toBeVisible() },
-    { name: 'my-list-filled', path: '/mylist', saved: [1, 3, 101], ready: (page) => expect(page.getByText('3 titles saved')).toBeVisible() },
-    { name: 'search', path: '/search?q=dune', ready: (page) => expect(page.locator('.movie-card').first()).toBeVisible() },
-    { name: 'watch-movie', path: '/watch/2', ready: (page) => expect(page.getByRole('button', { name: /My List/ }).first()).toBeVisible() },
-    { name: 'watch-series', path: '/watch/101', ready: (page) => expect(page.getByRole('button', { name: /Episode|E1/ }).first()).toBeVisible() },
-    { name: 'admin', path: '/admin', who: 'admin', ready: (page) => expect(page.getByRole('row', { name: /user@zelvora\.test/ })).toBeVisible() },
-  ];
 
   for (const screen of screens) {
     test(screen.name, async ({ page }) => {
@@ -192,9 +230,25 @@ test.describe('every visible control is reached with the arrows in the tv varian
       if (screen.saved) await page.evaluate((ids) => localStorage.setItem('zelvora-mylist', JSON.stringify(ids)), screen.saved);
       await openTv(page, screen.path);
       await screen.ready(page);
+      expect(await smallTexts(page)).toEqual([]);
       const remote = new Remote(page);
-      const { reached } = await reachEverything(page, remote, screen.name);
-      expect(reached.length).toBeGreaterThan(0);
+      await reachEverything(page, remote, screen.name);
+      // Everything the walk brought in (shelves further down, a focused card's details) is large enough too.
+      expect(await smallTexts(page)).toEqual([]);
+    });
+  }
+});
+
+test.describe('tv type and layout at 1280x720', () => {
+  for (const screen of screens) {
+    test(screen.name, async ({ page }) => {
+      await page.setViewportSize({ width: 1280, height: 720 });
+      await signInAs(page, screen.who ?? 'user');
+      if (screen.saved) await page.evaluate((ids) => localStorage.setItem('zelvora-mylist', JSON.stringify(ids)), screen.saved);
+      await openTv(page, screen.path);
+      await screen.ready(page);
+      expect(await smallTexts(page)).toEqual([]);
+      expect(await layoutFaults(page)).toEqual([]);
     });
   }
 });

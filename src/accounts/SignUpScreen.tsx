@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { ArrowRight, KeyRound, Lock, Mail, User } from 'lucide-react';
 import { signUp } from './accountClient.ts';
 import { normalizeLessonKey, validateLessonKey } from './lessonKeyClient.ts';
-import { AuthField, AuthFrame, Notice, PasswordToggle, SubmitButton } from './AuthFrame.tsx';
+import { AuthField, AuthFrame, NoticeSlot, PasswordToggle, SubmitButton } from './AuthFrame.tsx';
 
 export const INVALID_KEY_TEXT = 'Invalid, expired, or fully-used lesson key. Please enter a valid key.';
 export const SIGNED_UP_TEXT = 'Account created successfully! Redirecting...';
@@ -20,6 +20,8 @@ export function SignUpScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
+  // From submit to its outcome: the notice's place is held meanwhile.
+  const [attempting, setAttempting] = useState(false);
   const redirectTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(redirectTimer.current), []);
@@ -27,6 +29,15 @@ export function SignUpScreen() {
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (busy) return;
+    setAttempting(true);
+    try {
+      await attempt();
+    } finally {
+      setAttempting(false);
+    }
+  }
+
+  async function attempt() {
     setError('');
     setSuccess('');
     const code = normalizeLessonKey(lessonKey);
@@ -73,8 +84,7 @@ export function SignUpScreen() {
         <KeyRound size={14} aria-hidden="true" />
         Lesson Key Required
       </p>
-      <Notice kind="error" text={error} />
-      <Notice kind="success" text={success} />
+      <NoticeSlot error={error} success={success} holding={attempting} />
       <form onSubmit={submit}>
         <AuthField
           id="lessonKey"
