@@ -6,12 +6,6 @@ import { E2E } from './support/env.ts';
 const TV = { width: 1920, height: 1080 };
 
 const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim() ?? '');
-const focusedCentre = (page: Page) =>
-  page.evaluate(() => {
-    const box = document.activeElement!.getBoundingClientRect();
-    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-  });
-
 /** The shelf (a row of cards under its heading) that holds the focus, or null. */
 const focusedShelf = (page: Page) => page.evaluate(() => document.activeElement?.closest('section')?.querySelector('h2')?.textContent ?? null);
 

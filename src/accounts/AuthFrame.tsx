@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import { motion, AnimatePresence } from 'motion/react';
 import { AlertCircle, CheckCircle2, Eye, EyeOff } from 'lucide-react';
@@ -62,19 +62,20 @@ export function Notice({ kind, text }: { kind: 'error' | 'success'; text: string
 
 /**
  * One place for the form's notice, error or success: one replaces the other in place and never stacks
- * on it while it leaves. While `holding` (an attempt under way, both texts cleared) the place keeps the
- * height of the notice it last showed, so the form below does not jump up and back down.
+ * on it while it leaves. Once a notice has shown, the place keeps the height of the tallest one so far,
+ * also while a new attempt has cleared both, so the form below keeps its place.
  */
-export function NoticeSlot({ error, success, holding }: { error: string; success: string; holding: boolean }) {
+export function NoticeSlot({ error, success }: { error: string; success: string }) {
   const slot = useRef<HTMLDivElement>(null);
-  const lastHeight = useRef(0);
+  const [tallest, setTallest] = useState(0);
   const shown = error ? { kind: 'error' as const, text: error } : success ? { kind: 'success' as const, text: success } : null;
   useLayoutEffect(() => {
-    if (shown && slot.current) lastHeight.current = slot.current.offsetHeight;
+    const height = shown && slot.current ? slot.current.offsetHeight : 0;
+    if (height > tallest) setTallest(height);
   });
   const Icon = shown?.kind === 'error' ? AlertCircle : CheckCircle2;
   return (
-    <div ref={slot} data-testid="notice-slot" className={shown ? 'pb-4' : ''} style={{ minHeight: !shown && holding ? lastHeight.current : undefined }}>
+    <div ref={slot} data-testid="notice-slot" className={shown ? 'pb-4' : ''} style={{ minHeight: tallest || undefined }}>
       {shown && (
         <motion.div
           key={`${shown.kind}:${shown.text}`}

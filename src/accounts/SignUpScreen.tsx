@@ -20,8 +20,6 @@ export function SignUpScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
-  // From submit to its outcome: the notice's place is held meanwhile.
-  const [attempting, setAttempting] = useState(false);
   const redirectTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(redirectTimer.current), []);
@@ -29,15 +27,6 @@ export function SignUpScreen() {
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (busy) return;
-    setAttempting(true);
-    try {
-      await attempt();
-    } finally {
-      setAttempting(false);
-    }
-  }
-
-  async function attempt() {
     setError('');
     setSuccess('');
     const code = normalizeLessonKey(lessonKey);
@@ -84,7 +73,7 @@ export function SignUpScreen() {
         <KeyRound size={14} aria-hidden="true" />
         Lesson Key Required
       </p>
-      <NoticeSlot error={error} success={success} holding={attempting} />
+      <NoticeSlot error={error} success={success} />
       <form onSubmit={submit}>
         <AuthField
           id="lessonKey"
