@@ -108,7 +108,6 @@ async function steerTo(page: Page, remote: Remote, target: Locator, limit: numbe
     const choice = options.find((option) => !done.has(option));
     if (!choice) break;
     done.add(choice);
-    if (process.env.REACH_DEBUG) console.log("  step", choice, plan.from, await page.evaluate(() => (document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.textContent ?? "").slice(0, 40)));
     for (const key of choice.split('+')) {
       await remote.press(key);
       steps++;
@@ -143,7 +142,6 @@ async function reachEverything(page: Page, remote: Remote, name: string) {
         throw new Error(`${name}: ${String(error)}\ntarget: ${where}`);
       }
       reached.push(await describeMark(page, mark));
-      if (process.env.REACH_DEBUG) console.log(mark, reached.at(-1), remote.presses, Date.now() % 100000);
     }
   }
   expect(reached.length, `${name}: controls on screen`).toBeGreaterThan(0);
