@@ -17,8 +17,9 @@ export class Remote {
   /** Steers with the arrows towards the target, as someone looking at the screen would, until it has the focus. */
   async walkTo(target: Locator, limit = 80) {
     await target.waitFor();
+    const walk = String(Math.random());
     for (let i = 0; i < limit; i++) {
-      const step = await target.evaluate((el) => {
+      const step = await target.evaluate((el, walk) => {
         if (document.activeElement === el) return null;
         const centre = (box: DOMRect) => [box.left + box.width / 2, box.top + box.height / 2];
         const [tx, ty] = centre(el.getBoundingClientRect());
@@ -35,10 +36,21 @@ export class Remote {
         const inField = from.matches('textarea, input:not([type=checkbox], [type=radio], [type=button], [type=submit], [type=reset])');
         const oneLine = from instanceof HTMLInputElement && ['text', 'search', 'url', 'tel', 'password', 'email'].includes(from.type);
         const freed = (key: string) => (inField ? ['Escape', key] : [key]);
-        if (Math.abs(dy) > 8 && (Math.abs(dy) >= Math.abs(dx) || Math.abs(dx) <= 8)) return oneLine ? [vertical] : freed(vertical);
+        // The top bar holds sideways moves: the screen is left for it by Up, and it for the screen by Down.
+        const inBar = (node: Element) => node.closest('[data-focus-bar]') !== null;
+        if (inBar(el) !== inBar(from)) {
+          const key = inBar(el) ? 'ArrowUp' : 'ArrowDown';
+          return oneLine ? [key] : freed(key);
+        }
+        // Back on an element already left once in this walk: the way taken led round in a circle, so take the other axis.
+        const again = from.getAttribute('data-walked') === walk;
+        from.setAttribute('data-walked', walk);
+        const upright = Math.abs(dy) > 8 && (Math.abs(dy) >= Math.abs(dx) || Math.abs(dx) <= 8);
+        if (again && !inField && Math.abs(dx) > 8 && Math.abs(dy) > 8) return [upright ? sideways : vertical];
+        if (upright) return oneLine ? [vertical] : freed(vertical);
         if (inField) return Math.abs(dy) > 8 && oneLine ? [vertical] : freed(Math.abs(dy) > 8 ? vertical : sideways);
         return [sideways];
-      });
+      }, walk);
       if (step === null) return;
       for (const key of step) await this.press(key);
       await this.page.waitForTimeout(60);

@@ -163,8 +163,6 @@ export function RemoteNavigation({ variant, signedIn = null }: { variant: Varian
   signedInRef.current = signedIn;
   // The path of every history entry seen in this run, by position: Back looks at the one it would go to.
   const journal = useRef(new Map<number, string>());
-  const pathRef = useRef(location.pathname);
-  pathRef.current = location.pathname;
   useEffect(() => {
     const index = historyIndex();
     if (index !== null) journal.current.set(index, location.pathname);
@@ -173,9 +171,12 @@ export function RemoteNavigation({ variant, signedIn = null }: { variant: Varian
   useEffect(() => {
     if (variant !== 'tv') return;
     const handler = createRemoteKeyHandler(() => {
+      // The address, not the last render: a press may come before the new screen has rendered.
+      const path = window.location.pathname;
       const index = historyIndex();
+      if (index !== null) journal.current.set(index, path);
       const previous = index !== null && index > 0 ? journal.current.get(index - 1) : undefined;
-      const step = backStep(pathRef.current, previous, signedInRef.current);
+      const step = backStep(path, previous, signedInRef.current);
       if (step === 'back') void navigateRef.current(-1);
       else if (step === 'home') void navigateRef.current('/', { replace: true });
     });
