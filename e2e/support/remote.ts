@@ -17,7 +17,7 @@ export class Remote {
   /** Steers with the arrows towards the target, as someone looking at the screen would, until it has the focus. */
   async walkTo(target: Locator, limit = 80) {
     await target.waitFor();
-    // The arrows already pressed from each element on this walk: back on one, the walker tries the other axis.
+    // The arrows already pressed from each element on this walk: back on one, the walker tries another way.
     await this.page.evaluate(() => ((window as unknown as { __walked: WeakMap<Element, string[]> }).__walked = new WeakMap()));
     for (let i = 0; i < limit; i++) {
       const step = await target.evaluate((el) => {
@@ -26,8 +26,8 @@ export class Remote {
         const centre = (box: DOMRect) => [box.left + box.width / 2, box.top + box.height / 2];
         const [tx, ty] = centre(el.getBoundingClientRect());
         const from = document.activeElement && document.activeElement !== document.body ? document.activeElement : null;
-        // No focus yet: any arrow takes the first candidate. A card's own buttons are entered from above.
-        if (!from || from.contains(el)) return ['ArrowDown'];
+        // No focus yet: any arrow takes the first candidate. A card's own buttons sit above its centre.
+        if (!from) return ['ArrowDown'];
         const [fx, fy] = centre(from.getBoundingClientRect());
         const dx = tx - fx;
         const dy = ty - fy;
@@ -37,13 +37,22 @@ export class Remote {
         // them (its parts, its value). Back hands them to the remote, as a remote user learns to do.
         const inField = from.matches('textarea, input:not([type=checkbox], [type=radio], [type=button], [type=submit], [type=reset])');
         const oneLine = from instanceof HTMLInputElement && ['text', 'search', 'url', 'tel', 'password', 'email'].includes(from.type);
-        // Towards the target first, the nearer axis second; someone watching the screen who comes back to where
-        // they pressed before presses another way this time (away, even: the way round can lie behind).
         const opposite: Record<string, string> = { ArrowUp: 'ArrowDown', ArrowDown: 'ArrowUp', ArrowLeft: 'ArrowRight', ArrowRight: 'ArrowLeft' };
-        // A one-line field gives up and down away freely, so from one any vertical offset is worth taking first.
-        const upright = Math.abs(dy) > 8 && (Math.abs(dy) >= Math.abs(dx) || Math.abs(dx) <= 8 || (inField && oneLine));
-        const primary = upright ? vertical : sideways;
-        const secondary = upright ? sideways : vertical;
+        // The top bar holds sideways moves: the screen is left for it by Up, and it for the screen by Down.
+        const inBar = (node: Element) => node.closest('[data-focus-bar]') !== null;
+        let primary: string;
+        let secondary: string;
+        if (inBar(el) !== inBar(from)) {
+          primary = inBar(el) ? 'ArrowUp' : 'ArrowDown';
+          secondary = sideways;
+        } else {
+          // A one-line field gives up and down away freely, so from one any vertical offset is worth taking first.
+          const upright = Math.abs(dy) > 8 && (Math.abs(dy) >= Math.abs(dx) || Math.abs(dx) <= 8 || (inField && oneLine));
+          primary = upright ? vertical : sideways;
+          secondary = upright ? sideways : vertical;
+        }
+        // Towards the target first, the other axis second; someone watching the screen who comes back to where
+        // they pressed before presses another way this time (away, even: the way round can lie behind).
         const before = walked.get(from) ?? [];
         const key = [primary, secondary, opposite[secondary], opposite[primary]].find((k) => !before.includes(k)) ?? primary;
         walked.set(from, [...before, key]);

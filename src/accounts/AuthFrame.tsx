@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import { motion, AnimatePresence } from 'motion/react';
 import { AlertCircle, CheckCircle2, Eye, EyeOff } from 'lucide-react';
@@ -57,6 +57,40 @@ export function Notice({ kind, text }: { kind: 'error' | 'success'; text: string
         </motion.div>
       )}
     </AnimatePresence>
+  );
+}
+
+/**
+ * One place for the form's notice, error or success: one replaces the other in place and never stacks
+ * on it while it leaves. Once a notice has shown, the place keeps the height of the tallest one so far,
+ * also while a new attempt has cleared both, so the form below keeps its place.
+ */
+export function NoticeSlot({ error, success }: { error: string; success: string }) {
+  const slot = useRef<HTMLDivElement>(null);
+  const [tallest, setTallest] = useState(0);
+  const shown = error ? { kind: 'error' as const, text: error } : success ? { kind: 'success' as const, text: success } : null;
+  useLayoutEffect(() => {
+    const height = shown && slot.current ? slot.current.offsetHeight : 0;
+    if (height > tallest) setTallest(height);
+  });
+  const Icon = shown?.kind === 'error' ? AlertCircle : CheckCircle2;
+  return (
+    <div ref={slot} data-testid="notice-slot" className={shown ? 'pb-4' : ''} style={{ minHeight: tallest || undefined }}>
+      {shown && (
+        <motion.div
+          key={`${shown.kind}:${shown.text}`}
+          role={shown.kind === 'error' ? 'alert' : 'status'}
+          initial={{ opacity: 0, x: -16 }}
+          animate={{ opacity: 1, x: 0 }}
+          className={`flex items-start gap-2 rounded-lg border px-3 py-2.5 text-sm ${
+            shown.kind === 'error' ? 'border-red-500/30 bg-red-500/10 text-red-400' : 'border-green-500/30 bg-green-500/10 text-green-400'
+          }`}
+        >
+          <Icon size={18} className="mt-px shrink-0" aria-hidden="true" />
+          <span>{shown.text}</span>
+        </motion.div>
+      )}
+    </div>
   );
 }
 

@@ -3,7 +3,7 @@ import { useNavigate, useSearchParams } from 'react-router';
 import { ArrowRight, KeyRound, Lock, Mail, ShieldCheck, User } from 'lucide-react';
 import { signUp } from './accountClient.ts';
 import { normalizeLessonKey, validateLessonKey } from './lessonKeyClient.ts';
-import { AuthField, AuthFrame, Notice, PasswordToggle, SubmitButton } from './AuthFrame.tsx';
+import { AuthField, AuthFrame, NoticeSlot, PasswordToggle, SubmitButton } from './AuthFrame.tsx';
 
 export const INVALID_KEY_TEXT = 'Invalid, expired, or fully-used lesson key. Please enter a valid key.';
 export const SIGNED_UP_TEXT = 'Account created successfully! Redirecting...';
@@ -86,8 +86,7 @@ export function SignUpScreen() {
           Lesson Key Required
         </p>
       )}
-      <Notice kind="error" text={error} />
-      <Notice kind="success" text={success} />
+      <NoticeSlot error={error} success={success} />
       <form onSubmit={submit}>
         {!setupCode && <AuthField
           id="lessonKey"

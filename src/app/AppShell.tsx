@@ -4,12 +4,14 @@ import { NavigationBar } from './NavigationBar.tsx';
 import { MobileBottomNav } from './MobileBottomNav.tsx';
 import { UpdatePrompt } from '../updates/UpdatePrompt.tsx';
 import { RemoteNavigation } from '../tv/RemoteNavigation.tsx';
+import { useSession } from '../accounts/SessionProvider.tsx';
 
 export function AppShell() {
   const variant = useVariantTracker();
+  const { user, loading } = useSession();
   return (
     <div className={`app-shell app-${variant} min-h-screen bg-black text-white`}>
-      <RemoteNavigation variant={variant} />
+      <RemoteNavigation variant={variant} signedIn={loading ? null : user !== null} />
       <NavigationBar />
       <main id="main">
         <AppRoutes />

@@ -75,6 +75,9 @@ function TopBar() {
       <motion.header
         data-testid="navigation-bar"
         data-scrolled={scrolled ? 'true' : 'false'}
+        // For the remote: its ends hold the focus, and the screen reaches it only by Up from the top.
+        data-focus-bar="true"
+        data-focus-group="true"
         initial={{ y: -100 }}
         animate={{ y: 0 }}
         transition={{ duration: 0.6, ease: 'easeOut' }}

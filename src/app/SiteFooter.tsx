@@ -70,7 +70,8 @@ const TEXT_LINKS = [
 export function SiteFooter() {
   const year = new Date().getFullYear();
   return (
-    <footer className="site-footer mt-16 border-t border-white/10 bg-black">
+    // Every link here leads nowhere: no stop for the remote on its way down a screen.
+    <footer data-remote-skip="true" className="site-footer mt-16 border-t border-white/10 bg-black">
       <div className="mx-auto max-w-[1920px] px-4 py-12 sm:px-6 lg:px-10">
         <ul className="flex gap-3">
           {SOCIAL_LINKS.map(({ name, glyph }) => (

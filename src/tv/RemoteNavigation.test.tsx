@@ -31,12 +31,12 @@ function CaptureNavigate() {
 }
 
 /** Renders under a browser router whose history holds exactly `entries`, the last one current. */
-function renderRemote(children: ReactNode, { variant = 'tv' as Variant, entries = ['/'] } = {}) {
+function renderRemote(children: ReactNode, { variant = 'tv' as Variant, entries = ['/'], signedIn = null as boolean | null } = {}) {
   window.history.replaceState(null, '', entries[0]);
   const result = render(
     <BrowserRouter>
       <CaptureNavigate />
-      <RemoteNavigation variant={variant} />
+      <RemoteNavigation variant={variant} signedIn={signedIn} />
       <Where />
       {children}
     </BrowserRouter>,
@@ -235,6 +235,23 @@ describe('Back', () => {
     press('Escape', document.body);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.getByTestId('where')).toHaveTextContent(/^\/$/);
+  });
+
+  it('takes a signed-in user home rather than back to the sign-in form, and does nothing on home', async () => {
+    renderRemote(<button type="button">x</button>, { entries: ['/', '/login', '/mylist'], signedIn: true });
+    press('Escape', document.body);
+    await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent(/^\/$/));
+    const length = window.history.length;
+    press('Backspace', document.body);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByTestId('where')).toHaveTextContent(/^\/$/);
+    expect(window.history.length).toBe(length);
+  });
+
+  it('takes a visitor home rather than back into a guarded screen', async () => {
+    renderRemote(<button type="button">x</button>, { entries: ['/', '/browse', '/login'], signedIn: false });
+    press('Escape', document.body);
+    await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent(/^\/$/));
   });
 
   it('closes an open modal layer first, through its own Escape handling', () => {

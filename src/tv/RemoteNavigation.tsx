@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import type { Variant } from '../app/resolveVariant.ts';
+import { backStep } from './backStep.ts';
 import { activatesByRemote, arrowDirection, arrowLeavesField, focusFirstCandidate, holdsArrows, isTextEntry, isVisible, moveFocus, topModalLayer } from './spatialFocus.ts';
 
 export const FIRST_FOCUS_DELAY_MS = 700;
@@ -11,9 +12,10 @@ const BACK_KEYS = new Set(['Escape', 'GoBack', 'BrowserBack']);
 /** The event packaged builds fire on the document for the hardware back key. */
 export const PLATFORM_BACK_EVENT = 'backbutton';
 
-function canGoBack(): boolean {
+/** The router's position in the session history, or null outside a router-made entry. */
+function historyIndex(): number | null {
   const state = window.history.state as { idx?: number } | null;
-  return typeof state?.idx === 'number' && state.idx > 0;
+  return typeof state?.idx === 'number' ? state.idx : null;
 }
 
 /** The toggle of an open menu (the account menu, the narrow-screen menu), the last one when several. */
@@ -34,7 +36,7 @@ export interface RemoteKeyHandler {
 }
 
 /**
- * The remote's key handling for one TV session. `goBack` steps the history back one entry.
+ * The remote's key handling for one TV session. `goBack` is called for Back on a bare screen (nothing open on top).
  * It keeps one piece of state: the text field the user has just backed out of, whose arrows then move the focus.
  */
 export function createRemoteKeyHandler(goBack: () => void): RemoteKeyHandler {
@@ -66,7 +68,7 @@ export function createRemoteKeyHandler(goBack: () => void): RemoteKeyHandler {
       toggle.focus({ preventScroll: true });
       return;
     }
-    if (canGoBack()) goBack();
+    goBack();
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -147,17 +149,36 @@ export function createRemoteKeyHandler(goBack: () => void): RemoteKeyHandler {
   return { onKeyDown, onKeyDownEarly, onPlatformBack };
 }
 
-/** Drives the app with a TV remote while the variant is `tv`; does nothing in the other variants. */
-export function RemoteNavigation({ variant }: { variant: Variant }) {
+/**
+ * Drives the app with a TV remote while the variant is `tv`; does nothing in the other variants.
+ * `signedIn` (null while the session loads) keeps Back away from screens that would only send the user on.
+ */
+export function RemoteNavigation({ variant, signedIn = null }: { variant: Variant; signedIn?: boolean | null }) {
   const navigate = useNavigate();
+  const location = useLocation();
   // navigate changes with every location; the session must not restart (and refocus) on each screen.
   const navigateRef = useRef(navigate);
   navigateRef.current = navigate;
+  const signedInRef = useRef(signedIn);
+  signedInRef.current = signedIn;
+  // The path of every history entry seen in this run, by position: Back looks at the one it would go to.
+  const journal = useRef(new Map<number, string>());
+  useEffect(() => {
+    const index = historyIndex();
+    if (index !== null) journal.current.set(index, location.pathname);
+  }, [location]);
 
   useEffect(() => {
     if (variant !== 'tv') return;
     const handler = createRemoteKeyHandler(() => {
-      void navigateRef.current(-1);
+      // The address, not the last render: a press may come before the new screen has rendered.
+      const path = window.location.pathname;
+      const index = historyIndex();
+      if (index !== null) journal.current.set(index, path);
+      const previous = index !== null && index > 0 ? journal.current.get(index - 1) : undefined;
+      const step = backStep(path, previous, signedInRef.current);
+      if (step === 'back') void navigateRef.current(-1);
+      else if (step === 'home') void navigateRef.current('/', { replace: true });
     });
     const timer = window.setTimeout(() => {
       const active = document.activeElement;

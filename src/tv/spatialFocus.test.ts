@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { activatesByRemote, arrowLeavesField, collectFocusable, FOCUSABLE_SELECTOR, isTextEntry, pickCandidate, topModalLayer, type Box, type Direction } from './spatialFocus.ts';
+import { activatesByRemote, arrowLeavesField, collectFocusable, FOCUSABLE_SELECTOR, isTextEntry, moveFocus, pickCandidate, topModalLayer, type Box, type Direction } from './spatialFocus.ts';
 
 const at = (x: number, y: number, size = 10): Box => ({ left: x - size / 2, top: y - size / 2, width: size, height: size });
 const origin = at(100, 100);
@@ -143,5 +143,59 @@ describe('arrowLeavesField', () => {
     ['text area keeps them', '<textarea>abc</textarea>', undefined, 'down', false],
   ])('%s', (_name, html, caret, direction, expected) => {
     expect(arrowLeavesField(field(html, caret), direction)).toBe(expected);
+  });
+});
+
+describe('moveFocus: what a press may land on', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+    vi.restoreAllMocks();
+  });
+
+  // Each element's box comes from its data-box "left,top,width,height"; the rest have none.
+  function layout(html: string) {
+    document.body.innerHTML = html;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const [left, top, width, height] = (this.getAttribute('data-box') ?? '0,0,0,0').split(',').map(Number);
+      return { left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) } as DOMRect;
+    });
+    window.scrollBy = vi.fn() as typeof window.scrollBy;
+  }
+  const from = (id: string, direction: Direction) => {
+    document.getElementById(id)!.focus();
+    return moveFocus(direction)?.id ?? null;
+  };
+
+  it('keeps left and right inside a row or grid: its ends go nowhere', () => {
+    layout(`
+      <div data-focus-group="true"><button id="a" data-box="0,500,100,150"></button><button id="b" data-box="120,500,100,150"></button></div>
+      <button id="beyond" data-box="300,400,100,40"></button>`);
+    expect(from('a', 'right')).toBe('b');
+    expect(from('b', 'right')).toBeNull();
+    expect(document.activeElement?.id).toBe('b');
+    // Up and down still leave the row.
+    expect(from('b', 'up')).toBe('beyond');
+  });
+
+  it('reaches the top bar from the screen only with Up, once nothing of the screen lies above', () => {
+    layout(`
+      <header data-focus-bar="true" data-focus-group="true"><a id="logo" href="/" data-box="0,0,100,40"></a><button id="search" data-box="1800,0,40,40"></button></header>
+      <button id="play" data-box="40,300,200,50"></button>
+      <button id="card" data-box="1700,700,200,300"></button>`);
+    // Far to the left, the hero's control is still the way up, not the bar's right end straight above.
+    expect(from('card', 'up')).toBe('play');
+    expect(from('play', 'up')).toBe('logo');
+    expect(from('logo', 'down')).toBe('play');
+    // Sideways from the screen never jumps into the bar, and the bar's ends hold the focus.
+    expect(from('play', 'right')).toBe('card');
+    expect(from('search', 'right')).toBeNull();
+  });
+
+  it('passes over subtrees marked as no stop for the remote', () => {
+    layout(`
+      <button id="top" data-box="0,0,100,40"></button>
+      <footer data-remote-skip="true"><a id="nowhere" href="#" data-box="0,100,100,40"></a></footer>
+      <button id="below" data-box="0,300,100,40"></button>`);
+    expect(from('top', 'down')).toBe('below');
   });
 });

@@ -63,7 +63,17 @@ export function collectCandidates(root: ParentNode = document): Candidate[] {
  * the computed styles would leave it out as well, but the mark spares measuring every control in it.
  */
 const FADED_OUT_ATTRIBUTE = 'data-faded-out';
-const SKIPPED_SUBTREES = `[aria-hidden="true"], [inert], [${FADED_OUT_ATTRIBUTE}="true"]`;
+/** Marks a subtree the remote never lands on, such as the footer's placeholder links that lead nowhere. */
+export const REMOTE_SKIP_ATTRIBUTE = 'data-remote-skip';
+const SKIPPED_SUBTREES = `[aria-hidden="true"], [inert], [${FADED_OUT_ATTRIBUTE}="true"], [${REMOTE_SKIP_ATTRIBUTE}="true"]`;
+
+/** A row, a grid or a bar whose ends hold the focus: left and right from inside it stay inside it. */
+export const FOCUS_GROUP_ATTRIBUTE = 'data-focus-group';
+/**
+ * The top bar. From the screen below it the remote reaches it only with Up, and only once nothing of the
+ * screen lies above: otherwise Up from the right of a row would jump over the hero to the bar's right end.
+ */
+export const FOCUS_BAR_ATTRIBUTE = 'data-focus-bar';
 
 /** The attributes that decide whether an element matches the focus selector. */
 const SELECTOR_ATTRIBUTES = ['href', 'disabled', 'tabindex', 'data-focusable'];
@@ -276,11 +286,26 @@ export function moveFocus(direction: Direction, doc: Document = document): HTMLE
   }
   const current = candidates[currentIndex].element;
   const sideways = direction === 'left' || direction === 'right';
-  // A card's own buttons are entered from above or below; sideways the remote goes on to the next card.
-  const boxes: (Box | null)[] = candidates.map((candidate) => (sideways && current.contains(candidate.element) ? null : candidate.box));
+  const group = sideways ? current.closest(`[${FOCUS_GROUP_ATTRIBUTE}]`) : null;
+  const bar = doc.querySelector(`[${FOCUS_BAR_ATTRIBUTE}]`);
+  const barOutside = bar !== null && !bar.contains(current) ? bar : null;
+  const boxesFor = (withBar: boolean): (Box | null)[] =>
+    candidates.map(({ element, box }) => {
+      // A card's own buttons are entered from the card vertically; sideways the remote goes on to the next card.
+      if (sideways && current.contains(element)) return null;
+      if (group && !group.contains(element)) return null;
+      if (barOutside && !withBar && barOutside.contains(element)) return null;
+      return box;
+    });
   const from = candidates[currentIndex].box;
+  let boxes = boxesFor(false);
   boxes[currentIndex] = null;
-  const winner = pickCandidate(from, boxes, direction);
+  let winner = pickCandidate(from, boxes, direction);
+  if (winner < 0 && barOutside && direction === 'up') {
+    boxes = boxesFor(true);
+    boxes[currentIndex] = null;
+    winner = pickCandidate(from, boxes, direction);
+  }
   if (winner < 0) return null;
   const target = candidates[winner];
   focusAndReveal(target.element, target.box);

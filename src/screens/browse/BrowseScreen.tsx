@@ -9,6 +9,7 @@ import { BrowseCard } from './BrowseCard.tsx';
 import { TITLE_GRID } from './titleGrid.ts';
 import { browseHeading, browseList, browseType, isSortKey, SORT_OPTIONS, type BrowseHeading, type SortKey } from './browseList.ts';
 import { ScreenHeading } from '../shared/ScreenHeading.tsx';
+import { ChipsScroller } from './ChipsScroller.tsx';
 
 const HEADING_ICONS: Record<BrowseHeading, LucideIcon> = {
   'TV Shows': NAV_ICONS.television,
@@ -35,8 +36,8 @@ export function BrowseScreen() {
       <div className="mx-auto max-w-[1920px] px-4 pb-16 pt-24 sm:px-8 sm:pt-28 lg:px-12">
         <ScreenHeading icon={Icon} title={heading} caption={`${titles.length} titles available`} />
 
-        <div className="mt-8 flex flex-col gap-4 sm:flex-row sm:items-center sm:justify-between">
-          <div role="group" aria-label="Genre" className="scrollbar-none -mx-1 flex min-w-0 gap-2 overflow-x-auto px-1 py-2">
+        <div className="mt-8 flex flex-col gap-4 sm:flex-row sm:items-center sm:justify-between sm:gap-8">
+          <ChipsScroller label="Genre">
             {GENRE_FILTERS.map((entry) => {
               const chosen = entry === genre;
               return (
@@ -53,7 +54,7 @@ export function BrowseScreen() {
                 </button>
               );
             })}
-          </div>
+          </ChipsScroller>
           <label className="flex shrink-0 items-center gap-2 text-sm text-white/60">
             Sort by:
             <select
@@ -72,7 +73,7 @@ export function BrowseScreen() {
           </label>
         </div>
 
-        <div className={`mt-6 ${TITLE_GRID}`}>
+        <div data-focus-group="true" className={`mt-6 ${TITLE_GRID}`}>
           {titles.map((title, position) => (
             <BrowseCard key={title.id} title={title} position={position} />
           ))}

@@ -104,7 +104,7 @@ export function TrendingImdbRow({ titles, loading, settled }: { titles: readonly
           Search More
         </button>
       </div>
-      <ul className={GRID}>
+      <ul data-focus-group="true" className={GRID}>
         {titles.map((title, index) => (
           <ImdbTile key={title.id} title={title} index={index} />
         ))}

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { CATALOG } from '../../catalog/catalog.ts';
+import { CATALOG, FEATURED_TITLE } from '../../catalog/catalog.ts';
 import { MY_LIST_KEY, resetPersistentStates } from '../../catalog/savedLists.ts';
 import { MyListScreen } from './MyListScreen.tsx';
 
@@ -30,10 +30,10 @@ it('shows saved titles in catalog order, not in the order they were saved', () =
   expect(items().map((item) => within(item).getByRole('img').getAttribute('alt'))).toEqual([3, 17, 40].map(nameOf));
 });
 
-it('an id the catalog lacks adds nothing and stays stored', () => {
+it('an id the app does not know adds nothing and stays stored; the featured title shows, first', () => {
   open([999, 5, 1]);
-  expect(screen.getByText('1 titles saved')).toBeInTheDocument();
-  expect(items()).toHaveLength(1);
+  expect(screen.getByText('2 titles saved')).toBeInTheDocument();
+  expect(items().map((item) => within(item).getByRole('img').getAttribute('alt'))).toEqual([FEATURED_TITLE.title, nameOf(5)]);
   expect(stored()).toEqual([999, 5, 1]);
 });
 

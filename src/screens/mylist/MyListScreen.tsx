@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { motion } from 'motion/react';
 import { X } from 'lucide-react';
 import { SiteFooter } from '../../app/SiteFooter.tsx';
-import { CATALOG, formatRating } from '../../catalog/catalog.ts';
+import { CATALOG, FEATURED_TITLE, formatRating } from '../../catalog/catalog.ts';
 import { useMyList } from '../../catalog/savedLists.ts';
 import type { Title } from '../../catalog/types.ts';
 import { NAV_ICONS } from '../../ui/icons.ts';
@@ -15,11 +15,13 @@ import { savedTitles } from './savedTitles.ts';
 import { ScreenHeading } from '../shared/ScreenHeading.tsx';
 
 const ListIcon = NAV_ICONS.myList;
+/** Every title the app can show: the hero's featured title (id 1) first, then the catalog. */
+const KNOWN_TITLES: readonly Title[] = [FEATURED_TITLE, ...CATALOG];
 
 export function MyListScreen() {
   const navigate = useNavigate();
   const myList = useMyList();
-  const titles = useMemo(() => savedTitles(CATALOG, myList.ids), [myList.ids]);
+  const titles = useMemo(() => savedTitles(KNOWN_TITLES, myList.ids), [myList.ids]);
 
   return (
     <motion.div
@@ -32,7 +34,7 @@ export function MyListScreen() {
         <ScreenHeading icon={ListIcon} title={'My List'} caption={`${titles.length} titles saved`} />
 
         {titles.length > 0 ? (
-          <div className={`mt-8 ${TITLE_GRID}`}>
+          <div data-focus-group="true" className={`mt-8 ${TITLE_GRID}`}>
             {titles.map((title, position) => (
               <SavedItem
                 key={title.id}

@@ -141,7 +141,7 @@ export function SearchScreen() {
               <p className="animate-pulse text-sm uppercase tracking-[0.25em] text-white/60">Syncing with TMDB Archives...</p>
             </div>
           ) : (
-            <div className={TITLE_GRID}>
+            <div data-focus-group="true" className={TITLE_GRID}>
               {state.searchResults.map((item, position) => (
                 <SearchResultCard key={`${item.media_type ?? ''}-${item.id}-${position}`} item={item} position={position} />
               ))}

@@ -47,7 +47,8 @@ export function MovieRow({ title, movies }: MovieRowProps) {
   return (
     <InView as="section" className="relative py-3 md:py-4" rise={30} duration={0.6} inset={80}>
       <h2 className="mb-2 px-4 text-lg font-bold text-white sm:px-8 md:mb-3 md:text-2xl lg:px-12">{title}</h2>
-      <div className="relative">
+      {/* The row's ends hold the remote: Right on the last card goes nowhere, not to the next thing on screen. */}
+      <div className="relative" data-focus-group="true">
         <div
           ref={scroller}
           onScroll={evaluate}

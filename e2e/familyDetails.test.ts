@@ -1,0 +1,105 @@
+import { expect, test, type Locator } from './support/test.ts';
+import { signInAs } from './support/session.ts';
+import { E2E } from './support/env.ts';
+
+const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test.describe('a highlighted card keeps its buttons clear of the play disc', () => {
+  for (const [name, size, ui] of [
+    ['phone', { width: 390, height: 844 }, 'mobile'],
+    ['tablet', { width: 768, height: 1024 }, 'web'],
+    ['desktop', { width: 1440, height: 900 }, 'web'],
+    ['tv', { width: 1920, height: 1080 }, 'tv'],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await page.setViewportSize(size);
+      await signInAs(page);
+      await page.goto(`/?ui=${ui}`);
+      const card = page.locator('[data-testid="movie-row-scroller"] .movie-card').first();
+      await card.scrollIntoViewIfNeeded();
+      await card.focus();
+      const overlay = card.getByTestId('card-overlay');
+      await expect(overlay).toHaveAttribute('data-shown', 'true');
+      const disc = overlay.locator('span[aria-hidden]').first();
+      // The disc grows into place; measure it once it has its full size.
+      await expect.poll(async () => (await disc.boundingBox())?.width ?? 0).toBeGreaterThan(55);
+      const discBox = (await disc.boundingBox())!;
+      const buttons = card.locator('.card-actions button');
+      await expect(buttons).toHaveCount(3);
+      for (const button of await buttons.all()) {
+        await expect(button).toBeVisible();
+        expect(overlaps((await button.boundingBox())!, discBox)).toBe(false);
+      }
+      // And clear of the corner badges above them.
+      const badge = card.locator('text=/^\\d+(\\.\\d)?$/').first();
+      const badgeBox = await badge.boundingBox();
+      if (badgeBox) for (const button of await buttons.all()) expect(overlaps((await button.boundingBox())!, badgeBox)).toBe(false);
+    });
+  }
+});
+
+test('the genre chips show that they scroll and stop short of "Sort by:"', async ({ page }) => {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await signInAs(page);
+  await page.goto('/browse?type=movie');
+  const chips = page.getByRole('group', { name: 'Genre' });
+  const sort = page.getByText('Sort by:');
+  await expect(chips).toHaveAttribute('data-more-after', 'true');
+  await expect(chips).toHaveAttribute('data-more-before', 'false');
+  const right = (el: Locator) => el.evaluate((node) => node.getBoundingClientRect().right);
+  const left = (el: Locator) => el.evaluate((node) => node.getBoundingClientRect().left);
+  expect(await right(chips)).toBeLessThan(await left(sort));
+  // The hidden end fades out: the mask is transparent there.
+  expect(await chips.evaluate((el) => getComputedStyle(el).maskImage)).toMatch(/transparent\)$|rgba\(0, 0, 0, 0\)\)$/);
+
+  await chips.evaluate((el) => el.scrollTo({ left: el.scrollWidth, behavior: 'instant' }));
+  await expect(chips).toHaveAttribute('data-more-after', 'false');
+  await expect(chips).toHaveAttribute('data-more-before', 'true');
+  // Every chip that shows stays inside the row, never under the sort control.
+  const sortLeft = await left(sort);
+  for (const chip of await chips.getByRole('button').all()) {
+    const box = (await chip.boundingBox())!;
+    if (box.x + box.width > (await left(chips)) && box.x < (await right(chips))) expect(Math.min(box.x + box.width, await right(chips))).toBeLessThan(sortLeft);
+  }
+});
+
+test('the sign-up form keeps its place when the success notice replaces the error notice', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/signup');
+  const form = page.locator('form');
+  await page.getByPlaceholder('Enter your lesson key').fill('NOT-A-KEY');
+  await page.getByLabel('Email').fill(`family-${Date.now()}@zelvora.test`);
+  await page.getByLabel('Password', { exact: true }).fill('family-pass-1');
+  await page.getByLabel('Confirm Password').fill('family-pass-1');
+  await page.getByRole('button', { name: /Create Account/ }).click();
+  await expect(page.getByRole('alert')).toContainText('Invalid, expired, or fully-used lesson key');
+  const top = await form.evaluate((el) => el.getBoundingClientRect().top + window.scrollY);
+
+  // Slow the key check and the account creation, so the moment between the two notices lasts.
+  await page.route('**/api/lesson-keys/check', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue();
+  });
+  await page.route('**/api/accounts', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue();
+  });
+  // Every frame from the submit until the success notice shows, the form's place in the page is recorded.
+  await form.evaluate((el) => {
+    const tops: number[] = [];
+    (window as unknown as { formTops: number[] }).formTops = tops;
+    const sample = () => {
+      tops.push(el.getBoundingClientRect().top + window.scrollY);
+      if (!document.querySelector('[role="status"]')?.textContent?.includes('Account created')) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await page.getByPlaceholder('Enter your lesson key').fill(E2E.fallbackKey);
+  await page.getByRole('button', { name: /Create Account/ }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Account created successfully! Redirecting...' })).toBeVisible();
+  const tops = await page.evaluate(() => (window as unknown as { formTops: number[] }).formTops);
+  expect(tops.length).toBeGreaterThan(10);
+  // The error wraps to more lines than the success notice: the place keeps the taller one's height.
+  for (const t of tops) expect(Math.abs(t - top)).toBeLessThanOrEqual(1);
+});
