@@ -80,7 +80,7 @@ export function UsersTab({ users, query, onQueryChange, deletingUser, onDelete, 
                       <span className={`${CLIPPED} min-w-0 max-w-[9rem] font-medium sm:max-w-[12rem] xl:max-w-[16rem]`} title={name} data-testid="user-name">
                         {name}
                       </span>
-                      {own && <span className="shrink-0 rounded-full bg-white/10 px-2 py-0.5 text-[0.65rem] font-semibold uppercase text-white/60">You</span>}
+                      {own && <span className="shrink-0 rounded-full bg-white/10 px-2 py-0.5 text-xs font-semibold uppercase text-white/60">You</span>}
                     </div>
                   </td>
                   <td className="px-4 py-3 text-white/70">
