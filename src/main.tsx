@@ -1,3 +1,5 @@
+// First: the session request leaves before the rest of the app's code is evaluated.
+import './accounts/earlySession.ts';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 // Inter in all seven weights, Latin faces only: the texts are English, and other scripts' faces would be
@@ -17,12 +19,16 @@ import { config } from './config.ts';
 import { currentVariant } from './app/resolveVariant.ts';
 import { dropPrerenderedLanding } from './screens/landing/prerendered.ts';
 import { markDocument } from './app/useVariantTracker.ts';
+import { preloadStartScreen } from './app/screens.ts';
+import { sessionStore } from './accounts/sessionStore.ts';
 
 const variant = currentVariant(config.buildVariant);
 // The look's marks go on at once: the first render below yields, and nothing should be drawn unmarked meanwhile.
 markDocument(variant);
 // The landing markup belongs to "/" in the phone and web looks only (an offline copy may open elsewhere).
 if (window.location.pathname !== '/' || variant === 'tv') dropPrerenderedLanding();
+
+preloadStartScreen(window.location.pathname, Boolean(sessionStore.get().user));
 
 const root = createRoot(document.getElementById('root')!);
 // As a transition the first render yields to the browser between components instead of holding the

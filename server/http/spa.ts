@@ -3,6 +3,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { injectConfig, publicConfig } from './publicConfig.ts';
+import { currentSession } from './auth.ts';
+import { injectSession } from './sessionBlock.ts';
 
 const LANDING_FILE = 'landing.html';
 const IMAGE_BASE_TOKEN = '%ZELVORA_IMAGE_BASE%';
@@ -49,7 +51,27 @@ export async function spaRoutes(app: FastifyInstance) {
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
   };
 
-  app.get('/', (_request, reply) => sendStartPage(reply, landingPage ?? startPage));
+  /**
+   * A signed-in request gets the app's page with its own session answer in it, so the first screen needs
+   * no round trip; that page is this person's alone and is never stored. Visitors get `visitorPage`.
+   */
+  const sendPageFor = async (request: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply, visitorPage = startPage) => {
+    let session = null;
+    try {
+      session = startPage ? await currentSession(request) : null;
+    } catch (err) {
+      // The page can still start and ask for the session itself.
+      request.log.error({ err }, 'session lookup for the start page failed');
+    }
+    if (!session) return sendStartPage(reply, visitorPage);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'private, no-store')
+      .header('vary', 'Cookie')
+      .send(injectSession(startPage!, session));
+  };
+
+  app.get('/', (request, reply) => sendPageFor(request, reply, landingPage ?? startPage));
   app.get('/index.html', (_request, reply) => sendStartPage(reply));
 
   app.setNotFoundHandler((request, reply) => {
@@ -59,7 +81,7 @@ export async function spaRoutes(app: FastifyInstance) {
     }
     // A missing file (an old chunk after a deploy, say) is a real 404; any other path boots the app.
     if ((request.method === 'GET' || request.method === 'HEAD') && !/\.[a-z0-9]+$/i.test(pathname)) {
-      return sendStartPage(reply);
+      return sendPageFor(request, reply);
     }
     return reply.status(404).type('text/plain').send('Not found');
   });

@@ -2,6 +2,7 @@ import { createContext, startTransition, useContext, useEffect, useState, type R
 import { flushSync } from 'react-dom';
 import { sessionStore } from './sessionStore.ts';
 import { refreshSession } from './accountClient.ts';
+import { takeStartedSession } from './startSession.ts';
 import type { AuthSession } from './types.ts';
 
 export const SessionContext = createContext<AuthSession>({ user: null, isAdmin: false, loading: true });
@@ -10,7 +11,13 @@ export const SessionContext = createContext<AuthSession>({ user: null, isAdmin: 
 export function SessionProvider({ children }: { children: ReactNode }) {
   const session = useStoredSession();
   useEffect(() => {
-    void refreshSession();
+    if (!takeStartedSession()) void refreshSession();
+    // A page brought back from the back-forward cache may show a session that has ended since.
+    const onShow = (event: PageTransitionEvent) => {
+      if (event.persisted) void refreshSession();
+    };
+    window.addEventListener('pageshow', onShow);
+    return () => window.removeEventListener('pageshow', onShow);
   }, []);
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
 }

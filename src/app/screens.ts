@@ -9,3 +9,13 @@ export const MyListScreen = lazyWithRetry(() => import('../screens/mylist/MyList
 export const SignInScreen = lazyWithRetry(() => import('../accounts/SignInScreen.tsx').then((m) => m.SignInScreen));
 export const SignUpScreen = lazyWithRetry(() => import('../accounts/SignUpScreen.tsx').then((m) => m.SignUpScreen));
 export const AdminDashboard = lazyWithRetry(() => import('../admin/AdminDashboard.tsx').then((m) => m.AdminDashboard));
+
+/**
+ * The page already knows it opens a signed-in screen: its code is fetched beside the shell's start-up
+ * rather than after the first render asks for it.
+ */
+export function preloadStartScreen(pathname: string, signedIn: boolean) {
+  if (!signedIn) return;
+  if (pathname === '/') void import('../screens/home/HomeContent.tsx').catch(() => {});
+  else if (pathname === '/browse') void import('../screens/browse/BrowseScreen.tsx').catch(() => {});
+}

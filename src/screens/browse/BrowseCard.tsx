@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { motion } from 'motion/react';
 import { Clock } from 'lucide-react';
 import { formatRating } from '../../catalog/catalog.ts';
 import type { Title } from '../../catalog/types.ts';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
 import { RatingOverlay, SeriesBadge } from './cardParts.tsx';
 import { activateOnKey } from '../shared/activateOnKey.ts';
+import { listEntrance } from '../../ui/entrance.ts';
 
 interface Props {
   title: Title;
@@ -18,9 +18,11 @@ export function BrowseCard({ title, position }: Props) {
   const [posterLoaded, setPosterLoaded] = useState(false);
   const open = () => navigate(`/watch/${title.id}`);
   const onKeyDown = activateOnKey(open);
+  // Fades in rising over 0.3 s, 30 ms later per position: a browser animation, no script per card.
+  const entrance = listEntrance(position, 0.03, 0.3, 20);
 
   return (
-    <motion.div
+    <div
       role="button"
       tabIndex={0}
       data-focusable="true"
@@ -28,10 +30,8 @@ export function BrowseCard({ title, position }: Props) {
       aria-label={`Watch ${title.title}`}
       onClick={open}
       onKeyDown={onKeyDown}
-      className="movie-card flex min-w-0 flex-col rounded-xl"
-      initial={{ opacity: 0, y: 20 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: 0.3, delay: position * 0.03, ease: 'easeOut' }}
+      className={`movie-card flex min-w-0 flex-col rounded-xl ${entrance.className}`}
+      style={entrance.style}
     >
       <PosterFrame
         src={title.posterPath}
@@ -42,7 +42,7 @@ export function BrowseCard({ title, position }: Props) {
         <RatingOverlay rating={formatRating(title.rating)} />
       </PosterFrame>
       <TitleLines title={title} />
-    </motion.div>
+    </div>
   );
 }
 

@@ -9,6 +9,10 @@ import { BrowseCard } from './BrowseCard.tsx';
 import { TITLE_GRID } from './titleGrid.ts';
 import { browseHeading, browseList, browseType, isSortKey, SORT_OPTIONS, type BrowseHeading, type SortKey } from './browseList.ts';
 import { ScreenHeading } from '../shared/ScreenHeading.tsx';
+import { useProgressiveCount } from '../../ui/progressiveCount.ts';
+
+/** Cards rendered with the screen (a few rows more than a TV screen shows); the rest follow when idle or near. */
+export const FIRST_CARDS = 18;
 
 const HEADING_ICONS: Record<BrowseHeading, LucideIcon> = {
   'TV Shows': NAV_ICONS.television,
@@ -24,6 +28,7 @@ export function BrowseScreen() {
   const titles = useMemo(() => browseList(CATALOG, type, genre, sortKey), [type, genre, sortKey]);
   const heading = browseHeading(type);
   const Icon = HEADING_ICONS[heading];
+  const { count, sentinel } = useProgressiveCount(titles.length, FIRST_CARDS);
 
   return (
     <motion.div
@@ -73,10 +78,11 @@ export function BrowseScreen() {
         </div>
 
         <div className={`mt-6 ${TITLE_GRID}`}>
-          {titles.map((title, position) => (
+          {titles.slice(0, count).map((title, position) => (
             <BrowseCard key={title.id} title={title} position={position} />
           ))}
         </div>
+        {count < titles.length && <div ref={sentinel} aria-hidden />}
 
         {titles.length === 0 && (
           <div className="flex flex-col items-center py-20 text-center">
