@@ -28,10 +28,11 @@ markDocument(variant);
 // The landing markup belongs to "/" in the phone and web looks only (an offline copy may open elsewhere).
 if (window.location.pathname !== '/' || variant === 'tv') dropPrerenderedLanding();
 
-preloadStartScreen(window.location.pathname, Boolean(sessionStore.get().user));
-
 const root = createRoot(document.getElementById('root')!);
-// As a transition the first render yields to the browser between components instead of holding the
-// main thread for the whole tree.
-startTransition(() => root.render(<AppRoot />));
+// A signed-in page waits for its screen's code, so its first render shows that screen, not a fallback.
+void preloadStartScreen(window.location.pathname, Boolean(sessionStore.get().user)).then(() => {
+  // As a transition the first render yields to the browser between components instead of holding the
+  // main thread for the whole tree.
+  startTransition(() => root.render(<AppRoot />));
+});
 registerWorker();

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentProps, type ComponentType } from 'react';
 
 const RELOAD_MARK = 'zelvora-chunk-reload';
 
@@ -7,9 +7,12 @@ const RELOAD_MARK = 'zelvora-chunk-reload';
  * page reloads once to pick up the new start page. A second failure after that reload is thrown.
  */
 export function lazyWithRetry<T extends ComponentType<any>>(load: () => Promise<T>) {
-  return lazy(async () => {
+  // Once `preload` has fetched the code, the screen renders at once: no suspending, no fallback.
+  let ready: T | null = null;
+  const Lazy = lazy(async () => {
     try {
       const component = await load();
+      ready = component;
       sessionStorage.removeItem(RELOAD_MARK);
       return { default: component };
     } catch {
@@ -25,4 +28,18 @@ export function lazyWithRetry<T extends ComponentType<any>>(load: () => Promise<
       }
     }
   });
+  function Screen(props: ComponentProps<T>) {
+    // Chosen once per mount: switching from the lazy wrapper to the loaded type would remount the screen.
+    const [type] = useState<ComponentType<any>>(() => ready ?? Lazy);
+    return createElement(type, props);
+  }
+  /** Fetches the screen's code ahead of its first render; a failure is left to that render. */
+  Screen.preload = (): Promise<void> =>
+    load().then(
+      (component) => {
+        ready = component;
+      },
+      () => {},
+    );
+  return Screen;
 }
