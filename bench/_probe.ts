@@ -1,0 +1,18 @@
+import { chromium } from '@playwright/test';
+import { BENCH_USER } from './benchUser.ts';
+const base = 'http://127.0.0.1:26210';
+const res = await fetch(`${base}/api/session`, { method: 'POST', headers: { 'content-type': 'application/json', origin: base }, body: JSON.stringify({ email: BENCH_USER.email, password: BENCH_USER.password }) });
+const cookie = res.headers.getSetCookie()[0].split(';')[0];
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, serviceWorkers: 'block' });
+const [name, value] = cookie.split('=');
+await context.addCookies([{ name, value, url: base }]);
+const page = await context.newPage();
+await page.addInitScript(`new MutationObserver(() => { if (!window.__c && document.querySelector('.movie-card')) window.__c = performance.now(); }).observe(document, { childList: true, subtree: true })`);
+await page.goto(base + (process.argv[2] ?? '/browse?type=movie'), { waitUntil: 'networkidle' });
+console.log('card', await page.evaluate('window.__c'));
+const entries = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => [e.name.replace(location.origin, ''), Math.round(e.startTime), Math.round(e.responseEnd)]));
+const nav = await page.evaluate(() => { const n = performance.getEntriesByType('navigation')[0] as any; return [Math.round(n.responseEnd), Math.round(n.domContentLoadedEventEnd), Math.round(n.loadEventEnd)]; });
+console.log('nav', nav);
+for (const e of entries) console.log(e.join(' '));
+await browser.close();
