@@ -17,6 +17,15 @@ export async function refreshSession(): Promise<SessionAnswer> {
   }
 }
 
+/** Checks a session the page already shows: an answer replaces it, a failure leaves it as it is. */
+export async function recheckSession(): Promise<void> {
+  try {
+    sessionStore.set(await apiRequest<SessionAnswer>('GET', '/api/session'));
+  } catch {
+    /* kept: the next page from the server says again */
+  }
+}
+
 export async function signIn(email: string, password: string): Promise<AccountUser> {
   const answer = await apiRequest<SessionAnswer>('POST', '/api/session', { email, password });
   sessionStore.set(answer);

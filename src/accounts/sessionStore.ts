@@ -12,6 +12,9 @@ let state: AuthSession = served ? { ...served, loading: false } : LOADING;
 let servedUnused = served !== null;
 const listeners = new Set<Listener>();
 
+const sameUser = (a: AuthSession['user'], b: AuthSession['user']) =>
+  a === b || (a !== null && b !== null && a.uid === b.uid && a.email === b.email && a.displayName === b.displayName);
+
 export const sessionStore = {
   get: () => state,
   subscribe(listener: Listener) {
@@ -19,6 +22,8 @@ export const sessionStore = {
     return () => listeners.delete(listener);
   },
   set(answer: SessionAnswer) {
+    // The same answer again (the check behind a page that came with it) changes nothing and renders nothing.
+    if (!state.loading && state.isAdmin === answer.isAdmin && sameUser(state.user, answer.user)) return;
     state = { user: answer.user, isAdmin: answer.isAdmin, loading: false };
     listeners.forEach((l) => l());
   },

@@ -11,9 +11,10 @@ export function startSessionEarly() {
   void refreshSession();
 }
 
-/** Whether the first answer is already on its way (or came with the page); asking clears it. */
-export function takeStartedSession(): boolean {
+/** How the first answer comes: with the page, from the request sent at start, or not yet; asking clears it. */
+export function takeStartedSession(): 'served' | 'early' | 'none' {
   const was = early;
   early = false;
-  return sessionStore.takeServed() || was;
+  if (sessionStore.takeServed()) return 'served';
+  return was ? 'early' : 'none';
 }
