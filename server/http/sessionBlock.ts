@@ -17,8 +17,8 @@ export function inertJson(value: unknown): string {
  * Writes the session answer (the same fields `GET /api/session` gives: the user and the role) into the
  * start page as a data block: inert JSON, not a script, so it needs no place in the page's script policy.
  */
-export function injectSession(html: string, session: SessionView): string {
+export function injectSession(html: string, session: SessionView, headExtra = ''): string {
   const answer = { user: session.user, isAdmin: session.isAdmin };
-  const tag = `<script id="${SESSION_BLOCK_ID}" type="application/json">${inertJson(answer)}</script>`;
+  const tag = `<script id="${SESSION_BLOCK_ID}" type="application/json">${inertJson(answer)}</script>${headExtra}`;
   return html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html;
 }

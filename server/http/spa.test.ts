@@ -96,6 +96,17 @@ describe.each(ENGINES)('the start page for a signed-in request (%s)', (engine) =
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-client-'));
     fs.writeFileSync(path.join(dir, 'index.html'), page(''));
     fs.writeFileSync(path.join(dir, 'landing.html'), page('<div id="landing-prerender"></div>'));
+    fs.mkdirSync(path.join(dir, '.vite'));
+    fs.writeFileSync(
+      path.join(dir, '.vite', 'manifest.json'),
+      JSON.stringify({
+        'index.html': { file: 'assets/index-1.js', isEntry: true },
+        'src/screens/home/HomeScreen.tsx': { file: 'assets/HomeScreen-1.js', imports: ['_catalog.js', 'index.html'] },
+        'src/screens/home/HomeContent.tsx': { file: 'assets/HomeContent-1.js', imports: ['_catalog.js'], css: ['assets/HomeContent-1.css'] },
+        'src/screens/browse/BrowseScreen.tsx': { file: 'assets/BrowseScreen-1.js', imports: ['_catalog.js'] },
+        '_catalog.js': { file: 'assets/catalog-1.js' },
+      }),
+    );
     t = await testApp(engine, { clientDir: dir, adminEmail: 'root@example.com' });
     // A display name that tries to close the data block and open a script of its own.
     await seedAccount(t.store, 'ann@example.com', 'right-password', 'user', 'Ann </script><script>alert(1)</script>');
@@ -120,6 +131,18 @@ describe.each(ENGINES)('the start page for a signed-in request (%s)', (engine) =
     expect(res.body).not.toContain('<script>alert(1)');
     expect(res.body).not.toContain('root@example.com');
     expect(res.body).toContain('<script id="zelvora-config"');
+  });
+
+  it.each([
+    ['/', ['assets/HomeScreen-1.js', 'assets/catalog-1.js', 'assets/HomeContent-1.js']],
+    ['/browse?type=tv', ['assets/BrowseScreen-1.js', 'assets/catalog-1.js']],
+  ])('%s names its screen\'s code, so it loads beside the main script', async (url, files) => {
+    const res = await t.app.inject({ url, headers: { cookie: ann } });
+    const preloaded = [...res.body.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)">/g)].map((m) => m[1]);
+    expect(preloaded.sort()).toEqual([...files].sort());
+    if (url === '/') expect(res.body).toContain('<link rel="stylesheet" href="/assets/HomeContent-1.css">');
+    // The visitor's page stays as built.
+    expect((await t.app.inject({ url })).body).not.toContain('modulepreload');
   });
 
   it('gives the administrator their role, as the session route does', async () => {

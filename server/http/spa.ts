@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { injectConfig, publicConfig } from './publicConfig.ts';
 import { currentSession } from './auth.ts';
 import { injectSession } from './sessionBlock.ts';
+import { startScreenHints } from './startScreens.ts';
 
 const LANDING_FILE = 'landing.html';
 const IMAGE_BASE_TOKEN = '%ZELVORA_IMAGE_BASE%';
@@ -27,6 +28,7 @@ export async function spaRoutes(app: FastifyInstance) {
   const startPage = fs.existsSync(indexFile) ? injectConfig(fs.readFileSync(indexFile, 'utf8'), served) : null;
   // "/" alone opens with the landing already drawn; every other path gets the plain page.
   const landingFile = path.join(root, LANDING_FILE);
+  const hintsFor = startPage ? startScreenHints(root, startPage) : () => '';
   const landingPage = startPage && fs.existsSync(landingFile) ? injectConfig(withImageBase(fs.readFileSync(landingFile, 'utf8'), served.tmdbImageBaseUrl), served) : null;
 
   if (fs.existsSync(root)) {
@@ -68,7 +70,7 @@ export async function spaRoutes(app: FastifyInstance) {
       .type('text/html; charset=utf-8')
       .header('cache-control', 'private, no-store')
       .header('vary', 'Cookie')
-      .send(injectSession(startPage!, session));
+      .send(injectSession(startPage!, session, hintsFor(request.url.split('?')[0])));
   };
 
   app.get('/', (request, reply) => sendPageFor(request, reply, landingPage ?? startPage));
