@@ -159,6 +159,7 @@ describe.each(ENGINES)('the start page for a signed-in request (%s)', (engine) =
     expect(res.body).toContain('landing-prerender');
     expect(sessionBlock(res.body)).toBeUndefined();
     expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers.vary).toMatch(/cookie/i);
   });
 
   it('honours a session that ended on the very next page', async () => {

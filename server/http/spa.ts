@@ -65,11 +65,12 @@ export async function spaRoutes(app: FastifyInstance) {
       // The page can still start and ask for the session itself.
       request.log.error({ err }, 'session lookup for the start page failed');
     }
+    // Which page a request gets depends on its cookie: caches must tell them apart.
+    reply.header('vary', 'Cookie');
     if (!session) return sendStartPage(reply, visitorPage);
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'private, no-store')
-      .header('vary', 'Cookie')
       .send(injectSession(startPage!, session, hintsFor(request.url.split('?')[0])));
   };
 
