@@ -11,15 +11,18 @@ import { listEntrance } from '../../ui/entrance.ts';
 interface Props {
   title: Title;
   position: number;
+  /** When the grid's list was shown (performance.now()): a card rendered later keeps the cascade's timing. */
+  listShownAt?: number;
 }
 
-export function BrowseCard({ title, position }: Props) {
+export function BrowseCard({ title, position, listShownAt }: Props) {
   const navigate = useNavigate();
   const [posterLoaded, setPosterLoaded] = useState(false);
   const open = () => navigate(`/watch/${title.id}`);
   const onKeyDown = activateOnKey(open);
   // Fades in rising over 0.3 s, 30 ms later per position: a browser animation, no script per card.
-  const entrance = listEntrance(position, 0.03, 0.3, 20);
+  const [late] = useState(() => (listShownAt === undefined ? 0 : Math.max(0, (performance.now() - listShownAt) / 1000)));
+  const entrance = listEntrance(position, 0.03, 0.3, 20, late);
 
   return (
     <div

@@ -29,6 +29,8 @@ export function BrowseScreen() {
   const heading = browseHeading(type);
   const Icon = HEADING_ICONS[heading];
   const { count, sentinel } = useProgressiveCount(titles.length, FIRST_CARDS);
+  // Cards rendered after the first rows enter on the same cascade as if they had come with them.
+  const listShownAt = useMemo(() => performance.now(), [titles]);
 
   return (
     <motion.div
@@ -79,7 +81,7 @@ export function BrowseScreen() {
 
         <div className={`mt-6 ${TITLE_GRID}`}>
           {titles.slice(0, count).map((title, position) => (
-            <BrowseCard key={title.id} title={title} position={position} />
+            <BrowseCard key={title.id} title={title} position={position} listShownAt={listShownAt} />
           ))}
         </div>
         {count < titles.length && <div ref={sentinel} aria-hidden />}
