@@ -85,12 +85,13 @@ test.describe('the offline worker and a signed-in page', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('keeps no copy of a page that carries a session', async ({ page, context }) => {
+    // Signed in before the worker installs: what it stores at install is the visitor's page too.
+    await signInByApi(context);
     await page.goto('/login');
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-    await signInByApi(context);
     // Through the worker now: the signed-in "/" and a signed-in deep link.
     await page.goto('/');
     await expect(page.getByTestId('hero')).toBeVisible();

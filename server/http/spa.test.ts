@@ -145,6 +145,14 @@ describe.each(ENGINES)('the start page for a signed-in request (%s)', (engine) =
     expect((await t.app.inject({ url })).body).not.toContain('modulepreload');
   });
 
+  it.each([
+    ['a page being opened', 'document', true],
+    ['a script or the offline worker fetching it', 'empty', false],
+  ])('for %s the session goes in: %s', async (_name, dest, carries) => {
+    const res = await t.app.inject({ url: '/', headers: { cookie: ann, 'sec-fetch-dest': dest } });
+    expect(sessionBlock(res.body) !== undefined).toBe(carries);
+  });
+
   it('gives the administrator their role, as the session route does', async () => {
     const res = await t.app.inject({ url: '/', headers: { cookie: root } });
     const session = await t.app.inject({ url: '/api/session', headers: { cookie: root } });

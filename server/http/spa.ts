@@ -60,7 +60,11 @@ export async function spaRoutes(app: FastifyInstance) {
   const sendPageFor = async (request: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply, visitorPage = startPage) => {
     let session = null;
     try {
-      session = startPage ? await currentSession(request) : null;
+      // Only a page being opened carries the session: a script's or the offline worker's fetch of it
+      // (which it would store) gets the visitor's page.
+      const dest = request.headers['sec-fetch-dest'];
+      const opening = dest === undefined || dest === 'document';
+      session = startPage && opening ? await currentSession(request) : null;
     } catch (err) {
       // The page can still start and ask for the session itself.
       request.log.error({ err }, 'session lookup for the start page failed');
