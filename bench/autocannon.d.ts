@@ -8,6 +8,14 @@ declare module 'autocannon' {
       method?: string;
       headers?: Record<string, string>;
       body?: string;
+      /** Each connection goes through these in turn; setupRequest may change a request before it goes out. */
+      requests?: { setupRequest?: (request: RequestParams) => RequestParams }[];
+    }
+    interface RequestParams {
+      method?: string;
+      path?: string;
+      headers?: Record<string, string>;
+      body?: string;
     }
     interface Histogram {
       average: number;

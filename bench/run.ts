@@ -12,7 +12,7 @@ import { pageWeights, type PageWeights } from './sizes.ts';
 import { runLighthouse, type LighthouseFigures } from './lighthouse.ts';
 import { measureArrows, measureFirstCard, measureLoaded, type ArrowFigures, type FirstCardFigures, type LoadedFigures } from './browser.ts';
 import { measureServer, type ServerFigures } from './server.ts';
-import { BENCH_USER } from './benchUser.ts';
+import { BENCH_USER, SIGN_IN_USERS } from './benchUser.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VARIANTS = ['web', 'mobile', 'tv'] as const;
@@ -132,7 +132,7 @@ async function serverBench(databaseUrl: string, label: string): Promise<ServerFi
   try {
     log(`server on ${label}`);
     const base = `http://127.0.0.1:${ports.api}`;
-    return await measureServer(base, await signInCookie(base), BENCH_USER);
+    return await measureServer(base, await signInCookie(base), SIGN_IN_USERS);
   } finally {
     await stop(child);
   }

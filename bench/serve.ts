@@ -7,7 +7,7 @@ import { openStore } from '../server/store/db.ts';
 import { createAccountWithProfile } from '../server/accounts/accountStore.ts';
 import { startStandIns } from '../e2e/support/standIns.ts';
 import '../e2e/support/standInData.ts';
-import { BENCH_USER } from './benchUser.ts';
+import { BENCH_USER, SIGN_IN_USERS } from './benchUser.ts';
 
 const firstPort = Number(process.env.BENCH_PORT);
 const standInPort = Number(process.env.BENCH_STANDIN_PORT);
@@ -19,6 +19,7 @@ if (standInPort) await startStandIns(standInPort);
 
 const store = await openStore(databaseUrl);
 await createAccountWithProfile(store.db, { email: BENCH_USER.email, password: BENCH_USER.password, displayName: BENCH_USER.name, role: 'user' });
+for (const user of SIGN_IN_USERS) await createAccountWithProfile(store.db, { ...user, displayName: '', role: 'user' });
 
 const ports: Record<string, number> = {};
 let port = firstPort;

@@ -30,15 +30,16 @@ async function load(options: autocannon.Options): Promise<RouteFigures> {
   };
 }
 
-export async function measureServer(base: string, cookie: string, user: { email: string; password: string }): Promise<ServerFigures> {
+export async function measureServer(base: string, cookie: string, users: { email: string; password: string }[]): Promise<ServerFigures> {
   // A short warm-up so that the first figures do not include the JIT's first pass.
   await autocannon({ url: `${base}/api/session`, connections: 10, duration: 2, headers: { cookie } });
   const sessionCheck = await load({ url: `${base}/api/session`, headers: { cookie } });
+  let next = 0;
   const signIn = await load({
     url: `${base}/api/session`,
     method: 'POST',
     headers: { 'content-type': 'application/json', origin: base },
-    body: JSON.stringify(user),
+    requests: [{ setupRequest: (request) => ({ ...request, body: JSON.stringify(users[next++ % users.length]) }) }],
   });
   return { connections: CONNECTIONS, seconds: SECONDS, sessionCheck, signIn };
 }

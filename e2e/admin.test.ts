@@ -89,7 +89,7 @@ test.describe.serial('lesson keys and users on a real server', () => {
     await expect(tile(page, 'Key Uses')).toHaveText('2');
     const firstRow = page.getByRole('row').filter({ hasText: 'first@zelvora.test' });
     await firstRow.getByRole('button', { name: 'Delete' }).click();
-    await confirmDelete(page, 'Delete user first@zelvora.test? This cannot be undone.');
+    await confirmDelete(page, 'Delete user first@zelvora.test? Their account is deleted and they are signed out at once. This cannot be undone.');
     await expect(firstRow).toHaveCount(0);
     await expect(tile(page, 'Total Users')).toHaveText(String(usersBefore + 1));
   });

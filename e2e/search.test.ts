@@ -34,11 +34,11 @@ test('suggestions hang over the results and a chosen one runs its search', async
   await field(page).fill('st');
   const row = dropDown(page).getByRole('button', { name: /Star Wars/ });
   await expect(row).toBeVisible();
-  await expect(dropDown(page).getByRole('button')).toHaveText(['Star Wars1977 • Movie', 'Stranger Things2016 • TV']);
+  await expect(dropDown(page).getByRole('button')).toHaveText(['Star Wars1977 • Movie8.2', 'Stranger Things2016 • TV8.6']);
   // The row is what a pointer at its centre would hit, not a card beneath it.
   const box = (await row.boundingBox())!;
   const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent, [box.x + box.width / 2, box.y + box.height / 2]);
-  expect(hit).toBe('Star Wars1977 • Movie');
+  expect(hit).toBe('Star Wars1977 • Movie8.2');
 
   await row.click();
   await expect(page).toHaveURL(/\/search\?q=Star\+Wars$/);
@@ -67,7 +67,7 @@ test('notices: a failure keeps the grid; no results; results without posters', a
   await expect(heading(page)).toHaveText('Search results for "inside out"');
   await expect(page.getByText(/Syncing with TMDB Archives/i)).toHaveCount(0);
   await expect(cards(page)).toHaveCount(0);
-  await expect(page.getByText(/No results found|Failed to fetch/)).toHaveCount(0);
+  await expect(page.getByText('No results found in the universe.')).toBeVisible();
 
   await field(page).fill('');
   await field(page).press('Enter');
@@ -98,7 +98,7 @@ test('on TV the remote leaves the field for the suggestions and cards', async ({
 
   await field(page).focus();
   await field(page).fill('stra');
-  await expect(dropDown(page).getByRole('button')).toHaveText(['Stranger Things2016 • TV']);
+  await expect(dropDown(page).getByRole('button')).toHaveText(['Stranger Things2016 • TV8.6']);
   // Back hands the arrows to the remote; the drop-down stays while the focus is inside the box.
   await page.keyboard.press('Escape');
   await page.keyboard.press('ArrowDown');

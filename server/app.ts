@@ -1,13 +1,21 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import cookie from '@fastify/cookie';
 import rateLimit from '@fastify/rate-limit';
 import './http/types.ts';
-import type { Settings } from './settings.ts';
+import type { Settings, TrustProxy } from './settings.ts';
 import { openStore, type Store } from './store/db.ts';
-import { installErrorHandler } from './http/errors.ts';
+import { installErrorHandler, redactor, settingsSecrets } from './http/errors.ts';
 import { installCsrfGuard } from './http/csrf.ts';
+import { refuseControlCharacters } from './http/validate.ts';
+import { databaseRateLimitStore } from './http/rateCounters.ts';
+import { contentSecurityPolicy, installSecurityHeaders, workerPolicy } from './http/securityHeaders.ts';
+import { loadStartPages } from './http/startPages.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { keyRoutes } from './keys/routes.ts';
+import { adminUserRoutes } from './accounts/adminUsers.ts';
+import { passwordChangeRoutes } from './accounts/passwordChange.ts';
+import { passwordResetRoutes } from './accounts/passwordReset.ts';
 import { relayRoutes } from './relay/routes.ts';
 import { spaRoutes } from './http/spa.ts';
 
@@ -15,15 +23,36 @@ export interface BuildOptions {
   settings: Settings;
   /** An already opened store (tests share one per file); otherwise DATABASE_URL is opened. */
   store?: Store;
-  logger?: boolean;
+  /** Where log lines go (standard output by default); tests read them here. */
+  logStream?: NodeJS.WritableStream;
+}
+
+/**
+ * Fastify refuses a bare hop count (it cannot tell a proxy from a client that connects directly),
+ * so it gets one as a rule: the first `hops` addresses from the socket are proxies, and the client is
+ * the next one. A list of addresses and ranges goes as it is.
+ */
+function trustFunction(trust: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust;
+  return (_address, hop) => hop < trust;
 }
 
 /** Builds the whole server without listening: main.ts listens, tests call inject(). */
-export async function buildApp({ settings, store, logger = false }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, store, logStream }: BuildOptions): Promise<FastifyInstance> {
+  const redact = redactor(settingsSecrets(settings));
   const app = Fastify({
-    logger: logger ? { level: 'info', redact: ['req.headers.cookie', 'req.headers.authorization'] } : false,
+    // Faults are always logged; LOG_REQUESTS=1 adds one line per request.
+    logger: {
+      level: settings.logRequests ? 'info' : 'error',
+      redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
+      ...(logStream ? { stream: logStream } : {}),
+    },
+    // Fastify's own two lines per request give way to this server's one (see LOG_REQUESTS below).
+    logController: new LogController({ disableRequestLogging: true }),
+    // Unique across servers, so a line can be told apart when several write to one log.
+    genReqId: () => randomUUID(),
     bodyLimit: 64 * 1024,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustFunction(settings.trustProxy),
   });
   const ownStore = !store;
   const opened = store ?? (await openStore(settings.databaseUrl));
@@ -31,14 +60,30 @@ export async function buildApp({ settings, store, logger = false }: BuildOptions
   app.decorate('store', opened);
   if (ownStore) app.addHook('onClose', async () => opened.close());
 
-  installErrorHandler(app);
+  installErrorHandler(app, redact);
+  if (settings.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info(
+        { method: request.method, url: redact(request.url), route: request.routeOptions.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime), ip: request.ip },
+        'request',
+      );
+    });
+  }
+  const pages = loadStartPages(settings);
+  const policy = contentSecurityPolicy(settings, pages.scriptHashes);
+  await installSecurityHeaders(app, policy);
   await app.register(cookie);
-  await app.register(rateLimit, { global: false });
+  // One process on SQLite counts in memory; on PostgreSQL the counts are shared by every server.
+  await app.register(rateLimit, { global: false, ...(opened.engine === 'postgres' ? { store: databaseRateLimitStore(opened.db) } : {}) });
   installCsrfGuard(app);
+  app.addHook('preValidation', async (request) => refuseControlCharacters(request));
 
   await app.register(accountRoutes);
+  await app.register(adminUserRoutes);
+  await app.register(passwordChangeRoutes);
+  await app.register(passwordResetRoutes);
   await app.register(keyRoutes);
   await app.register(relayRoutes);
-  await app.register(spaRoutes);
+  await app.register(spaRoutes, { pages, workerPolicy: workerPolicy(policy) });
   return app;
 }

@@ -1,6 +1,8 @@
 import { buildApp } from './app.ts';
 import { readSettings, SettingsError } from './settings.ts';
 import { enrolmentHint } from './keys/enrolmentHint.ts';
+import { issueSetupCode } from './accounts/setupCode.ts';
+import { scheduleHousekeeping } from './accounts/housekeeping.ts';
 
 async function main() {
   let settings;
@@ -13,9 +15,11 @@ async function main() {
     }
     throw err;
   }
-  const app = await buildApp({ settings, logger: process.env.LOG_REQUESTS === '1' });
+  const app = await buildApp({ settings });
+  const stopHousekeeping = scheduleHousekeeping(app.store.db);
   const shutdown = async (signal: string) => {
     console.log(`${signal}: shutting down`);
+    stopHousekeeping();
     await app.close();
     process.exit(0);
   };
@@ -25,7 +29,15 @@ async function main() {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
-  console.log(`zelvora is serving http://${shownHost}:${port}/`);
+  const base = `http://${shownHost}:${port}`;
+  console.log(`zelvora is serving ${base}/`);
+  // A fresh installation: whoever opens this address first becomes its administrator, once.
+  const setupCode = await issueSetupCode(app.store.db);
+  if (setupCode) {
+    console.log('No administrator exists yet. Create the first administrator account (no lesson key needed; works once) at:');
+    console.log(`  ${base}/signup?setup=${setupCode}`);
+    return;
+  }
   const hint = await enrolmentHint(app.store.db, settings);
   if (hint) console.log(hint);
 }

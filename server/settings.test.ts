@@ -17,6 +17,9 @@ describe('server settings', () => {
       updateManifestUrl: '/updates/latest.json',
       relays: null,
       authRateLimit: 20,
+      tmdbRateLimit: 300,
+      trustProxy: false,
+      logRequests: false,
     });
   });
 
@@ -28,6 +31,8 @@ describe('server settings', () => {
     ['PORT', { PORT: 'eighty' }],
     ['PORT', { PORT: '70000' }],
     ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: '-1' }],
+    ['TMDB_RATE_LIMIT', { TMDB_RATE_LIMIT: 'lots' }],
+    ['LOG_REQUESTS', { LOG_REQUESTS: 'verbose' }],
     ['IMDB_API_BASE_URL', { IMDB_API_BASE_URL: 'ftp://example.com' }],
     ['RELAYS', { RELAYS: '[{"form":"tunnel","base":"x"}]' }],
     ['RELAYS', { RELAYS: 'not json' }],

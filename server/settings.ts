@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { z } from 'zod';
 
 // Every server setting, read once from the environment and validated. A bad value stops the start.
@@ -35,11 +36,47 @@ const schema = z.object({
   RELAYS: z.string().default(''),
   AUTH_RATE_LIMIT: z.coerce.number().int().min(0).default(20),
   CLIENT_DIR: z.string().default(''),
-  TRUST_PROXY: z
-    .enum(['', 'true', 'false'])
-    .default('')
-    .transform((v) => v === 'true'),
+  TRUST_PROXY: z.string().default(''),
+  TMDB_RATE_LIMIT: z.coerce.number().int().min(0).default(300),
+  LOG_REQUESTS: z.enum(['', '0', '1', 'false', 'true']).default(''),
 });
+
+/**
+ * Which proxies in front of this server are believed about the client address: false (none), a hop
+ * count, or a list of proxy addresses and CIDR ranges. The client is the right-most entry of
+ * X-Forwarded-For that no trusted proxy wrote; an entry further left is the client's own text.
+ */
+export type TrustProxy = false | number | string[];
+
+// proxy-addr's names for the private ranges, accepted beside addresses and CIDR ranges.
+const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isAddressOrRange(entry: string): boolean {
+  if (RANGE_NAMES.has(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+export function parseTrustProxy(raw: string): TrustProxy {
+  const value = raw.trim().toLowerCase();
+  if (value === '' || value === 'false' || value === '0') return false;
+  // `true` used to trust every hop, which believes whatever the client writes: now it means one proxy.
+  if (value === 'true') return 1;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops > 32) throw new SettingsError('Invalid server settings:\n  TRUST_PROXY: a hop count above 32 is not a real chain of proxies');
+    return hops;
+  }
+  const entries = value.split(',').map((e) => e.trim()).filter((e) => e !== '');
+  const bad = entries.find((e) => !isAddressOrRange(e));
+  if (bad !== undefined || entries.length === 0) {
+    throw new SettingsError(`Invalid server settings:\n  TRUST_PROXY: expected true, a hop count, or proxy addresses and CIDR ranges (not "${bad ?? raw}")`);
+  }
+  return entries;
+}
 
 export interface Settings {
   port: number;
@@ -60,7 +97,11 @@ export interface Settings {
   relays: { form: 'wrapping' | 'pass-through'; base: string }[] | null;
   authRateLimit: number;
   clientDir: string;
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
+  /** TMDB proxy requests per minute per signed-in user; 0: no limit. */
+  tmdbRateLimit: number;
+  /** Log one line per request besides the faults, which are always logged. */
+  logRequests: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -105,7 +146,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     relays,
     authRateLimit: s.AUTH_RATE_LIMIT,
     clientDir: s.CLIENT_DIR,
-    trustProxy: s.TRUST_PROXY,
+    trustProxy: parseTrustProxy(s.TRUST_PROXY),
+    tmdbRateLimit: s.TMDB_RATE_LIMIT,
+    logRequests: s.LOG_REQUESTS === '1' || s.LOG_REQUESTS === 'true',
   };
 }
 

@@ -1,5 +1,6 @@
 import type http from 'node:http';
 import { addStandIn, json } from './standIns.ts';
+import { episodesPage, imdbError, seasonEpisodes } from './standInShapes.ts';
 
 // IMDb titles only the watch screen's tests ask for, and a gate that holds player pages back, so a
 // test can look at the loading cover before the frame reports that it has loaded.
@@ -10,8 +11,7 @@ export const WATCH_IMDB = {
 };
 
 const SEASONS = [2, 1];
-const episodesOf = (season: number) =>
-  Array.from({ length: 8 }, (_, i) => ({ episode: i + 1, title: `Lamp ${season}.${i + 1}`, duration: `${30 + i}m` }));
+const episodesOf = (id: string, season: number) => seasonEpisodes(id, season, 8, (n) => `Lamp ${season}.${n}`, (n) => 29 + n);
 
 // Holds are per browser context: a test sets the cookie HOLD_COOKIE to its own token, so tests that
 // run at the same time never hold each other's player pages.
@@ -57,12 +57,17 @@ addStandIn((req, url, res) => {
     return true;
   }
 
-  const match = /^\/imdb\/titles\/(tt91000\d\d)(\/seasons(?:\/(\d+))?)?$/.exec(path);
+  const match = /^\/imdb\/titles\/(tt91000\d\d)(\/[a-z0-9/]+)?$/.exec(path);
   if (!match) return false;
   const title = Object.values(WATCH_IMDB).find((t) => t.id === match[1]);
   if (!title) return false;
-  if (!match[2]) json(res, 200, title);
-  else if (!match[3]) json(res, 200, { seasons: SEASONS });
-  else json(res, 200, { episodes: episodesOf(Number(match[3])) });
+  const rest = match[2] ?? '';
+  if (rest === '') json(res, 200, title);
+  else if (title.type !== 'tvSeries') imdbError(res, 404);
+  else if (rest === '/seasons') json(res, 200, { seasons: SEASONS.map((n) => ({ season: String(n), episodeCount: 8 })) });
+  else if (rest === '/episodes') {
+    const n = Number(url.searchParams.get('season'));
+    episodesPage(res, url, SEASONS.includes(n) ? episodesOf(title.id, n) : []);
+  } else imdbError(res, 404);
   return true;
 });

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { imdbError, tmdbError } from './standInShapes.ts';
 
 // Local stand-ins for the outside services the app talks to (the IMDb-title service, TMDB, the
 // player). Browser tests point the server's settings here; nothing leaves the machine.
@@ -16,6 +17,33 @@ export function json(res: http.ServerResponse, status: number, body: unknown) {
   res.end(JSON.stringify(body));
 }
 
+/**
+ * Failures a test switches on for one path of a service, answered in that service's own error shape
+ * until switched off: `/stand-in/faults?path=/imdb/titles/tt1&status=429`, then `…&status=0`.
+ * Tests pick paths of their own, so they never fail each other's requests.
+ */
+const faults = new Map<string, number>();
+const FAULT_STATUSES = new Set([404, 429, 500, 503]);
+
+function fault(url: URL, res: http.ServerResponse): boolean {
+  if (url.pathname === '/stand-in/faults') {
+    const path = url.searchParams.get('path') ?? '';
+    const status = Number(url.searchParams.get('status'));
+    if (!path.startsWith('/imdb/') && !path.startsWith('/tmdb/')) json(res, 400, { error: 'path must be under /imdb/ or /tmdb/' });
+    else {
+      if (FAULT_STATUSES.has(status)) faults.set(path, status);
+      else faults.delete(path);
+      json(res, 200, { path, status: faults.get(path) ?? 0 });
+    }
+    return true;
+  }
+  const status = faults.get(url.pathname) as 404 | 429 | 500 | 503 | undefined;
+  if (!status) return false;
+  if (url.pathname.startsWith('/tmdb/')) tmdbError(res, status);
+  else imdbError(res, status);
+  return true;
+}
+
 export function startStandIns(port: number): Promise<http.Server> {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
@@ -23,6 +51,7 @@ export function startStandIns(port: number): Promise<http.Server> {
       res.writeHead(204, { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' });
       return res.end();
     }
+    if (fault(url, res)) return;
     for (const h of handlers) if (h(req, url, res)) return;
     // The player: any page under /player is a small document the frame can load.
     if (url.pathname.startsWith('/player/')) {

@@ -109,14 +109,6 @@ export async function setDisplayName(db: Db, uid: string, displayName: string): 
   await db.updateTable('accounts').set({ displayName }).where('id', '=', uid).execute();
 }
 
-export async function deleteAccount(db: Db, uid: string): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('sessions').where('accountId', '=', uid).execute();
-    const res = await trx.deleteFrom('accounts').where('id', '=', uid).executeTakeFirst();
-    return Number(res.numDeletedRows) > 0;
-  });
-}
-
 export interface ProfileFields {
   email: string;
   displayName: string;
@@ -147,36 +139,6 @@ export async function listProfiles(db: Db): Promise<ProfileRecord[]> {
     signedUpAt: r.signedUpAt,
     createdAt: r.createdAt,
   }));
-}
-
-export async function deleteProfile(db: Db, uid: string): Promise<boolean> {
-  const res = await db.deleteFrom('profiles').where('uid', '=', uid).executeTakeFirst();
-  return Number(res.numDeletedRows) > 0;
-}
-
-const FAILURE_WINDOW_MS = 15 * 60 * 1000;
-export const MAX_FAILURES_PER_ACCOUNT = 10;
-
-/** Failed sign-ins for one e-mail within the window, kept in the database so every instance sees them. */
-export async function recentLoginFailures(db: Db, email: string, now = new Date()): Promise<number> {
-  const since = new Date(now.getTime() - FAILURE_WINDOW_MS).toISOString();
-  const row = await db
-    .selectFrom('loginFailures')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('emailKey', '=', emailKeyOf(email))
-    .where('at', '>', since)
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
-}
-
-export async function recordLoginFailure(db: Db, email: string, now = new Date()): Promise<void> {
-  const since = new Date(now.getTime() - FAILURE_WINDOW_MS).toISOString();
-  await db.deleteFrom('loginFailures').where('at', '<=', since).execute();
-  await db.insertInto('loginFailures').values({ emailKey: emailKeyOf(email), at: now.toISOString() }).execute();
-}
-
-export async function clearLoginFailures(db: Db, email: string): Promise<void> {
-  await db.deleteFrom('loginFailures').where('emailKey', '=', emailKeyOf(email)).execute();
 }
 
 export interface OperatorAccount {

@@ -1,31 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import {
-  clearLoginFailures,
   createSession,
-  deleteAccount,
-  deleteProfile,
   deleteSession,
   findAccountForLogin,
   listProfiles,
   readSession,
-  MAX_FAILURES_PER_ACCOUNT,
-  recentLoginFailures,
-  recordLoginFailure,
   setDisplayName,
 } from './accountStore.ts';
+import { clearSignInAttempts, countSignInAttempt, SIGN_IN_LOCKED } from './signInLock.ts';
 import { dummyPasswordHash, verifyPassword } from './passwords.ts';
+import { deleteUserAccount } from './accountLifecycle.ts';
 import { SESSION_COOKIE } from './sessionTokens.ts';
 import { authRateLimit, clearSessionCookie, currentSession, requireAdmin, requireSession, setSessionCookie } from '../http/auth.ts';
 import { HttpError } from '../http/errors.ts';
-import { parse } from '../http/validate.ts';
+import { parse, textField } from '../http/validate.ts';
 
 const signInBody = z.object({
-  email: z.string().trim().min(1, 'Email is required').max(320),
-  password: z.string().min(1, 'Password is required').max(1024),
+  email: textField(320).trim().min(1, 'Email is required'),
+  password: textField(1024).min(1, 'Password is required'),
 });
 
-const displayNameBody = z.object({ displayName: z.string().max(200) });
+const displayNameBody = z.object({ displayName: textField(200) });
 
 const SIGNED_OUT = { user: null, isAdmin: false };
 export const INVALID_LOGIN = 'Invalid email or password';
@@ -40,17 +36,13 @@ export async function accountRoutes(app: FastifyInstance) {
 
   app.post('/api/session', { config: authRateLimit(app.settings.authRateLimit) }, async (request, reply) => {
     const { email, password } = parse(signInBody, request.body);
-    if ((await recentLoginFailures(db, email)) >= MAX_FAILURES_PER_ACCOUNT) {
-      throw new HttpError(429, 'Too many failed sign-ins for this account. Please wait 15 minutes and try again.');
-    }
+    // Counted before the check, so a burst of guesses cannot all be checked before any is counted.
+    if (!(await countSignInAttempt(db, email))) throw new HttpError(429, SIGN_IN_LOCKED);
     const account = await findAccountForLogin(db, email);
     // Unknown e-mails are checked against a dummy hash so both failures take the same time.
     const ok = await verifyPassword(password, account?.passwordHash ?? (await dummyPasswordHash()));
-    if (!account || !ok) {
-      await recordLoginFailure(db, email);
-      throw new HttpError(401, INVALID_LOGIN);
-    }
-    await clearLoginFailures(db, email);
+    if (!account || !ok) throw new HttpError(401, INVALID_LOGIN);
+    await clearSignInAttempts(db, email);
     const token = await createSession(db, account.id);
     setSessionCookie(request, reply, token);
     reply.header('cache-control', 'no-store');
@@ -74,7 +66,7 @@ export async function accountRoutes(app: FastifyInstance) {
   // Deletes the signed-in account itself; nobody can delete another person's account here.
   app.delete('/api/account', async (request, reply) => {
     const session = await requireSession(request);
-    await deleteAccount(db, session.user.uid);
+    await deleteUserAccount(app.store, session.user.uid);
     clearSessionCookie(request, reply);
     return SIGNED_OUT;
   });
@@ -85,10 +77,10 @@ export async function accountRoutes(app: FastifyInstance) {
     return { profiles: await listProfiles(db) };
   });
 
+  // Kept for pages loaded before DELETE /api/users/:uid existed: it deletes the whole account too.
   app.delete<{ Params: { uid: string } }>('/api/profiles/:uid', async (request) => {
     await requireAdmin(request);
-    const removed = await deleteProfile(db, request.params.uid);
-    if (!removed) throw new HttpError(404, 'No such user profile');
+    await deleteUserAccount(app.store, request.params.uid);
     return { ok: true };
   });
 }

@@ -2,34 +2,26 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { injectConfig, publicConfig } from './publicConfig.ts';
 import { currentSession } from './auth.ts';
 import { injectSession } from './sessionBlock.ts';
 import { startScreenHints } from './startScreens.ts';
+import { LANDING_FILE, type StartPages } from './startPages.ts';
 
-const LANDING_FILE = 'landing.html';
-const IMAGE_BASE_TOKEN = '%ZELVORA_IMAGE_BASE%';
-
-const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-/** The built landing names its images by a token: this server's image host goes in its place. */
-export function withImageBase(html: string, imageBase: string): string {
-  return html.split(IMAGE_BASE_TOKEN).join(escapeAttribute(imageBase.replace(/\/+$/, '')));
+export interface SpaOptions {
+  pages: StartPages;
+  /** The policy of the offline worker, whose own fetches reach every host the page's images come from. */
+  workerPolicy?: string;
 }
 
 /**
  * Serves the built app: hashed assets for a year, everything else revalidated, and the start page
  * (with the public settings written in) for every path that is not an API call or a file.
  */
-export async function spaRoutes(app: FastifyInstance) {
-  const root = path.resolve(app.settings.clientDir || 'dist/web');
-  const indexFile = path.join(root, 'index.html');
-  const served = publicConfig(app.settings);
-  const startPage = fs.existsSync(indexFile) ? injectConfig(fs.readFileSync(indexFile, 'utf8'), served) : null;
+export async function spaRoutes(app: FastifyInstance, { pages, workerPolicy }: SpaOptions) {
   // "/" alone opens with the landing already drawn; every other path gets the plain page.
-  const landingFile = path.join(root, LANDING_FILE);
+  const { root, startPage, landingPage } = pages;
+  // The session-bearing page adds only a data block and preload links: no script the policy must hash.
   const hintsFor = startPage ? startScreenHints(root, startPage) : () => '';
-  const landingPage = startPage && fs.existsSync(landingFile) ? injectConfig(withImageBase(fs.readFileSync(landingFile, 'utf8'), served.tmdbImageBaseUrl), served) : null;
 
   if (fs.existsSync(root)) {
     await app.register(fastifyStatic, {
@@ -44,6 +36,7 @@ export async function spaRoutes(app: FastifyInstance) {
         const rel = path.relative(root, filePath).split(path.sep).join('/');
         res.header('cache-control', rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
         if (rel === 'manifest.webmanifest') res.header('content-type', 'application/manifest+json');
+        if (rel === 'sw.js' && workerPolicy) res.header('content-security-policy', workerPolicy);
       },
     });
   }

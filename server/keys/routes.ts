@@ -2,26 +2,27 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { authRateLimit, requireAdmin, setSessionCookie } from '../http/auth.ts';
 import { HttpError } from '../http/errors.ts';
-import { parse } from '../http/validate.ts';
+import { parse, textField } from '../http/validate.ts';
 import { createLessonKey, deleteLessonKey, expiryInstant, listLessonKeys, normalizeLessonKey, updateLessonKey, validateLessonKey } from './lessonKeyStore.ts';
 import { signUpWithLessonKey } from './signUp.ts';
 
-const checkBody = z.object({ code: z.string().max(200) });
+const checkBody = z.object({ code: textField(200) });
 
 // Strict: a sign-up that tries to choose its own role (or anything else) is refused outright.
 const signUpBody = z.strictObject({
-  email: z.string().trim().min(1, 'Email is required').max(320).pipe(z.email({ pattern: z.regexes.html5Email, message: 'Please enter a valid email address' })),
-  password: z.string().min(1, 'Password is required').max(1024),
-  displayName: z.string().max(200).default(''),
-  lessonKey: z.string().max(200),
+  email: textField(320).trim().min(1, 'Email is required').pipe(z.email({ pattern: z.regexes.html5Email, message: 'Please enter a valid email address' })),
+  password: textField(1024).min(1, 'Password is required'),
+  displayName: textField(200).default(''),
+  lessonKey: textField(200).default(''),
+  setupCode: textField(100).optional(),
 });
 
 const INT32 = 2 ** 31 - 1;
 
 // The editor's fields. Anything else a client sends (id, usedCount, createdAt, createdBy) is dropped.
 const keyFields = {
-  key: z.string().transform(normalizeLessonKey).pipe(z.string().min(1, 'Key is required').max(200)),
-  label: z.string().trim().min(1, 'Label is required').max(200),
+  key: textField(400).transform(normalizeLessonKey).pipe(z.string().min(1, 'Key is required').max(200)),
+  label: textField(400).trim().min(1, 'Label is required').max(200),
   expiresAt: z
     .string()
     .max(40)

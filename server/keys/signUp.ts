@@ -2,6 +2,7 @@ import type { Store } from '../store/db.ts';
 import type { Settings } from '../settings.ts';
 import { AccountExistsError, createSession, insertAccount, writeProfile, type SessionUser } from '../accounts/accountStore.ts';
 import { hashPassword } from '../accounts/passwords.ts';
+import { SETUP_REFUSED, spendSetupCode } from '../accounts/setupCode.ts';
 import { HttpError } from '../http/errors.ts';
 import { FALLBACK_LOOKUP_ID, fallbackLookup, isLessonKeyUsable, lessonKeyIdOf, normalizeLessonKey, recordLessonKeyUse, storedLessonKey, validateLessonKey } from './lessonKeyStore.ts';
 
@@ -14,6 +15,8 @@ export interface SignUpInput {
   password: string;
   displayName: string;
   lessonKey: string;
+  /** The first-administrator setup code printed at start; it stands in for the lesson key. */
+  setupCode?: string;
 }
 
 export interface SignUpResult {
@@ -29,6 +32,7 @@ export function chosenDisplayName(typed: string, email: string): string {
 
 // Thrown inside the transaction to roll it back when the key stopped admitting meanwhile.
 class KeyRefused extends Error {}
+class SetupRefused extends Error {}
 
 function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: unknown })?.code;
@@ -40,6 +44,8 @@ function isUniqueViolation(err: unknown): boolean {
  * session in one transaction, so no account exists without its profile and counted use.
  */
 export async function signUpWithLessonKey(store: Store, settings: Settings, input: SignUpInput, now = new Date()): Promise<SignUpResult> {
+  const setupCode = input.setupCode?.trim() ?? '';
+  if (setupCode !== '') return signUpWithSetupCode(store, input, setupCode, now);
   const code = normalizeLessonKey(input.lessonKey);
   const email = input.email.trim();
   // Checked in the same order as the screen, before the costly hash; repeated inside the transaction.
@@ -47,6 +53,7 @@ export async function signUpWithLessonKey(store: Store, settings: Settings, inpu
   if (input.password.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, SHORT_PASSWORD);
   const passwordHash = await hashPassword(input.password);
   const displayName = chosenDisplayName(input.displayName, email);
+  // Whoever signs up first with exactly this address becomes administrator: the address is not proven.
   const role = settings.adminEmail !== '' && email === settings.adminEmail ? 'admin' : 'user';
 
   try {
@@ -73,10 +80,42 @@ export async function signUpWithLessonKey(store: Store, settings: Settings, inpu
       return { user, isAdmin: role === 'admin', token };
     });
   } catch (err) {
-    if (err instanceof KeyRefused) throw new HttpError(400, INVALID_KEY);
-    if (err instanceof AccountExistsError) throw new HttpError(409, err.message);
-    // Two sign-ups with one e-mail at the same moment: the unique index decides.
-    if (isUniqueViolation(err)) throw new HttpError(409, new AccountExistsError().message);
-    throw err;
+    throw refusalOf(err);
+  }
+}
+
+function refusalOf(err: unknown): unknown {
+  if (err instanceof KeyRefused) return new HttpError(400, INVALID_KEY);
+  if (err instanceof SetupRefused) return new HttpError(400, SETUP_REFUSED);
+  if (err instanceof AccountExistsError) return new HttpError(409, err.message);
+  // Two sign-ups with one e-mail at the same moment: the unique index decides.
+  if (isUniqueViolation(err)) return new HttpError(409, new AccountExistsError().message);
+  return err;
+}
+
+/**
+ * The first administrator's sign-up: the setup code printed at start admits exactly one account,
+ * as administrator and without a lesson key, while no administrator exists.
+ */
+async function signUpWithSetupCode(store: Store, input: SignUpInput, setupCode: string, now: Date): Promise<SignUpResult> {
+  const email = input.email.trim();
+  if (input.password.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, SHORT_PASSWORD);
+  const passwordHash = await hashPassword(input.password);
+  const displayName = chosenDisplayName(input.displayName, email);
+  try {
+    return await store.db.transaction().execute(async (trx) => {
+      if (!(await spendSetupCode(trx, setupCode, now))) throw new SetupRefused();
+      const user = await insertAccount(trx, { email, password: input.password, displayName, passwordHash }, now);
+      await writeProfile(
+        trx,
+        user.uid,
+        { email, displayName, role: 'admin', lessonKey: null, lessonKeyId: null, lessonKeyUsed: false, signedUpAt: now.toISOString() },
+        now,
+      );
+      const token = await createSession(trx, user.uid, now);
+      return { user, isAdmin: true, token };
+    });
+  } catch (err) {
+    throw refusalOf(err);
   }
 }

@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { installErrorHandler } from '../http/errors.ts';
 import { publicConfig } from '../http/publicConfig.ts';
 import { testSettings, type Settings } from '../settings.ts';
-import { ENGINES, testApp } from '../test/testApp.ts';
+import { ENGINES, seedAccount, signInCookie, testApp, type TestApp } from '../test/testApp.ts';
 import { relayRoutes } from './routes.ts';
 
 const KEY = 'feedfacefeedfacefeedfacefeedface';
@@ -63,9 +63,10 @@ beforeAll(async () => {
     if (p === '/imdb/away') return res.writeHead(302, { location: `${elsewhere.origin}/imdb/titles/tt1` }).end();
     if (p === '/imdb/loop') return res.writeHead(302, { location: '/imdb/loop' }).end();
     if (p.startsWith('/tmdb/3/')) {
-      if (p === '/tmdb/3/tmdb-away') return res.writeHead(302, { location: `${elsewhere.origin}/steal${url.search}` }).end();
-      // Echoes what it was asked, key included, the way a careless error page might.
-      return json(res, p.endsWith('/denied') ? 401 : 200, { asked: req.url });
+      if (p === '/tmdb/3/movie/302') return res.writeHead(302, { location: `${elsewhere.origin}/steal${url.search}` }).end();
+      // Echoes what it was asked, key included in every spelling, the way a careless error page might.
+      const asked = req.url ?? '';
+      return json(res, p === '/tmdb/3/movie/401' ? 401 : 200, { asked, lower: asked.replace(/%[0-9A-F]{2}/g, (m) => m.toLowerCase()), key: url.searchParams.get('api_key') });
     }
     json(res, 404, { message: 'no such path' });
   });
@@ -221,50 +222,100 @@ describe('targets the relays refuse', () => {
   });
 });
 
-describe('the TMDB proxy', () => {
+describe.each(ENGINES)('the TMDB proxy (%s)', (engine) => {
+  let t: TestApp;
+  let cookie: string;
+  let lines: string[];
+  // A key with the characters that URL-encoding changes.
+  const ODD_KEY = 'ab+cd/ef=gh0123456789';
+
+  async function proxyApp(overrides: Partial<Settings> = {}) {
+    lines = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const app = await testApp(engine, { imdbApiBaseUrl: `${service.origin}/imdb`, tmdbApiBaseUrl: `${service.origin}/tmdb/3`, tmdbApiKey: KEY, ...overrides }, stream);
+    await seedAccount(app.store, 'viewer@example.test', 'viewer-pass');
+    await seedAccount(app.store, 'other@example.test', 'other-pass');
+    return app;
+  }
+
+  beforeAll(async () => {
+    t = await proxyApp();
+    cookie = await signInCookie(t.app, 'viewer@example.test', 'viewer-pass');
+  });
+  afterAll(async () => t.close());
+
   it('puts the server key into api_key and keeps the query as the page built it', async () => {
-    const app = await relayApp();
     service.seen.length = 0;
-    const res = await app.inject({
+    const res = await t.app.inject({
       url: '/api/tmdb/3/movie/603?api_key=&language=en-US&append_to_response=videos%2Ccredits%2Crecommendations',
-      headers: { cookie: 'zelvora_session=secret' },
+      headers: { cookie },
     });
     expect(res.statusCode).toBe(200);
     expect(service.seen.map((s) => s.url)).toEqual([
       `/tmdb/3/movie/603?api_key=${KEY}&language=en-US&append_to_response=videos%2Ccredits%2Crecommendations`,
     ]);
     expect(service.seen[0].headers.cookie).toBeUndefined();
-    const search = await app.inject({ url: '/api/tmdb/3/search/multi?api_key=&query=star+wars&language=en-US' });
-    expect(service.seen[1].url).toBe(`/tmdb/3/search/multi?api_key=${KEY}&query=star+wars&language=en-US`);
-    expect(search.statusCode).toBe(200);
+    await t.app.inject({ url: '/api/tmdb/3/trending/all/week?api_key=pagekey&language=en-US&api_key=again', headers: { cookie } });
+    expect(service.seen[1].url).toBe(`/tmdb/3/trending/all/week?api_key=${KEY}&language=en-US`);
   });
 
-  it('replaces a key the page sent instead of forwarding it', async () => {
-    const app = await relayApp();
+  it('refuses visitors without a session, on every path, without asking TMDB', async () => {
     service.seen.length = 0;
-    await app.inject({ url: '/api/tmdb/3/trending/all/week?api_key=pagekey&language=en-US&api_key=again' });
-    expect(service.seen[0].url).toBe(`/tmdb/3/trending/all/week?api_key=${KEY}&language=en-US`);
+    for (const url of ['/api/tmdb/3/search/multi?api_key=&query=a', '/api/tmdb/3/authentication/token/new?api_key=', '/api/tmdb/3/movie/1']) {
+      for (const headers of [{}, { cookie: 'zelvora_session=forged' }]) {
+        const res = await t.app.inject({ url, headers });
+        expect(res.statusCode).toBe(401);
+        expect(res.json()).toEqual({ error: 'Please sign in first' });
+      }
+    }
+    expect(service.seen).toEqual([]);
   });
 
-  it('never shows the key in an answer or a log line, even when the service echoes it or fails', async () => {
-    const app = await relayApp();
-    const answers = [
-      await app.inject({ url: '/api/tmdb/3/movie/1?api_key=&language=en-US' }),
-      await app.inject({ url: '/api/tmdb/3/movie/denied?api_key=' }),
-      await app.inject({ url: '/api/tmdb/3/tmdb-away?api_key=' }),
-    ];
-    expect(answers.map((a) => a.statusCode)).toEqual([200, 401, 502]);
-    expect(answers[0].json().asked).toContain('api_key=[hidden]');
-    const down = await relayApp({ tmdbApiBaseUrl: 'http://127.0.0.1:1/3' });
-    const failed = await down.inject({ url: '/api/tmdb/3/movie/1?api_key=' });
-    expect(failed.statusCode).toBe(502);
-    for (const a of [...answers, failed]) {
-      expect(a.body).not.toContain(KEY);
-      expect(JSON.stringify(a.headers)).not.toContain(KEY);
-    }
-    expect(logLines.length).toBeGreaterThan(0);
-    expect(logLines.join('\n')).not.toContain(KEY);
-    expect(elsewhere.seen.filter((s) => s.url.includes(KEY))).toEqual([]);
+  it.each([
+    'search/multi?query=a',
+    'search/movie?query=a',
+    'search/tv?query=a',
+    'trending/all/week',
+    'trending/movie/day',
+    'movie/popular?page=2',
+    'tv/top_rated',
+    'movie/603',
+    'tv/1399?append_to_response=videos%2Ccredits',
+    'movie/603/credits',
+    'tv/1399/videos',
+    'tv/1399/season/2',
+    'genre/movie/list',
+    'genre/tv/list',
+  ])('forwards the app\'s own path %s', async (path) => {
+    service.seen.length = 0;
+    const res = await t.app.inject({ url: `/api/tmdb/3/${path}`, headers: { cookie } });
+    expect(res.statusCode).toBe(200);
+    expect(service.seen).toHaveLength(1);
+  });
+
+  it.each([
+    'authentication/token/new',
+    'authentication/session/new',
+    'account',
+    'configuration',
+    'search/person?query=a',
+    'person/1',
+    'movie/latest',
+    'movie/603/account_states',
+    'tv/1399/season/1/episode/1',
+    'list/1',
+    'discover/movie',
+    'movie/0603',
+  ])('forwards no other path: %s', async (path) => {
+    service.seen.length = 0;
+    const res = await t.app.inject({ url: `/api/tmdb/3/${path}`, headers: { cookie } });
+    expect(res.statusCode).toBe(404);
+    expect(service.seen).toEqual([]);
   });
 
   it.each([
@@ -274,23 +325,78 @@ describe('the TMDB proxy', () => {
     ['an empty segment', '/api/tmdb/3//movie/1?api_key='],
     ['an @ in the path', '/api/tmdb/3/@127.0.0.1:1/x?api_key='],
   ])('refuses %s without asking TMDB', async (_name, url) => {
-    const app = await relayApp();
     service.seen.length = 0;
-    const res = await app.inject({ url });
+    const res = await t.app.inject({ url, headers: { cookie } });
     // Dot segments may already be resolved before routing (then no route matches): a 4xx either way.
     expect([400, 404]).toContain(res.statusCode);
     expect(service.seen).toEqual([]);
   });
+
+  it.each([
+    ['a plain key', KEY],
+    ['a key that URL-encoding changes', ODD_KEY],
+  ])('never shows %s, plain or encoded, in an answer, a header or a log line', async (_name, key) => {
+    const app = await proxyApp({ tmdbApiKey: key, logRequests: true });
+    const own = await signInCookie(app.app, 'viewer@example.test', 'viewer-pass');
+    try {
+      const answers = [
+        await app.app.inject({ url: '/api/tmdb/3/movie/1?api_key=&language=en-US', headers: { cookie: own } }),
+        await app.app.inject({ url: '/api/tmdb/3/movie/401?api_key=', headers: { cookie: own } }),
+        await app.app.inject({ url: '/api/tmdb/3/movie/302?api_key=', headers: { cookie: own } }),
+      ];
+      expect(answers.map((a) => a.statusCode)).toEqual([200, 401, 502]);
+      expect(answers[0].json()).toMatchObject({ key: '[hidden]', asked: expect.stringContaining('api_key=[hidden]'), lower: expect.stringContaining('api_key=[hidden]') });
+      const encoded = encodeURIComponent(key);
+      for (const a of answers) {
+        for (const form of [key, encoded, encoded.toLowerCase(), key.replace(/\//g, '\\/')]) {
+          expect(a.body).not.toContain(form);
+          expect(JSON.stringify(a.headers)).not.toContain(form);
+        }
+      }
+      expect(lines.length).toBeGreaterThan(0);
+      expect(lines.join('\n')).not.toContain(key);
+      expect(lines.join('\n')).not.toContain(encoded);
+      expect(elsewhere.seen.filter((s) => s.url.includes(encoded))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('answers 502 when TMDB is down, naming no address', async () => {
+    const down = await proxyApp({ tmdbApiBaseUrl: 'http://127.0.0.1:1/3' });
+    try {
+      const own = await signInCookie(down.app, 'viewer@example.test', 'viewer-pass');
+      const failed = await down.app.inject({ url: '/api/tmdb/3/movie/1?api_key=', headers: { cookie: own } });
+      expect(failed.statusCode).toBe(502);
+      expect(failed.body).not.toContain(KEY);
+      expect(lines.join('\n')).toContain('"status":502');
+      expect(lines.join('\n')).not.toContain(KEY);
+    } finally {
+      await down.close();
+    }
+  });
+
+  it('limits each signed-in user to TMDB_RATE_LIMIT requests a minute, apart from the others', async () => {
+    const limited = await proxyApp({ tmdbRateLimit: 3 });
+    try {
+      const viewer = await signInCookie(limited.app, 'viewer@example.test', 'viewer-pass');
+      const other = await signInCookie(limited.app, 'other@example.test', 'other-pass');
+      const ask = (c: string) => limited.app.inject({ url: '/api/tmdb/3/genre/movie/list', headers: { cookie: c } });
+      const viewerAnswers = [];
+      for (let i = 0; i < 5; i++) viewerAnswers.push((await ask(viewer)).statusCode);
+      expect(viewerAnswers).toEqual([200, 200, 200, 429, 429]);
+      expect((await ask(other)).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
 });
 
-describe.each(ENGINES)('in the whole app (%s)', (engine) => {
-  it('serves the relay and the proxy routes', async () => {
+describe.each(ENGINES)('the relays in the whole app (%s)', (engine) => {
+  it('serve visitors too', async () => {
     const t = await testApp(engine, { imdbApiBaseUrl: `${service.origin}/imdb`, tmdbApiBaseUrl: `${service.origin}/tmdb/3`, tmdbApiKey: KEY });
     try {
       expect((await t.app.inject({ url: passUrl(`${service.origin}/imdb/titles/tt1`) })).json()).toEqual({ id: 'tt1', primaryTitle: 'One' });
-      const res = await t.app.inject({ url: '/api/tmdb/3/movie/1?api_key=' });
-      expect(res.statusCode).toBe(200);
-      expect(res.body).not.toContain(KEY);
     } finally {
       await t.close();
     }

@@ -1,7 +1,12 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { HttpError } from '../http/errors.ts';
+import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { requireSession } from '../http/auth.ts';
+import { HttpError, redactor } from '../http/errors.ts';
 import { DEFAULT_LIMITS, ForwardError, forwardGet, type Forwarded, type ForwardLimits } from './forward.ts';
-import { isUnderBase, relayTarget, tmdbTarget } from './targets.ts';
+import { isTmdbPathAllowed, isUnderBase, relayTarget, tmdbTarget } from './targets.ts';
+
+const TMDB_PREFIX = '/api/tmdb/3/';
+const tmdbUser = Symbol('zelvora.tmdbUser');
+type WithTmdbUser = FastifyRequest & { [tmdbUser]?: string };
 
 export interface RelayOptions {
   limits?: ForwardLimits;
@@ -35,7 +40,7 @@ function sendInert(reply: FastifyReply, status: number, contentType: string, bod
     .status(status)
     .header('content-type', type)
     .header('x-content-type-options', 'nosniff')
-    .header('content-security-policy', "default-src 'none'; sandbox")
+    .header('content-security-policy', "default-src 'none'; sandbox; frame-ancestors 'none'")
     .header('cache-control', 'no-store')
     .send(body);
 }
@@ -70,22 +75,47 @@ export async function relayRoutes(app: FastifyInstance, options: RelayOptions = 
     return sendInert(reply, answer.status, answer.contentType, answer.body);
   });
 
-  app.get('/api/tmdb/3/*', { exposeHeadRoute: false }, async (request, reply) => {
-    const rawUrl = request.raw.url ?? '';
-    const path = rawUrl.split('?', 1)[0].slice('/api/tmdb/3/'.length);
-    const key = settings.tmdbApiKey;
-    const target = tmdbTarget(settings.tmdbApiBaseUrl, path, rawQuery(rawUrl), key);
-    if (!target) throw new HttpError(400, 'Not a TMDB address');
-    const base = new URL(settings.tmdbApiBaseUrl);
-    let answer: Forwarded;
-    try {
-      answer = await forwardGet(target, (next) => isUnderBase(next, base), limits);
-    } catch (err) {
-      forwardFailure(err);
-    }
-    // The key never leaves this server, even if the service echoes the request.
-    let body = answer.body.toString('utf8');
-    if (key !== '') body = body.split(key).join('[hidden]');
-    return sendInert(reply, answer.status, answer.contentType, body);
-  });
+  // Signed-in users only (every screen that asks TMDB is), the paths the app asks for, and a
+  // per-user limit: the operator's key and quota are not a public service.
+  const hideKey = redactor([settings.tmdbApiKey]);
+  const perUser: FastifyContextConfig =
+    settings.tmdbRateLimit > 0
+      ? {
+          rateLimit: {
+            max: settings.tmdbRateLimit,
+            timeWindow: '1 minute',
+            // After the session check, so the count is the user's and a visitor is refused before it.
+            hook: 'preHandler' as const,
+            keyGenerator: (request: FastifyRequest) => `user:${(request as WithTmdbUser)[tmdbUser] ?? request.ip}`,
+          },
+        }
+      : {};
+  app.get(
+    `${TMDB_PREFIX}*`,
+    {
+      exposeHeadRoute: false,
+      config: perUser,
+      preHandler: async (request) => {
+        const session = await requireSession(request);
+        (request as WithTmdbUser)[tmdbUser] = session.user.uid;
+      },
+    },
+    async (request, reply) => {
+      const rawUrl = request.raw.url ?? '';
+      const path = rawUrl.split('?', 1)[0].slice(TMDB_PREFIX.length);
+      if (!isTmdbPathAllowed(path)) throw new HttpError(404, 'This TMDB address is not forwarded');
+      const key = settings.tmdbApiKey;
+      const target = tmdbTarget(settings.tmdbApiBaseUrl, path, rawQuery(rawUrl), key);
+      if (!target) throw new HttpError(400, 'Not a TMDB address');
+      const base = new URL(settings.tmdbApiBaseUrl);
+      let answer: Forwarded;
+      try {
+        answer = await forwardGet(target, (next) => isUnderBase(next, base), limits);
+      } catch (err) {
+        forwardFailure(err);
+      }
+      // The key never leaves this server, plain or encoded, even if the service echoes the request.
+      return sendInert(reply, answer.status, answer.contentType, hideKey(answer.body.toString('utf8')));
+    },
+  );
 }

@@ -24,6 +24,20 @@ export function relayTarget(raw: string | undefined, serviceBase: string | undef
 
 const SEGMENT = /^[A-Za-z0-9_.-]+$/;
 
+// The TMDB API paths the app asks for; the proxy forwards nothing else.
+const TMDB_PATHS = [
+  /^search\/(multi|movie|tv)$/,
+  /^trending\/(all|movie|tv)\/(day|week)$/,
+  /^(movie|tv)\/(popular|top_rated)$/,
+  /^(movie|tv)\/[1-9]\d{0,9}$/,
+  /^(movie|tv)\/[1-9]\d{0,9}\/(credits|videos|recommendations)$/,
+  /^tv\/[1-9]\d{0,9}\/season\/\d{1,4}$/,
+  /^genre\/(movie|tv)\/list$/,
+];
+
+/** True for a path (below the API's version segment, without a leading slash) that the app uses. */
+export const isTmdbPathAllowed = (path: string) => TMDB_PATHS.some((allowed) => allowed.test(path));
+
 /**
  * The TMDB address for a proxied path and raw query: the path's segments are plain names, and the
  * key takes the place of the caller's `api_key` (which must come first) without reordering the rest.

@@ -49,9 +49,11 @@ export async function openStore(databaseUrl: string): Promise<Store> {
   let engine: Engine;
   if (isPostgres) {
     engine = 'postgres';
-    db = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl, max: 20 }) }),
-    });
+    const pool = new pg.Pool({ connectionString: databaseUrl, max: 20 });
+    // An idle connection that the server ends (a restart, a terminated backend) must not end this
+    // process: the pool drops it and the next query opens a new one.
+    pool.on('error', () => {});
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     engine = 'sqlite';
     const file = databaseUrl === '' ? DEFAULT_SQLITE_FILE : databaseUrl.replace(/^(file:|sqlite:)/, '');

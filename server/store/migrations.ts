@@ -68,5 +68,43 @@ export function migrations(engine: Engine): Record<string, Migration> {
       await db.schema.createIndex('lesson_keys_key').on('lessonKeys').column('key').execute();
     },
   },
+  '003_account_lifecycle': {
+    async up(db: Kysely<any>) {
+      // One-time reset codes an administrator hands out; only their hash is kept.
+      await db.schema
+        .createTable('passwordResets')
+        .addColumn('codeHash', 'varchar(64)', (c) => c.primaryKey())
+        .addColumn('accountId', 'varchar(36)', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('createdAt', 'varchar(30)', (c) => c.notNull())
+        .addColumn('expiresAt', 'varchar(30)', (c) => c.notNull())
+        .addColumn('usedAt', 'varchar(30)')
+        .execute();
+      await db.schema.createIndex('password_resets_account').on('passwordResets').column('accountId').execute();
+      // The first-administrator setup code: a single row, replaced at each start while no administrator exists.
+      await db.schema
+        .createTable('setupCodes')
+        .addColumn('id', 'varchar(20)', (c) => c.primaryKey())
+        .addColumn('codeHash', 'varchar(64)', (c) => c.notNull())
+        .addColumn('createdAt', 'varchar(30)', (c) => c.notNull())
+        .addColumn('usedAt', 'varchar(30)')
+        .execute();
+      await db.schema.createIndex('sessions_expiry').on('sessions').column('expiresAt').execute();
+      // Users the dashboard "deleted" before lost only their profile; finish what their administrator asked for.
+      await db.deleteFrom('accounts').where('id', 'not in', db.selectFrom('profiles').select('uid')).execute();
+    },
+  },
+  '010_rate_counters': {
+    async up(db: Kysely<any>) {
+      // Fixed-window counters shared by every server on the database: the per-address request
+      // limits and the per-account sign-in lock. resetAt is in milliseconds since the epoch.
+      await db.schema
+        .createTable('rateCounters')
+        .addColumn('bucket', 'varchar(200)', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('resetAt', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('rate_counters_reset').on('rateCounters').column('resetAt').execute();
+    },
+  },
 };
 }

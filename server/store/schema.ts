@@ -48,10 +48,35 @@ export interface LessonKeysTable {
   createdBy: string;
 }
 
+export interface PasswordResetsTable {
+  codeHash: string;
+  accountId: string;
+  createdAt: string;
+  expiresAt: string;
+  usedAt: string | null;
+}
+
+export interface SetupCodesTable {
+  id: string;
+  codeHash: string;
+  createdAt: string;
+  usedAt: string | null;
+}
+
+export interface RateCountersTable {
+  bucket: string;
+  count: number;
+  /** Milliseconds since the epoch; PostgreSQL hands a bigint back as text. */
+  resetAt: number | string;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
   profiles: ProfilesTable;
   loginFailures: LoginFailuresTable;
   lessonKeys: LessonKeysTable;
+  passwordResets: PasswordResetsTable;
+  setupCodes: SetupCodesTable;
+  rateCounters: RateCountersTable;
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.ts';
@@ -17,16 +18,19 @@ export const ENGINES: Engine[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'pos
 export interface TestApp {
   app: FastifyInstance;
   store: Store;
+  /** The database the app runs on, for a second server on the same one. */
+  databaseUrl: string;
   origin: string;
   close(): Promise<void>;
 }
 
 /** A fresh, empty database of the given engine, dropped again on close. */
-export async function freshStore(engine: Engine): Promise<{ store: Store; drop: () => Promise<void> }> {
+export async function freshStore(engine: Engine): Promise<{ store: Store; url: string; drop: () => Promise<void> }> {
   if (engine === 'sqlite') {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-test-'));
-    const store = await openStore(path.join(dir, 'test.db'));
-    return { store, drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
+    const file = path.join(dir, 'test.db');
+    const store = await openStore(file);
+    return { store, url: file, drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
   }
   const adminUrl = process.env.TEST_DATABASE_URL!;
   const name = `zelvora_test_${randomBytes(6).toString('hex')}`;
@@ -39,6 +43,7 @@ export async function freshStore(engine: Engine): Promise<{ store: Store; drop: 
   const store = await openStore(url.toString());
   return {
     store,
+    url: url.toString(),
     drop: async () => {
       const c = new pg.Client({ connectionString: adminUrl });
       await c.connect();
@@ -48,13 +53,22 @@ export async function freshStore(engine: Engine): Promise<{ store: Store; drop: 
   };
 }
 
-export async function testApp(engine: Engine = 'sqlite', overrides: Partial<Settings> = {}): Promise<TestApp> {
-  const { store, drop } = await freshStore(engine);
-  const app = await buildApp({ settings: testSettings({ clientDir: '/nonexistent', ...overrides }), store });
+/** Swallows log lines; a test that reads them passes a stream of its own. */
+const quiet = () =>
+  new Writable({
+    write(_chunk, _encoding, done) {
+      done();
+    },
+  });
+
+export async function testApp(engine: Engine = 'sqlite', overrides: Partial<Settings> = {}, logStream: NodeJS.WritableStream = quiet()): Promise<TestApp> {
+  const { store, url, drop } = await freshStore(engine);
+  const app = await buildApp({ settings: testSettings({ clientDir: '/nonexistent', ...overrides }), store, logStream });
   await app.ready();
   return {
     app,
     store,
+    databaseUrl: url,
     origin: 'http://localhost:80',
     async close() {
       await app.close();
@@ -62,6 +76,13 @@ export async function testApp(engine: Engine = 'sqlite', overrides: Partial<Sett
       await drop();
     },
   };
+}
+
+/** Another server on the same database as `t` (as behind a load balancer), with its own connections; closed by the caller. */
+export async function secondServer(t: TestApp, overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
+  const app = await buildApp({ settings: testSettings({ clientDir: '/nonexistent', ...overrides, databaseUrl: t.databaseUrl }), logStream: quiet() });
+  await app.ready();
+  return app;
 }
 
 /** Headers a same-site page sends with a mutating call. */

@@ -1,5 +1,6 @@
-import { createContext, startTransition, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { useLocation } from 'react-router';
 import { sessionStore } from './sessionStore.ts';
 import { recheckSession, refreshSession } from './accountClient.ts';
 import { takeStartedSession } from './startSession.ts';
@@ -23,7 +24,21 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     window.addEventListener('pageshow', onShow);
     return () => window.removeEventListener('pageshow', onShow);
   }, []);
+  useRecheckOnNavigation();
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+}
+
+/** Each new page asks the server again, so a user deleted or signed out elsewhere sees it on their next page. */
+function useRecheckOnNavigation() {
+  const { pathname } = useLocation();
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    void recheckSession();
+  }, [pathname]);
 }
 
 /**

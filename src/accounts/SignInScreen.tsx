@@ -1,8 +1,11 @@
 import { useState, type FormEvent } from 'react';
-import { useNavigate } from 'react-router';
+import { Link, useNavigate, useSearchParams } from 'react-router';
 import { ArrowRight, Lock, Mail } from 'lucide-react';
 import { signIn } from './accountClient.ts';
 import { AuthField, AuthFrame, Notice, PasswordToggle, SubmitButton } from './AuthFrame.tsx';
+import { PasswordResetForm } from './PasswordResetForm.tsx';
+
+export const PASSWORD_RESET_DONE = 'Password changed. Sign in with your new password.';
 
 export function SignInScreen() {
   const navigate = useNavigate();
@@ -11,11 +14,16 @@ export function SignInScreen() {
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  const [notice, setNotice] = useState('');
+  // "Forgot password?" opens the reset form on the same route (/login?reset=1).
+  const [params] = useSearchParams();
+  const resetting = params.has('reset');
 
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (busy) return;
     setError('');
+    setNotice('');
     setBusy(true);
     try {
       await signIn(email.trim(), password);
@@ -27,11 +35,29 @@ export function SignInScreen() {
     }
   }
 
+  if (resetting) {
+    return (
+      <AuthFrame footer={{ text: 'Remembered it?', linkText: 'Sign In', to: '/login' }}>
+        <PasswordResetForm
+          initialEmail={email.trim()}
+          onDone={(resetEmail) => {
+            setEmail(resetEmail);
+            setPassword('');
+            setError('');
+            setNotice(PASSWORD_RESET_DONE);
+            navigate('/login', { replace: true });
+          }}
+        />
+      </AuthFrame>
+    );
+  }
+
   return (
     <AuthFrame footer={{ text: "Don't have an account?", linkText: 'Sign Up', to: '/signup' }}>
       <h1 className="text-2xl font-bold">Welcome Back</h1>
       <p className="mb-6 mt-1 text-sm text-white/60">Sign in to continue watching</p>
       <Notice kind="error" text={error} />
+      <Notice kind="success" text={notice} />
       <form onSubmit={submit}>
         <AuthField
           id="email"
@@ -56,6 +82,11 @@ export function SignInScreen() {
           autoComplete="current-password"
           trailing={<PasswordToggle visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} />}
         />
+        <p className="-mt-2 mb-3 text-right text-sm">
+          <Link to="/login?reset=1" className="font-medium text-white/60 can-hover:text-accent can-hover:underline">
+            Forgot password?
+          </Link>
+        </p>
         <SubmitButton busy={busy}>
           Sign In <ArrowRight size={18} aria-hidden="true" />
         </SubmitButton>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { useNavigate } from 'react-router';
-import { ArrowRight, KeyRound, Lock, Mail, User } from 'lucide-react';
+import { useNavigate, useSearchParams } from 'react-router';
+import { ArrowRight, KeyRound, Lock, Mail, ShieldCheck, User } from 'lucide-react';
 import { signUp } from './accountClient.ts';
 import { normalizeLessonKey, validateLessonKey } from './lessonKeyClient.ts';
 import { AuthField, AuthFrame, Notice, PasswordToggle, SubmitButton } from './AuthFrame.tsx';
@@ -21,6 +21,9 @@ export function SignUpScreen() {
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
   const redirectTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The one-time address printed at the server's first start: it stands in for the lesson key.
+  const [params] = useSearchParams();
+  const setupCode = params.get('setup') ?? '';
 
   useEffect(() => () => clearTimeout(redirectTimer.current), []);
 
@@ -31,12 +34,15 @@ export function SignUpScreen() {
     setSuccess('');
     const code = normalizeLessonKey(lessonKey);
     // The key comes first, so a visitor without a valid one never hears about the passwords.
-    let valid: boolean;
-    try {
-      valid = await validateLessonKey(code);
-    } catch (err) {
-      setError((err instanceof Error && err.message) || INVALID_KEY_TEXT);
-      return;
+    // The setup code is checked by the server when the account is created.
+    let valid = setupCode !== '';
+    if (!valid) {
+      try {
+        valid = await validateLessonKey(code);
+      } catch (err) {
+        setError((err instanceof Error && err.message) || INVALID_KEY_TEXT);
+        return;
+      }
     }
     if (!valid) {
       setError(INVALID_KEY_TEXT);
@@ -52,7 +58,7 @@ export function SignUpScreen() {
     }
     setBusy(true);
     try {
-      await signUp({ email: email.trim(), password, displayName, lessonKey: code });
+      await signUp(setupCode ? { email: email.trim(), password, displayName, lessonKey: '', setupCode } : { email: email.trim(), password, displayName, lessonKey: code });
       setSuccess(SIGNED_UP_TEXT);
       clearTimeout(redirectTimer.current);
       redirectTimer.current = setTimeout(() => navigate('/'), REDIRECT_DELAY_MS);
@@ -69,14 +75,21 @@ export function SignUpScreen() {
     <AuthFrame footer={{ text: 'Already have an account?', linkText: 'Sign In', to: '/login' }}>
       <h1 className="text-2xl font-bold">Create Account</h1>
       <p className="mt-1 text-sm text-white/60">Join zelvora and start watching</p>
-      <p className="mb-6 mt-2 flex items-center gap-1.5 text-xs font-medium text-accent">
-        <KeyRound size={14} aria-hidden="true" />
-        Lesson Key Required
-      </p>
+      {setupCode ? (
+        <p className="mb-6 mt-2 flex items-center gap-1.5 text-xs font-medium text-accent">
+          <ShieldCheck size={14} aria-hidden="true" />
+          First administrator setup: no lesson key needed
+        </p>
+      ) : (
+        <p className="mb-6 mt-2 flex items-center gap-1.5 text-xs font-medium text-accent">
+          <KeyRound size={14} aria-hidden="true" />
+          Lesson Key Required
+        </p>
+      )}
       <Notice kind="error" text={error} />
       <Notice kind="success" text={success} />
       <form onSubmit={submit}>
-        <AuthField
+        {!setupCode && <AuthField
           id="lessonKey"
           label={
             <>
@@ -96,7 +109,7 @@ export function SignUpScreen() {
           autoComplete="off"
           inputClassName="border-accent/40! bg-accent/[0.06]! font-semibold uppercase tracking-widest placeholder:normal-case placeholder:tracking-normal"
           hint="You need a valid lesson key to create an account"
-        />
+        />}
         <AuthField
           id="displayName"
           label="Display Name"

@@ -1,6 +1,6 @@
 import { apiRequest } from './api.ts';
 import { sessionStore } from './sessionStore.ts';
-import type { AccountUser, SessionAnswer, SignUpFields, UserProfile } from './types.ts';
+import type { AccountUser, PasswordResetCode, SessionAnswer, SignUpFields, UserProfile } from './types.ts';
 
 // The account service as the screens see it. The server decides every right; these only ask.
 
@@ -17,13 +17,21 @@ export async function refreshSession(): Promise<SessionAnswer> {
   }
 }
 
-/** Checks a session the page already shows: an answer replaces it, a failure leaves it as it is. */
+/**
+ * Asks again whether the signed-in account is still signed in (an administrator may have deleted
+ * it, or a password change elsewhere ended this session). Only a definite answer counts: being
+ * offline keeps the state, and so does an answer overtaken by a sign-in or sign-out meanwhile.
+ */
 export async function recheckSession(): Promise<void> {
+  if (!sessionStore.get().user) return;
+  const asked = sessionStore.version();
+  let answer: SessionAnswer;
   try {
-    sessionStore.set(await apiRequest<SessionAnswer>('GET', '/api/session'));
+    answer = await apiRequest<SessionAnswer>('GET', '/api/session');
   } catch {
-    /* kept: the next page from the server says again */
+    return;
   }
+  if (sessionStore.version() === asked) sessionStore.set(answer);
 }
 
 export async function signIn(email: string, password: string): Promise<AccountUser> {
@@ -68,6 +76,22 @@ export async function listUserProfiles(): Promise<UserProfile[]> {
   return profiles;
 }
 
-export async function deleteUserProfile(uid: string): Promise<void> {
-  await apiRequest('DELETE', `/api/profiles/${encodeURIComponent(uid)}`, {});
+/** An administrator deletes a user: account, profile and sessions, so the user is signed out at once. */
+export async function deleteUser(uid: string): Promise<void> {
+  await apiRequest('DELETE', `/api/users/${encodeURIComponent(uid)}`, {});
+}
+
+/** An administrator gets a one-time reset code for a user; the server shows it this once only. */
+export async function issuePasswordReset(uid: string): Promise<PasswordResetCode> {
+  return apiRequest<PasswordResetCode>('POST', `/api/users/${encodeURIComponent(uid)}/password-reset`, {});
+}
+
+/** Sets a new password with a reset code from an administrator; the user then signs in with it. */
+export async function resetPassword(email: string, code: string, newPassword: string): Promise<void> {
+  await apiRequest('POST', '/api/password-reset', { email, code, newPassword });
+}
+
+/** Changes the signed-in account's password; every other session of the account ends. */
+export async function changePassword(currentPassword: string, newPassword: string): Promise<void> {
+  await apiRequest('POST', '/api/account/password', { currentPassword, newPassword });
 }

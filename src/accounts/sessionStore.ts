@@ -10,20 +10,26 @@ const LOADING: AuthSession = { user: null, isAdmin: false, loading: true };
 const served = readServedSession();
 let state: AuthSession = served ? { ...served, loading: false } : LOADING;
 let servedUnused = served !== null;
+let version = 0;
 const listeners = new Set<Listener>();
 
-const sameUser = (a: AuthSession['user'], b: AuthSession['user']) =>
-  a === b || (a !== null && b !== null && a.uid === b.uid && a.email === b.email && a.displayName === b.displayName);
+const sameAnswer = (a: AuthSession, b: SessionAnswer) =>
+  !a.loading &&
+  a.isAdmin === b.isAdmin &&
+  (a.user === b.user || (!!a.user && !!b.user && a.user.uid === b.user.uid && a.user.email === b.user.email && a.user.displayName === b.user.displayName));
 
 export const sessionStore = {
   get: () => state,
+  /** Moves on with every answer written, so a late answer can tell that a newer one came first. */
+  version: () => version,
   subscribe(listener: Listener) {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
   set(answer: SessionAnswer) {
-    // The same answer again (the check behind a page that came with it) changes nothing and renders nothing.
-    if (!state.loading && state.isAdmin === answer.isAdmin && sameUser(state.user, answer.user)) return;
+    version += 1;
+    // The same answer again (a re-check, say) leaves the state and its readers alone.
+    if (sameAnswer(state, answer)) return;
     state = { user: answer.user, isAdmin: answer.isAdmin, loading: false };
     listeners.forEach((l) => l());
   },

@@ -57,4 +57,13 @@ export interface SignUpFields {
   password: string;
   displayName: string;
   lessonKey: string;
+  /** The first-administrator setup code from the address printed at the server's start. */
+  setupCode?: string;
+}
+
+/** A one-time reset code, as an administrator receives it once. */
+export interface PasswordResetCode {
+  code: string;
+  /** ISO-8601 UTC instant. */
+  expiresAt: string;
 }

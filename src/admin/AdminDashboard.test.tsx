@@ -47,10 +47,14 @@ function fakeServer(init: { users: UserProfile[]; keys: LessonKey[] }) {
   server.use(
     http.get('*/api/profiles', () => HttpResponse.json({ profiles: state.users })),
     http.get('*/api/lesson-keys', () => HttpResponse.json({ keys: state.keys })),
-    http.delete('*/api/profiles/:uid', ({ params }) => {
-      log.push(`DELETE profile ${params.uid}`);
+    http.delete('*/api/users/:uid', ({ params }) => {
+      log.push(`DELETE user ${params.uid}`);
       state.users = state.users.filter((u) => u.id !== params.uid);
       return HttpResponse.json({ ok: true });
+    }),
+    http.post('*/api/users/:uid/password-reset', ({ params }) => {
+      log.push(`RESET ${params.uid}`);
+      return HttpResponse.json({ code: 'ABCD-EFGH-JKLM-NPQR', expiresAt: '2030-01-02T03:04:00.000Z' });
     }),
     http.delete('*/api/account', () => {
       log.push('DELETE account');
@@ -143,7 +147,7 @@ describe('AdminDashboard: tiles and users', () => {
     ).toEqual(['1', '2', '1', '2', '1', '1', '5']);
 
     const nameless = screen.getByText('Unnamed').closest('tr')!;
-    expect(within(nameless).getAllByRole('cell').map((c) => c.textContent)).toEqual(['?Unnamed', '—', 'user', '—', '—', 'Delete']);
+    expect(within(nameless).getAllByRole('cell').map((c) => c.textContent)).toEqual(['?Unnamed', '—', 'user', '—', '—', 'Reset passwordDelete']);
     expect(within(row('bob@x.io')).getByText('WINTER25').tagName).toBe('CODE');
     expect(within(row('ada@x.io')).getByText('admin')).toHaveClass('uppercase');
   });
@@ -168,7 +172,7 @@ describe('AdminDashboard: tiles and users', () => {
     await screen.findByText('bob@x.io');
 
     await userEvent.click(within(row('bob@x.io')).getByRole('button', { name: 'Delete' }));
-    expect(screen.getByRole('alertdialog')).toHaveTextContent('Delete user bob@x.io? This cannot be undone.');
+    expect(screen.getByRole('alertdialog')).toHaveTextContent('Delete user bob@x.io? Their account is deleted and they are signed out at once. This cannot be undone.');
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
     expect(fake.log).toEqual([]);
@@ -176,7 +180,7 @@ describe('AdminDashboard: tiles and users', () => {
     await userEvent.click(within(row('bob@x.io')).getByRole('button', { name: 'Delete' }));
     await userEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(screen.queryByText('bob@x.io')).not.toBeInTheDocument());
-    expect(fake.log).toEqual(['DELETE profile bob']);
+    expect(fake.log).toEqual(['DELETE user bob']);
     expect(tile('Total Users')).toHaveTextContent('2');
     expect(screen.getByTestId('where')).toHaveTextContent('/admin');
   });
@@ -186,7 +190,7 @@ describe('AdminDashboard: tiles and users', () => {
     renderDashboard();
     await screen.findByText('Unnamed');
     await userEvent.click(within(screen.getByText('Unnamed').closest('tr')!).getByRole('button', { name: 'Delete' }));
-    expect(screen.getByRole('alertdialog')).toHaveTextContent('Delete user nameless? This cannot be undone.');
+    expect(screen.getByRole('alertdialog')).toHaveTextContent('Delete user nameless? Their account is deleted and they are signed out at once. This cannot be undone.');
   });
 
   it('marks the row while deleting and reports a failure, then reloads', async () => {
@@ -194,9 +198,9 @@ describe('AdminDashboard: tiles and users', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     server.use(
-      http.delete('*/api/profiles/:uid', async () => {
+      http.delete('*/api/users/:uid', async () => {
         await held;
-        return HttpResponse.json({ error: 'boom' }, { status: 500 });
+        return HttpResponse.json({ error: 'The last administrator cannot be deleted.' }, { status: 409 });
       }),
     );
     let loads = 0;
@@ -211,26 +215,30 @@ describe('AdminDashboard: tiles and users', () => {
     await userEvent.click(within(row('bob@x.io')).getByRole('button', { name: 'Delete' }));
     await userEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(within(row('bob@x.io')).getByRole('button', { name: /Delete/ })).toBeDisabled());
-    expect(within(row('ada@x.io')).getByRole('button', { name: 'Delete' })).toBeEnabled();
+    expect(within(screen.getByText('Unnamed').closest('tr')!).getByRole('button', { name: 'Delete' })).toBeEnabled();
 
     release();
-    const alert = (await screen.findByText('Profile data removed. Auth user may need manual deletion.')).closest<HTMLElement>('[role="alertdialog"]')!;
+    const alert = (await screen.findByText('The last administrator cannot be deleted.')).closest<HTMLElement>('[role="alertdialog"]')!;
     const before = loads;
     await userEvent.click(within(alert).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(loads).toBe(before + 1));
     await waitFor(() => expect(within(row('bob@x.io')).getByRole('button', { name: 'Delete' })).toBeEnabled());
   });
 
-  it('deleting one\'s own profile deletes the account, signs out and opens /login', async () => {
+  it('offers no deletion on one\'s own row, and a reset code for every row, shown once', async () => {
     const fake = fakeServer({ users, keys });
     renderDashboard();
     await screen.findByText('ada@x.io');
-    await userEvent.click(within(row('ada@x.io')).getByRole('button', { name: 'Delete' }));
-    await userEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(fake.log).toHaveLength(3));
-    await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent(/^\/login$/));
-    expect(fake.log).toEqual([`DELETE profile ${ADMIN_USER.uid}`, 'DELETE account', 'sign out']);
-    expect(sessionStore.get().user).toBeNull();
+    expect(within(row('ada@x.io')).queryByRole('button', { name: 'Delete' })).not.toBeInTheDocument();
+    expect(within(row('ada@x.io')).getByText('You')).toBeInTheDocument();
+
+    await userEvent.click(within(row('bob@x.io')).getByRole('button', { name: 'Reset password' }));
+    const shown = await screen.findByRole('alertdialog', { name: 'Reset code' });
+    expect(within(shown).getByTestId('reset-code')).toHaveTextContent('ABCD-EFGH-JKLM-NPQR');
+    expect(shown).toHaveTextContent(/bob@x\.io.*Forgot password\?.*works once.*not shown again/);
+    await userEvent.click(within(shown).getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(screen.queryByTestId('reset-code')).not.toBeInTheDocument());
+    expect(fake.log).toEqual(['RESET bob']);
   });
 
   it('a failed load keeps the lists of the last good one', async () => {

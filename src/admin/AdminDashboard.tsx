@@ -3,9 +3,9 @@ import { useNavigate } from 'react-router';
 import { AnimatePresence, motion } from 'motion/react';
 import { ArrowLeft } from 'lucide-react';
 import { useSession } from '../accounts/SessionProvider.tsx';
-import { currentAuthUser, deleteAuthUser, deleteUserProfile, signOut } from '../accounts/accountClient.ts';
+import { currentAuthUser, deleteUser as deleteUserAccount, issuePasswordReset, refreshSession } from '../accounts/accountClient.ts';
 import { createLessonKey, deleteLessonKey, updateLessonKey } from '../accounts/lessonKeyClient.ts';
-import type { LessonKey, UserProfile } from '../accounts/types.ts';
+import type { LessonKey, PasswordResetCode, UserProfile } from '../accounts/types.ts';
 import { SiteFooter } from '../app/SiteFooter.tsx';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner.tsx';
 import { AdminIcon } from '../ui/icons.ts';
@@ -16,11 +16,15 @@ import { KeyEditorDialog } from './KeyEditorDialog.tsx';
 import { KeysTab } from './KeysTab.tsx';
 import { StatTiles } from './StatTiles.tsx';
 import { UsersTab } from './UsersTab.tsx';
+import { ResetCodeDialog } from './ResetCodeDialog.tsx';
 import { useDashboardData } from './useDashboardData.ts';
 
 type Tab = 'users' | 'keys';
 
-export const USER_DELETE_FAILED = 'Profile data removed. Auth user may need manual deletion.';
+export const USER_DELETE_FAILED = 'Failed to delete user';
+export const RESET_FAILED = 'Failed to create a reset code';
+
+export const deleteQuestion = (who: string) => `Delete user ${who}? Their account is deleted and they are signed out at once. This cannot be undone.`;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : '';
@@ -35,6 +39,8 @@ export function AdminDashboard() {
   const [tab, setTab] = useState<Tab>('users');
   const [userQuery, setUserQuery] = useState('');
   const [deletingUser, setDeletingUser] = useState<string | null>(null);
+  const [resettingUser, setResettingUser] = useState<string | null>(null);
+  const [issuedReset, setIssuedReset] = useState<{ user: UserProfile; reset: PasswordResetCode } | null>(null);
   const [keyQuery, setKeyQuery] = useState('');
   const [editorOpen, setEditorOpen] = useState(false);
   const [editing, setEditing] = useState<LessonKey | null>(null);
@@ -67,24 +73,36 @@ export function AdminDashboard() {
 
   const deleteUser = async (profile: UserProfile) => {
     const uid = profile.id;
-    if (!(await confirm(`Delete user ${profile.email || uid}? This cannot be undone.`, { confirmLabel: 'Delete', destructive: true }))) return;
+    if (!(await confirm(deleteQuestion(profile.email || uid), { confirmLabel: 'Delete', destructive: true }))) return;
     setDeletingUser(uid);
     try {
-      await deleteUserProfile(uid);
+      // The server removes account, profile and sessions together.
+      await deleteUserAccount(uid);
       const me = currentAuthUser();
       if (me && me.uid === uid) {
-        await deleteAuthUser();
-        await signOut();
-        // Signing out usually hands the route to its guard, which sends us to /login already.
+        await refreshSession();
+        // The session change usually hands the route to its guard, which sends us to /login already.
         if (mounted.current) navigate('/login');
         return;
       }
       await loadDashboard();
-    } catch {
-      await alert(USER_DELETE_FAILED);
+    } catch (error) {
+      await alert(messageOf(error) || USER_DELETE_FAILED);
       await loadDashboard();
     } finally {
       setDeletingUser(null);
+    }
+  };
+
+  const resetPassword = async (profile: UserProfile) => {
+    setResettingUser(profile.id);
+    try {
+      const reset = await issuePasswordReset(profile.id);
+      if (mounted.current) setIssuedReset({ user: profile, reset });
+    } catch (error) {
+      await alert(messageOf(error) || RESET_FAILED);
+    } finally {
+      setResettingUser(null);
     }
   };
 
@@ -184,7 +202,16 @@ export function AdminDashboard() {
             transition={{ duration: 0.2 }}
           >
             {tab === 'users' ? (
-              <UsersTab users={users} query={userQuery} onQueryChange={setUserQuery} deletingUser={deletingUser} onDelete={(u) => void deleteUser(u)} />
+              <UsersTab
+                users={users}
+                query={userQuery}
+                onQueryChange={setUserQuery}
+                deletingUser={deletingUser}
+                onDelete={(u) => void deleteUser(u)}
+                currentUid={user.uid}
+                resettingUser={resettingUser}
+                onResetPassword={(u) => void resetPassword(u)}
+              />
             ) : (
               <KeysTab
                 keys={keys}
@@ -210,6 +237,7 @@ export function AdminDashboard() {
         onSave={() => void saveKey()}
         onClose={() => setEditorOpen(false)}
       />
+      <ResetCodeDialog issued={issuedReset} onClose={() => setIssuedReset(null)} />
       {dialogs}
     </motion.div>
   );

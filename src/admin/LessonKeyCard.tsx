@@ -15,7 +15,7 @@ interface Props {
 function Line({ caption, value }: { caption: string; value: string }) {
   return (
     <div className="flex items-center justify-between gap-3 text-sm">
-      <span className="text-white/45">{caption}</span>
+      <span className="text-white/60">{caption}</span>
       <span className="text-right text-white/85">{value}</span>
     </div>
   );

@@ -1,5 +1,5 @@
 import { motion } from 'motion/react';
-import { Search, Trash2, UserX } from 'lucide-react';
+import { KeyRound, Search, Trash2, UserX } from 'lucide-react';
 import type { UserProfile } from '../accounts/types.ts';
 import { Spinner } from '../ui/Spinner.tsx';
 import { avatarLetter, filterUsers, localeDate } from './adminSearch.ts';
@@ -10,11 +10,23 @@ interface Props {
   onQueryChange: (query: string) => void;
   deletingUser: string | null;
   onDelete: (user: UserProfile) => void;
+  /** The signed-in administrator's uid: their own row offers no deletion. */
+  currentUid: string;
+  resettingUser: string | null;
+  onResetPassword: (user: UserProfile) => void;
 }
+
+// Long names and addresses stay on one line, cut short, and show in full while the row is hovered or holds the focus.
+const CLIPPED = 'block truncate group-hover:whitespace-normal group-hover:[overflow-wrap:anywhere] group-focus-within:whitespace-normal group-focus-within:[overflow-wrap:anywhere]';
+const ACTION = 'inline-flex items-center gap-1.5 rounded-lg px-2.5 py-1.5 text-xs font-semibold disabled:opacity-60';
+// The actions stay pinned to the table's right edge while the other columns scroll sideways on narrow screens.
+const PINNED = 'sticky right-0 bg-[#050505] shadow-[-12px_0_12px_-12px_rgba(0,0,0,0.9)]';
+// Narrow screens show the action icons only; the label stays the button's name.
+const LABEL = 'sr-only xl:not-sr-only';
 
 const HEAD = 'px-4 py-3 text-left text-xs font-semibold uppercase tracking-wider text-white/50';
 
-export function UsersTab({ users, query, onQueryChange, deletingUser, onDelete }: Props) {
+export function UsersTab({ users, query, onQueryChange, deletingUser, onDelete, currentUid, resettingUser, onResetPassword }: Props) {
   const shown = filterUsers(users, query);
   return (
     <div>
@@ -38,18 +50,21 @@ export function UsersTab({ users, query, onQueryChange, deletingUser, onDelete }
               <th className={HEAD}>Role</th>
               <th className={HEAD}>Lesson Key</th>
               <th className={HEAD}>Joined</th>
-              <th className={`${HEAD} text-right`}>Actions</th>
+              <th className={`${HEAD} ${PINNED} text-right`}>Actions</th>
             </tr>
           </thead>
           <tbody>
             {shown.map((user, i) => {
               const busy = deletingUser === user.id;
+              const resetting = resettingUser === user.id;
+              const own = user.id === currentUid;
               const role = user.role || 'user';
+              const name = user.displayName || 'Unnamed';
               return (
                 <motion.tr
                   key={user.id}
                   data-uid={user.id}
-                  className="border-b border-white/5 last:border-0"
+                  className="group border-b border-white/5 align-top last:border-0"
                   initial={{ opacity: 0 }}
                   animate={{ opacity: 1 }}
                   transition={{ delay: 0.03 * i }}
@@ -62,10 +77,17 @@ export function UsersTab({ users, query, onQueryChange, deletingUser, onDelete }
                       >
                         {avatarLetter(user)}
                       </span>
-                      <span className="font-medium">{user.displayName || 'Unnamed'}</span>
+                      <span className={`${CLIPPED} min-w-0 max-w-[9rem] font-medium sm:max-w-[12rem] xl:max-w-[16rem]`} title={name} data-testid="user-name">
+                        {name}
+                      </span>
+                      {own && <span className="shrink-0 rounded-full bg-white/10 px-2 py-0.5 text-[0.65rem] font-semibold uppercase text-white/60">You</span>}
                     </div>
                   </td>
-                  <td className="px-4 py-3 text-white/70">{user.email || '—'}</td>
+                  <td className="px-4 py-3 text-white/70">
+                    <span className={`${CLIPPED} max-w-[12rem] xl:max-w-[15rem]`} title={user.email || undefined}>
+                      {user.email || '—'}
+                    </span>
+                  </td>
                   <td className="px-4 py-3">
                     <span
                       className={`inline-block rounded-full px-2.5 py-0.5 text-xs font-semibold uppercase ${
@@ -83,16 +105,31 @@ export function UsersTab({ users, query, onQueryChange, deletingUser, onDelete }
                     )}
                   </td>
                   <td className="px-4 py-3 text-white/70">{localeDate(user.createdAt)}</td>
-                  <td className="px-4 py-3 text-right">
-                    <button
-                      type="button"
-                      disabled={busy}
-                      onClick={() => onDelete(user)}
-                      className="inline-flex items-center gap-1.5 rounded-lg px-3 py-1.5 text-xs font-semibold text-red-400 can-hover:bg-red-500/10 disabled:opacity-60"
-                    >
-                      {busy ? <Spinner size={14} width={2} className="border-red-400 border-t-transparent" /> : <Trash2 size={14} aria-hidden="true" />}
-                      Delete
-                    </button>
+                  <td className={`${PINNED} px-3 py-3 text-right`}>
+                    <div className="flex justify-end gap-1">
+                      <button
+                        type="button"
+                        disabled={resetting}
+                        onClick={() => onResetPassword(user)}
+                        title="Reset password"
+                        className={`${ACTION} text-white/80 can-hover:bg-white/10`}
+                      >
+                        {resetting ? <Spinner size={14} width={2} className="border-white border-t-transparent" /> : <KeyRound size={14} aria-hidden="true" />}
+                        <span className={LABEL}>Reset password</span>
+                      </button>
+                      {!own && (
+                        <button
+                          type="button"
+                          disabled={busy}
+                          onClick={() => onDelete(user)}
+                          title="Delete"
+                          className={`${ACTION} text-red-400 can-hover:bg-red-500/10`}
+                        >
+                          {busy ? <Spinner size={14} width={2} className="border-red-400 border-t-transparent" /> : <Trash2 size={14} aria-hidden="true" />}
+                          <span className={LABEL}>Delete</span>
+                        </button>
+                      )}
+                    </div>
                   </td>
                 </motion.tr>
               );

@@ -30,6 +30,8 @@ describe('searches', () => {
   it.each([
     [{ displayName: 'zoe', email: 'a@x.io' }, 'Z'],
     [{ displayName: '', email: 'mia@x.io' }, 'M'],
+    [{ displayName: '👩‍👩‍👧 The Family', email: 'f@x.io' }, '👩‍👩‍👧'],
+    [{ displayName: 'émile', email: 'e@x.io' }, 'É'],
     [{}, '?'],
   ])('avatar letter of %o is %s', (user, letter) => {
     expect(avatarLetter(user)).toBe(letter);

@@ -1,4 +1,5 @@
 import type { LessonKey, UserProfile } from '../accounts/types.ts';
+import { firstGrapheme } from '../ui/firstGrapheme.ts';
 
 type SearchProfile = Pick<Partial<UserProfile>, 'email' | 'displayName' | 'lessonKey'>;
 
@@ -15,9 +16,9 @@ export function filterKeys<T extends Pick<LessonKey, 'key' | 'label'>>(keys: rea
   return keys.filter((k) => contains([k.key, k.label], query));
 }
 
-/** The avatar's letter: display name, else e-mail, else "?". */
+/** The avatar's letter: the first whole character of the display name, else of the e-mail, else "?". */
 export function avatarLetter(user: Pick<Partial<UserProfile>, 'email' | 'displayName'>): string {
-  return (user.displayName?.[0] || user.email?.[0] || '?').toUpperCase();
+  return (firstGrapheme(user.displayName || '') || firstGrapheme(user.email || '') || '?').toUpperCase();
 }
 
 /** A stored date text in the device's locale format, or "—" when missing or unreadable. */

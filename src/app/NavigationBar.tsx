@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { motion } from 'motion/react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { Menu, X } from 'lucide-react';
@@ -10,6 +10,10 @@ import { MenuLayer } from './navigation/MenuLayer.tsx';
 import { SearchBox } from './navigation/SearchBox.tsx';
 import { UserMenu } from './navigation/UserMenu.tsx';
 import { searchTarget } from './navigation/navRules.ts';
+import { lazyWithRetry } from './lazyWithRetry.ts';
+
+// Loaded when first opened: the start page does not carry the form.
+const ChangePasswordDialog = lazyWithRetry(() => import('../accounts/ChangePasswordDialog.tsx').then((m) => m.ChangePasswordDialog));
 
 const SCROLLED_AFTER_PX = 30;
 
@@ -28,6 +32,7 @@ function TopBar() {
   const [searchText, setSearchText] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
   const [userMenuOpen, setUserMenuOpen] = useState(false);
+  const [passwordDialogOpen, setPasswordDialogOpen] = useState(false);
 
   // Only scroll events count: a page that opens already scrolled keeps the plain look until the first one.
   useEffect(() => {
@@ -101,7 +106,17 @@ function TopBar() {
             />
             <div data-testid="account-area" className="flex items-center gap-2">
               {loading ? null : user ? (
-                <UserMenu user={user} isAdmin={isAdmin} open={userMenuOpen} onToggle={() => setUserMenuOpen((open) => !open)} onSignOut={leave} />
+                <UserMenu
+                  user={user}
+                  isAdmin={isAdmin}
+                  open={userMenuOpen}
+                  onToggle={() => setUserMenuOpen((open) => !open)}
+                  onSignOut={leave}
+                  onChangePassword={() => {
+                    setUserMenuOpen(false);
+                    setPasswordDialogOpen(true);
+                  }}
+                />
               ) : (
                 <>
                   <Link to="/login" className="hidden rounded-full px-3 py-1.5 text-sm font-medium text-white/80 transition-colors can-hover:text-white sm:inline-flex">
@@ -127,6 +142,11 @@ function TopBar() {
         </div>
       </motion.header>
       <MenuLayer open={menuOpen} signedIn={user !== null} loading={loading} isAdmin={isAdmin} onSignOut={leave} />
+      {passwordDialogOpen && user && (
+        <Suspense fallback={null}>
+          <ChangePasswordDialog open onClose={() => setPasswordDialogOpen(false)} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { server } from '../test/mswServer.ts';
-import { createImdbClient, fetchViaRelay, isImdbSeries, relayUrl, unwrapRelayResponse, type ImdbSettings, type Relay } from './imdb.ts';
+import { MAX_EPISODE_PAGES, createImdbClient, fetchViaRelay, isImdbSeries, relayUrl, unwrapRelayResponse, type ImdbSettings, type Relay } from './imdb.ts';
 
 const SERVICE = 'https://imdb.test/api';
 const WRAP: Relay = { form: 'wrapping', base: 'https://wrap.test' };
@@ -8,23 +8,26 @@ const PASS: Relay = { form: 'pass-through', base: 'https://pass.test/' };
 const settings: ImdbSettings = { imdbApiBaseUrl: SERVICE, relays: [WRAP, PASS] };
 const client = () => createImdbClient(() => settings);
 
-type Answer = () => Response;
+/** An answer for the service URL that was asked for (through a relay or directly). */
+type Answer = (target: URL) => Response;
 /** Stand-ins for the two relays and the service; each records the target URLs it was asked for. */
 function standIns({ wrap, pass, direct }: { wrap?: Answer; pass?: Answer; direct?: Answer }) {
   const log: string[] = [];
   server.use(
     http.get('https://wrap.test/get', ({ request }) => {
-      log.push('wrap ' + new URL(request.url).searchParams.get('url'));
-      return wrap ? wrap() : HttpResponse.error();
+      const target = new URL(request.url).searchParams.get('url') ?? '';
+      log.push('wrap ' + target);
+      return wrap ? wrap(new URL(target)) : HttpResponse.error();
     }),
     http.get('https://pass.test/', ({ request }) => {
-      log.push('pass ' + decodeURIComponent(new URL(request.url).search.slice(1)));
-      return pass ? pass() : HttpResponse.error();
+      const target = decodeURIComponent(new URL(request.url).search.slice(1));
+      log.push('pass ' + target);
+      return pass ? pass(new URL(target)) : HttpResponse.error();
     }),
     http.get(`${SERVICE}/*`, ({ request }) => {
       const url = new URL(request.url);
       log.push('direct ' + url.href);
-      return direct ? direct() : HttpResponse.error();
+      return direct ? direct(url) : HttpResponse.error();
     }),
   );
   return log;
@@ -33,6 +36,7 @@ function standIns({ wrap, pass, direct }: { wrap?: Answer; pass?: Answer; direct
 const dune = { id: 'tt1160419', primaryTitle: 'Dune', type: 'movie', startYear: 2021 };
 const wrapped = (doc: Record<string, unknown>) => () => HttpResponse.json({ contents: JSON.stringify(doc) });
 const plain = (doc: Record<string, unknown>, status = 200) => () => HttpResponse.json(doc, { status });
+const rateLimited = plain({ code: 8, message: 'Too many requests', details: [] }, 429);
 
 describe('relay URLs', () => {
   it.each([
@@ -124,15 +128,33 @@ describe('searchImdbTitles', () => {
   });
 
   it.each([
-    ['a direct error answer in JSON', undefined, { direct: plain({ message: 'bad' }, 500) }],
-    ['a wrapping document with empty contents', plain({ contents: '' }), {}],
-  ])('caches the empty result of %s', async (_name, wrap, extra) => {
-    const log = standIns({ wrap, ...extra });
+    ['a wrapping document with empty contents', { wrap: plain({ contents: '' }) }],
+    ['a document without titles', { pass: plain({ page: 1 }) }],
+  ])('caches the empty result of %s', async (_name, answers) => {
+    const log = standIns(answers);
     const c = client();
     expect(await c.searchImdbTitles('nothing')).toEqual([]);
     const asked = log.length;
     expect(await c.searchImdbTitles('nothing')).toEqual([]);
     expect(log.length).toBe(asked);
+  });
+
+  // Failures are not answers: each of these yields [] now and is asked again next time.
+  it.each([
+    ['a 429 everywhere', { wrap: rateLimited, pass: rateLimited, direct: rateLimited }],
+    ['a direct 500 in JSON', { direct: plain({ message: 'bad' }, 500) }],
+    ['a direct 404 in JSON', { direct: plain({ code: 5, message: 'not found', details: [] }, 404) }],
+    ['a relay 200 carrying the rate-limit body', { wrap: wrapped({ code: 8, message: 'Too many requests', details: [] }) }],
+    ['a relay 200 reporting the upstream 429', { wrap: () => HttpResponse.json({ contents: '{"code":8}', status: { http_code: 429 } }) }],
+  ])('does not keep %s', async (_name, answers) => {
+    const log = standIns(answers);
+    const c = client();
+    expect(await c.searchImdbTitles('2024')).toEqual([]);
+    const asked = log.length;
+    standIns({ wrap: wrapped({ titles: [dune] }) });
+    expect(await c.searchImdbTitles('2024')).toEqual([dune]);
+    expect(await c.searchImdbTitles('2024')).toEqual([dune]);
+    expect(asked).toBeGreaterThan(0);
   });
 
   it('asks again after a failure with no answer at all', async () => {
@@ -199,19 +221,111 @@ describe('getImdbSeasons', () => {
 });
 
 describe('getImdbEpisodes', () => {
-  const episodes = [{ episode: 1, title: 'Winter Is Coming', duration: '62m' }];
-  it('asks for the season path as given and reads episodes', async () => {
-    const log = standIns({ wrap: wrapped({ episodes }) });
-    expect(await client().getImdbEpisodes('tt0944947', 1)).toEqual(episodes);
-    expect(log).toEqual([`wrap ${SERVICE}/titles/tt0944947/seasons/1`]);
+  const ID = 'tt7777024';
+  /** A season of `count` episodes in the service's shape, `size` a page, numbered from 1. */
+  function season(count: number, size = 20) {
+    const all = Array.from({ length: count }, (_, i) => ({
+      id: `tt77${i + 1}`,
+      title: `Crossing ${i + 1}`,
+      season: '1',
+      episodeNumber: i + 1,
+      runtimeSeconds: 2400 + i * 60,
+    }));
+    return (target: URL) => {
+      const start = Number(target.searchParams.get('pageToken') ?? '0');
+      const next = start + size < count ? { nextPageToken: String(start + size) } : {};
+      return HttpResponse.json({ episodes: all.slice(start, start + size), totalCount: count, ...next });
+    };
+  }
+  const asked = (log: string[]) => log.map((l) => l.replace(/^\w+ https:\/\/imdb\.test\/api/, ''));
+
+  it.each([
+    ['one page', 9, [`/titles/${ID}/episodes?season=1`]],
+    ['24 over two pages', 24, [`/titles/${ID}/episodes?season=1`, `/titles/${ID}/episodes?season=1&pageToken=20`]],
+    ['exactly one full page', 20, [`/titles/${ID}/episodes?season=1`]],
+  ])('follows nextPageToken until it is absent: %s', async (_name, count, paths) => {
+    const log = standIns({ wrap: season(count) });
+    const list = await client().getImdbEpisodes(ID, 1);
+    expect(list.map((e) => e.episodeNumber)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+    expect(asked(log)).toEqual(paths);
+  });
+
+  it('stops at a token it has already followed, and after the page bound', async () => {
+    const loop = standIns({ wrap: () => HttpResponse.json({ episodes: [{ id: 'tt1', episodeNumber: 1 }], nextPageToken: 'again' }) });
+    expect(await client().getImdbEpisodes(ID, 1)).toHaveLength(1);
+    expect(loop).toHaveLength(2);
+    let n = 0;
+    const endless = standIns({ wrap: () => HttpResponse.json({ episodes: [], nextPageToken: `p${++n}` }) });
+    await client().getImdbEpisodes(ID, 1);
+    expect(endless).toHaveLength(MAX_EPISODE_PAGES);
+  });
+
+  it('puts numbered episodes in order and keeps the order of a list with unnumbered ones', async () => {
+    standIns({ wrap: wrapped({ episodes: [{ episodeNumber: 3 }, { episode: 1 }, { episodeNumber: 2 }] }) });
+    expect(await client().getImdbEpisodes(ID, 1)).toEqual([{ episode: 1 }, { episodeNumber: 2 }, { episodeNumber: 3 }]);
+    standIns({ wrap: wrapped({ episodes: [{ title: 'b' }, { episodeNumber: 1, title: 'a' }] }) });
+    expect((await client().getImdbEpisodes(ID, 1)).map((e) => e.title)).toEqual(['b', 'a']);
+  });
+
+  it('asks the older per-season path once when the episodes path answers 404', async () => {
+    const older = [{ episode: 1, title: 'Winter Is Coming', duration: '62m' }];
+    const notFound = plain({ code: 5, message: 'Not Found', details: [] }, 404);
+    const log = standIns({
+      wrap: (target) => (target.pathname.endsWith('/seasons/1') ? HttpResponse.json({ contents: JSON.stringify({ episodes: older }) }) : notFound()),
+      pass: notFound,
+      direct: notFound,
+    });
+    expect(await client().getImdbEpisodes(ID, 1)).toEqual(older);
+    expect(asked(log)).toEqual([`/titles/${ID}/episodes?season=1`, `/titles/${ID}/episodes?season=1`, `/titles/${ID}/episodes?season=1`, `/titles/${ID}/seasons/1`]);
   });
 
   it.each([
-    ['a document without episodes', { wrap: wrapped({ seasons: [1] }) }],
-    ['no answer', {}],
-  ])('gives [] for %s', async (_name, answers) => {
+    ['a 429 on the first page', { wrap: rateLimited, pass: rateLimited, direct: rateLimited }, 'unavailable'],
+    ['a 429 on the second page', { wrap: (t: URL) => (t.searchParams.has('pageToken') ? rateLimited() : season(24)(t)), pass: rateLimited, direct: rateLimited }, 'unavailable'],
+    ['no answer', {}, 'unavailable'],
+    ['404 on both paths', { direct: plain({ code: 5, message: 'Not Found', details: [] }, 404) }, 'missing'],
+  ])('%s is a failure (%s), not a short list', async (_name, answers, failure) => {
     standIns(answers);
-    expect(await client().getImdbEpisodes('tt1', '2')).toEqual([]);
+    expect(await client().readImdbEpisodes(ID, 1)).toEqual({ ok: false, failure });
+    expect(await client().getImdbEpisodes(ID, 1)).toEqual([]);
+  });
+
+  it('gives [] for a document without episodes', async () => {
+    standIns({ wrap: wrapped({ totalCount: 0 }) });
+    expect(await client().readImdbEpisodes(ID, 2)).toEqual({ ok: true, value: [] });
+  });
+});
+
+describe('a title that is missing is told from a service that could not answer', () => {
+  it.each([
+    ['404 with the service error body', { direct: plain({ code: 5, message: 'Not Found', details: [] }, 404) }, { ok: false, failure: 'missing' }],
+    ['a document with no title', { wrap: wrapped({ titles: [] }) }, { ok: false, failure: 'missing' }],
+    ['429', { wrap: rateLimited, pass: rateLimited, direct: rateLimited }, { ok: false, failure: 'unavailable' }],
+    ['503 from the direct request', { direct: plain({ code: 14, message: 'Unavailable' }, 503) }, { ok: false, failure: 'unavailable' }],
+    ['the rate-limit body inside a relay success', { wrap: wrapped({ code: 8, message: 'Too many requests' }) }, { ok: false, failure: 'unavailable' }],
+    ['no answer at all', {}, { ok: false, failure: 'unavailable' }],
+    ['a found title', { wrap: wrapped(dune) }, { ok: true, value: dune }],
+  ])('%s', async (_name, answers, expected) => {
+    standIns(answers);
+    expect(await client().readImdbTitle('tt1160419')).toEqual(expected);
+  });
+
+  it('a 404 the relays heard counts when the direct request cannot be made', async () => {
+    const notFound = plain({ code: 5, message: 'Not Found', details: [] }, 404);
+    standIns({ wrap: notFound, pass: notFound });
+    expect(await client().readImdbTitle('tt0')).toEqual({ ok: false, failure: 'missing' });
+    standIns({ wrap: rateLimited });
+    expect(await client().readImdbTitle('tt0')).toEqual({ ok: false, failure: 'unavailable' });
+  });
+
+  it('seasons: a 429 is a failure to the screen and [1] to plain callers, and is asked again', async () => {
+    const log = standIns({ wrap: rateLimited, pass: rateLimited, direct: rateLimited });
+    const c = client();
+    expect(await c.readImdbSeasons('tt1')).toEqual({ ok: false, failure: 'unavailable' });
+    expect(await c.getImdbSeasons('tt1')).toEqual([1]);
+    expect(log).toHaveLength(6);
+    standIns({ wrap: wrapped({ seasons: [{ season: '2', episodeCount: 8 }, { season: '1', episodeCount: 24 }] }) });
+    expect(await c.readImdbSeasons('tt1')).toEqual({ ok: true, value: [1, 2] });
   });
 });
 

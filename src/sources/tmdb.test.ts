@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { server } from '../test/mswServer.ts';
-import { createTmdbClient, TmdbClient, type TmdbSettings } from './tmdb.ts';
+import { createTmdbClient, retryAfterSeconds, TmdbClient, tmdbRating, type TmdbSettings } from './tmdb.ts';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const settings: TmdbSettings = { tmdbApiKey: KEY, tmdbApiBaseUrl: 'https://tmdb.test/3', tmdbImageBaseUrl: 'https://img.test/t/p' };
@@ -106,6 +106,24 @@ describe('TmdbClient cache', () => {
     expect(calls).toBe(2);
   });
 
+  // TMDB's own error bodies; none of them is kept, each is asked again once the service answers.
+  it.each([
+    ['401', 401, { status_code: 7, status_message: 'Invalid API key: You must be granted a valid key.', success: false }, {}, { status: 401, retryAfterSeconds: null }],
+    ['404', 404, { status_code: 34, status_message: 'The resource you requested could not be found.', success: false }, {}, { status: 404, retryAfterSeconds: null }],
+    ['429 with Retry-After', 429, { status_code: 25, status_message: 'Your request count is over the allowed limit.', success: false }, { 'retry-after': '3' }, { status: 429, retryAfterSeconds: 3 }],
+    ['503', 503, { status_code: 9, status_message: 'Service offline.', success: false }, {}, { status: 503, retryAfterSeconds: null }],
+  ])('a %s is an outcome with its status, never cached', async (_name, status, body, headers, expected) => {
+    let calls = 0;
+    server.use(
+      http.get('https://tmdb.test/3/*', () => (++calls === 1 ? HttpResponse.json(body, { status, headers }) : HttpResponse.json({ id: 603, title: 'The Matrix' }))),
+    );
+    const client = createTmdbClient(() => settings);
+    expect(await client.readDetails('movie', 603)).toEqual({ ok: false, ...expected });
+    expect(await client.readDetails('movie', 603)).toEqual({ ok: true, document: { id: 603, title: 'The Matrix' } });
+    expect(await client.getDetails('movie', 603)).toEqual({ id: 603, title: 'The Matrix' });
+    expect(calls).toBe(2);
+  });
+
   it('does not share requests in flight; the later answer stays cached', async () => {
     let calls = 0;
     server.use(http.get('https://tmdb.test/3/*', () => HttpResponse.json({ n: ++calls })));
@@ -136,4 +154,26 @@ describe('image URLs', () => {
   it('the application client reads the page settings', () => {
     expect(TmdbClient.getPoster('/p.jpg')).toMatch(/\/w500\/p\.jpg$/);
   });
+});
+
+it.each([
+  ['3', 3],
+  [' 120 ', 120],
+  ['Thu, 24 Dec 2026 08:00:05 GMT', 5],
+  ['Thu, 24 Dec 2026 07:59:00 GMT', 0],
+  ['soon', null],
+  [null, null],
+])('Retry-After %j is %j seconds', (header, expected) => {
+  expect(retryAfterSeconds(header, Date.parse('2026-12-24T08:00:00Z'))).toBe(expected);
+});
+
+it.each([
+  [{ vote_average: 7.8, vote_count: 3200 }, 7.8],
+  [{ vote_average: 8 }, 8],
+  [{ vote_average: 0, vote_count: 0 }, null],
+  [{ vote_average: 6.5, vote_count: 0 }, null],
+  [{ vote_average: 0 }, null],
+  [{}, null],
+])('tmdbRating(%j) is %j', (item, expected) => {
+  expect(tmdbRating(item)).toBe(expected);
 });

@@ -11,7 +11,35 @@ export interface TmdbItem {
   release_date?: string;
   first_air_date?: string;
   vote_average?: number;
+  vote_count?: number;
+  /** People only: their picture, and the movies and series they are known for. */
+  profile_path?: string | null;
+  known_for?: TmdbItem[];
   [field: string]: unknown;
+}
+
+/** The rating to show, or null for an unrated item (no votes, or an average of 0). */
+export function tmdbRating(item: Pick<TmdbItem, 'vote_average' | 'vote_count'>): number | null {
+  const vote = item.vote_average;
+  if (typeof vote !== 'number' || !Number.isFinite(vote) || vote <= 0) return null;
+  return item.vote_count === 0 ? null : vote;
+}
+
+/**
+ * What a read gave: the parsed document, or why there is none. `status` is the HTTP status (null
+ * when no answer came or its body did not parse); `retryAfterSeconds` is what a 429 asked for.
+ */
+export type TmdbOutcome<T = unknown> =
+  | { ok: true; document: T }
+  | { ok: false; status: number | null; retryAfterSeconds: number | null };
+
+/** Retry-After as seconds: a number of seconds or an HTTP date; null when absent or unreadable. */
+export function retryAfterSeconds(header: string | null, now: number = Date.now()): number | null {
+  if (!header) return null;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? null : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
 /** A TMDB search answer. */
@@ -36,6 +64,8 @@ export function buildTmdbQuery(apiKey: string, params: TmdbParams): string {
 
 export interface TmdbClientApi {
   tmdbRequest<T = unknown>(path: string, params?: TmdbParams): Promise<T | null>;
+  /** The cached GET, telling a missing resource (404) from a service that could not answer. */
+  tmdbRead<T = unknown>(path: string, params?: TmdbParams): Promise<TmdbOutcome<T>>;
   search(query: string, type?: string, language?: string): Promise<TmdbSearchAnswer | null>;
   getGenres(type: string, language?: string): Promise<unknown | null>;
   getTrending(type?: string, timeWindow?: string, language?: string): Promise<unknown | null>;
@@ -43,6 +73,9 @@ export interface TmdbClientApi {
   getTopRated(type: string, language?: string, page?: string): Promise<unknown | null>;
   getDetails(type: string, id: string | number, language?: string): Promise<unknown | null>;
   getSeason(seriesId: string | number, seasonNumber: string | number, language?: string): Promise<unknown | null>;
+  /** `getDetails` and `getSeason` as outcomes. */
+  readDetails(type: string, id: string | number, language?: string): Promise<TmdbOutcome>;
+  readSeason(seriesId: string | number, seasonNumber: string | number, language?: string): Promise<TmdbOutcome>;
   getPoster(path: string | null | undefined, size?: string): string | null;
   getBackdrop(path: string | null | undefined, size?: string): string | null;
   /** Forgets every cached answer (tests only). */
@@ -56,22 +89,45 @@ export interface TmdbClientApi {
 export function createTmdbClient(settings: () => TmdbSettings = () => config): TmdbClientApi {
   const cache = new Map<string, unknown>();
 
-  async function tmdbRequest<T = unknown>(path: string, params: TmdbParams = []): Promise<T | null> {
+  async function tmdbRead<T = unknown>(path: string, params: TmdbParams = []): Promise<TmdbOutcome<T>> {
     const s = settings();
     const url = `${absoluteBase(s.tmdbApiBaseUrl)}${path}?${buildTmdbQuery(s.tmdbApiKey, params)}`;
-    if (cache.has(url)) return cache.get(url) as T;
+    if (cache.has(url)) return { ok: true, document: cache.get(url) as T };
+    let status: number | null = null;
+    let retryAfter: number | null = null;
     try {
       const response = await fetch(url);
-      if (!response.ok) throw new Error(`TMDB Error: ${response.status}`);
-      const document = (await response.json()) as T;
+      status = response.status;
+      if (!response.ok) {
+        retryAfter = retryAfterSeconds(response.headers.get('retry-after'));
+        throw new Error(`TMDB Error: ${response.status}`);
+      }
+      let document: T;
+      try {
+        document = (await response.json()) as T;
+      } catch (failure) {
+        status = null;
+        throw failure;
+      }
+      // Only an answer is kept; a failure is asked again next time.
       cache.set(url, document);
-      return document;
+      return { ok: true, document };
     } catch (failure) {
       // The failure alone: the URL carries the key.
       console.error('TMDB Fetch Error:', failure);
-      return null;
+      return { ok: false, status, retryAfterSeconds: retryAfter };
     }
   }
+
+  async function tmdbRequest<T = unknown>(path: string, params: TmdbParams = []): Promise<T | null> {
+    const outcome = await tmdbRead<T>(path, params);
+    return outcome.ok ? outcome.document : null;
+  }
+
+  const detailsPath = (type: string, id: string | number, language: string) =>
+    [`/${type}/${id}`, [['language', language], ['append_to_response', 'videos,credits,recommendations']]] as const;
+  const seasonPath = (seriesId: string | number, seasonNumber: string | number, language: string) =>
+    [`/tv/${seriesId}/season/${seasonNumber}`, [['language', language]]] as const;
 
   function imageUrl(path: string | null | undefined, size: string): string | null {
     if (!path) return null;
@@ -80,6 +136,7 @@ export function createTmdbClient(settings: () => TmdbSettings = () => config): T
 
   return {
     tmdbRequest,
+    tmdbRead,
     search: (query, type = 'multi', language = 'en-US') =>
       tmdbRequest<TmdbSearchAnswer>(`/search/${type}`, [
         ['query', query],
@@ -98,13 +155,10 @@ export function createTmdbClient(settings: () => TmdbSettings = () => config): T
         ['language', language],
         ['page', page],
       ]),
-    getDetails: (type, id, language = 'en-US') =>
-      tmdbRequest(`/${type}/${id}`, [
-        ['language', language],
-        ['append_to_response', 'videos,credits,recommendations'],
-      ]),
-    getSeason: (seriesId, seasonNumber, language = 'en-US') =>
-      tmdbRequest(`/tv/${seriesId}/season/${seasonNumber}`, [['language', language]]),
+    getDetails: (type, id, language = 'en-US') => tmdbRequest(...detailsPath(type, id, language)),
+    getSeason: (seriesId, seasonNumber, language = 'en-US') => tmdbRequest(...seasonPath(seriesId, seasonNumber, language)),
+    readDetails: (type, id, language = 'en-US') => tmdbRead(...detailsPath(type, id, language)),
+    readSeason: (seriesId, seasonNumber, language = 'en-US') => tmdbRead(...seasonPath(seriesId, seasonNumber, language)),
     getPoster: (path, size = 'w500') => imageUrl(path, size),
     getBackdrop: (path, size = 'original') => imageUrl(path, size),
     clearCache: () => cache.clear(),

@@ -1,6 +1,6 @@
 import { AnimatePresence, motion } from 'motion/react';
 import { Link } from 'react-router';
-import { LogOut } from 'lucide-react';
+import { KeyRound, LogOut } from 'lucide-react';
 import type { AccountUser } from '../../accounts/types.ts';
 import { AdminIcon, NAV_ICONS } from '../../ui/icons.ts';
 import { avatarLetter, menuHeaderName } from './navRules.ts';
@@ -11,11 +11,12 @@ interface Props {
   open: boolean;
   onToggle: () => void;
   onSignOut: () => void;
+  onChangePassword: () => void;
 }
 
 const MyListIcon = NAV_ICONS.myList;
 
-export function UserMenu({ user, isAdmin, open, onToggle, onSignOut }: Props) {
+export function UserMenu({ user, isAdmin, open, onToggle, onSignOut, onChangePassword }: Props) {
   return (
     <div className="relative">
       <button
@@ -57,6 +58,15 @@ export function UserMenu({ user, isAdmin, open, onToggle, onSignOut }: Props) {
                   Admin Dashboard
                 </Link>
               )}
+              <button
+                type="button"
+                role="menuitem"
+                onClick={onChangePassword}
+                className="flex w-full items-center gap-3 px-4 py-2.5 text-left text-sm text-white/80 transition-colors can-hover:bg-white/5 can-hover:text-white"
+              >
+                <KeyRound size={16} aria-hidden="true" />
+                Change Password
+              </button>
               <button
                 type="button"
                 role="menuitem"

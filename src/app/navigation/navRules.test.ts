@@ -21,6 +21,7 @@ describe('the account names', () => {
     [{ displayName: '', email: '' }, 'U', ''],
     [{ displayName: 'élan', email: 'e@x.io' }, 'É', 'élan'],
     [{ displayName: '😀 joy', email: 'j@x.io' }, '😀', '😀 joy'],
+    [{ displayName: '👩‍👩‍👧 us', email: 'f@x.io' }, '👩‍👩‍👧', '👩‍👩‍👧 us'],
     [{ displayName: '', email: 'a@b@c' }, 'A', 'a'],
   ])('%o → avatar %s, header %s', (user, letter, header) => {
     expect(avatarLetter(user)).toBe(letter);

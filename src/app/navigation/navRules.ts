@@ -1,6 +1,7 @@
 import type { AccountUser } from '../../accounts/types.ts';
 import type { Variant } from '../resolveVariant.ts';
 import { NAV_ICONS } from '../../ui/icons.ts';
+import { firstGrapheme } from '../../ui/firstGrapheme.ts';
 
 export interface NavLink {
   label: string;
@@ -35,8 +36,8 @@ export function isActivePath(pathname: string, linkPath: string): boolean {
 
 export function avatarLetter(user: Pick<AccountUser, 'displayName' | 'email'>): string {
   const source = user.displayName || user.email || 'U';
-  // Array.from keeps a character outside the basic plane whole.
-  return (Array.from(source)[0] ?? 'U').toUpperCase();
+  // A whole grapheme: an emoji sequence or a letter with its accents stays one character.
+  return (firstGrapheme(source) || 'U').toUpperCase();
 }
 
 export function menuHeaderName(user: Pick<AccountUser, 'displayName' | 'email'>): string {

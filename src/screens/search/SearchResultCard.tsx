@@ -1,7 +1,7 @@
 import { useNavigate } from 'react-router';
 import { motion } from 'motion/react';
 import { Star } from 'lucide-react';
-import { TmdbClient, type TmdbItem } from '../../sources/tmdb.ts';
+import { TmdbClient, tmdbRating, type TmdbItem } from '../../sources/tmdb.ts';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
 import { cardType, itemLabel, itemYear, voteText } from './searchRules.ts';
 import { activateOnKey } from '../shared/activateOnKey.ts';
@@ -15,7 +15,11 @@ export function SearchResultCard({ item, position }: Props) {
   const navigate = useNavigate();
   const label = itemLabel(item);
   const type = cardType(item);
-  const open = () => navigate(`/watch/${encodeURIComponent(String(item.id))}?type=${encodeURIComponent(type)}`);
+  const poster = TmdbClient.getPoster(item.poster_path) ?? '';
+  const year = Number(itemYear(item));
+  // What the card shows goes along, so the watch screen can keep it if the details cannot be loaded.
+  const preview = { title: label, year: year > 0 ? year : null, rating: tmdbRating(item), poster };
+  const open = () => navigate(`/watch/${encodeURIComponent(String(item.id))}?type=${encodeURIComponent(type)}`, { state: { preview } });
   const onKeyDown = activateOnKey(open);
 
   return (
@@ -32,7 +36,7 @@ export function SearchResultCard({ item, position }: Props) {
       transition={{ duration: 0.3, delay: position * 0.03, ease: 'easeOut' }}
     >
       <PosterFrame
-        src={TmdbClient.getPoster(item.poster_path) ?? ''}
+        src={poster}
         alt={label}
         topLeft={type === 'tv' ? <span className="rounded bg-accent-deep px-1.5 py-0.5 text-[10px] font-bold uppercase tracking-wider text-white">TV</span> : undefined}
         topRight={

@@ -121,7 +121,7 @@ describe('suggestions', () => {
   it('show at most five rows, with or without a poster, with year and kind', async () => {
     tmdb(() => ({
       results: [
-        item(1, { title: 'Dune', release_date: '2021-09-15' }),
+        item(1, { title: 'Dune', release_date: '2021-09-15', vote_average: 7.8, vote_count: 12000 }),
         item(2, { title: undefined, name: 'Arcane', media_type: 'tv', first_air_date: '2021-11-06', poster_path: null }),
         item(3, { title: 'Undated', media_type: undefined }),
         item(4, { title: undefined, name: 'Undated show', media_type: 'tv' }),
@@ -134,12 +134,28 @@ describe('suggestions', () => {
     await elapse(400);
     const rows = within(dropDown()!).getAllByRole('button');
     expect(rows.map((row) => row.textContent)).toEqual([
-      'Dune2021 • Movie',
-      'Arcane2021 • TV',
-      'Undated • Movie',
-      'Undated show • TV',
-      'Title 5 • Movie',
+      'Dune2021 • Movie7.8',
+      'Arcane2021 • TV—',
+      'Undated • Movie—',
+      'Undated show • TV—',
+      'Title 5 • Movie—',
     ]);
+  });
+
+  it('label a person "Person" with their picture and leave collections out', async () => {
+    tmdb(() => ({
+      results: [
+        { id: 100, media_type: 'collection', name: 'Toy Story Collection', poster_path: '/col.jpg' },
+        { id: 31, media_type: 'person', name: 'Tom Hanks', profile_path: '/hanks.jpg', known_for: [item(13, { title: 'Forrest Gump' })] },
+        item(1, { title: 'Toy Story', release_date: '1995-10-30', vote_average: 0, vote_count: 0 }),
+      ],
+    }));
+    open('/search');
+    type('to');
+    await elapse(400);
+    const rows = within(dropDown()!).getAllByRole('button');
+    expect(rows.map((row) => row.textContent)).toEqual(['Tom Hanks • Person', 'Toy Story1995 • Movie—']);
+    expect(rows[0].querySelector('img')).toHaveAttribute('src', 'https://img.test/t/p/w500/hanks.jpg');
   });
 
   it('say so when nothing is found, and clear below two characters', async () => {
@@ -233,7 +249,7 @@ describe('answers out of order', () => {
     releaseOld();
     await elapse(100);
     const rows = within(dropDown()!).getAllByRole('button');
-    expect(rows.map((row) => row.textContent)).toEqual(['Star Wars • Movie']);
+    expect(rows.map((row) => row.textContent)).toEqual(['Star Wars • Movie—']);
   });
 
   it('a search answer for another type is dropped', async () => {
@@ -273,7 +289,9 @@ describe('full search', () => {
   it.each([
     ['a failure', 'fail', 'Failed to fetch results from TMDB.', ['Watch Kept']],
     ['an empty list', 'none', 'No results found in the universe.', []],
-    ['only items without a poster', 'bare', null, []],
+    ['only items without a poster', 'bare', 'No results found in the universe.', []],
+    ['only a person known for nothing with a poster', 'nobody', 'No results found in the universe.', []],
+    ['only a collection', 'set', 'No results found in the universe.', []],
     ['an answer whose results are not a list', 'odd', 'Failed to fetch results from TMDB.', ['Watch Kept']],
     ['an answer without results', 'nofield', null, ['Watch Kept']],
   ])('after %s', async (_name, query, notice, cards) => {
@@ -283,6 +301,8 @@ describe('full search', () => {
       if (q === 'none') return { results: [] };
       if (q === 'bare') return { results: [item(2, { poster_path: '' }), item(3, { poster_path: null })] };
       if (q === 'odd') return { results: 'nothing' };
+      if (q === 'nobody') return { results: [{ id: 9, media_type: 'person', name: 'Nobody', profile_path: null, known_for: [item(4, { poster_path: null })] }] };
+      if (q === 'set') return { results: [{ id: 10, media_type: 'collection', name: 'A Set', poster_path: '/set.jpg' }] };
       return { page: 1 };
     });
     const router = open('/search?q=kept');
@@ -292,6 +312,28 @@ describe('full search', () => {
     expect(screen.queryAllByRole('button', { name: /^Watch / }).map((b) => b.getAttribute('aria-label'))).toEqual(cards);
     if (notice) expect(screen.getByText(notice)).toBeInTheDocument();
     else expect(screen.queryByText(/Failed to fetch|No results found/)).toBeNull();
+  });
+
+  it('brings the titles a person is known for after the direct hits, each once', async () => {
+    const forrest = item(13, { title: 'Forrest Gump', media_type: 'movie' });
+    tmdb(() => ({
+      results: [
+        { id: 31, media_type: 'person', name: 'Tom Hanks', profile_path: '/hanks.jpg', known_for: [forrest, item(862, { title: 'Toy Story' }), item(8, { name: 'Band of Brothers', title: undefined, media_type: 'tv' }), item(2, { title: 'No Poster', poster_path: null })] },
+        item(857, { title: 'Saving Private Ryan' }),
+        { id: 100, media_type: 'collection', name: 'Toy Story Collection', poster_path: '/col.jpg' },
+        { id: 32, media_type: 'person', name: 'Tom Hanks Jr.', known_for: [forrest, item(13, { title: 'Thirteen', media_type: 'tv' })] },
+      ],
+    }));
+    open('/search?q=tom%20hanks');
+    await elapse();
+    expect(screen.queryAllByRole('button', { name: /^Watch / }).map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Watch Saving Private Ryan',
+      'Watch Forrest Gump',
+      'Watch Toy Story',
+      'Watch Band of Brothers',
+      'Watch Thirteen',
+    ]);
+    expect(screen.queryByText(/No results found/)).toBeNull();
   });
 
   it('of white space only sends nothing and clears the grid', async () => {
@@ -409,8 +451,23 @@ describe('result cards', () => {
     }
   });
 
-  it('show the vote with one decimal, "—" when missing, and a TV badge on series', async () => {
-    tmdb(() => ({ results: [item(1, { vote_average: 8 }), item(2, { vote_average: undefined, media_type: 'tv' }), item(3, { vote_average: 7.25 })] }));
+  it('take what they show to the watch screen', async () => {
+    tmdb(() => ({ results: [item(5, { title: 'Salt Road', release_date: '2022-05-01', vote_average: 7.1, vote_count: 90 })] }));
+    const router = open('/search?q=x');
+    await elapse();
+    fireEvent.click(screen.getByRole('button', { name: 'Watch Salt Road' }));
+    expect(router.state.location.state).toEqual({ preview: { title: 'Salt Road', year: 2022, rating: 7.1, poster: 'https://img.test/t/p/w500/p5.jpg' } });
+  });
+
+  it('show the vote with one decimal, "—" when missing or unrated, and a TV badge on series', async () => {
+    tmdb(() => ({
+      results: [
+        item(1, { vote_average: 8 }),
+        item(2, { vote_average: undefined, media_type: 'tv' }),
+        item(3, { vote_average: 7.25 }),
+        item(4, { vote_average: 0, vote_count: 0 }),
+      ],
+    }));
     open('/search?q=x');
     await elapse();
     const cards = screen.getAllByRole('button', { name: /^Watch / });
@@ -419,5 +476,7 @@ describe('result cards', () => {
     expect(within(cards[1]).getByText('TV')).toBeInTheDocument();
     expect(within(cards[0]).queryByText('TV')).toBeNull();
     expect(cards[2]).toHaveTextContent('7.3');
+    expect(cards[3]).toHaveTextContent('—');
+    expect(cards[3]).not.toHaveTextContent('0.0');
   });
 });

@@ -1,6 +1,6 @@
-import { ArrowUpRight, Film } from 'lucide-react';
+import { ArrowUpRight, Film, Star, User } from 'lucide-react';
 import { TmdbClient, type TmdbItem } from '../../sources/tmdb.ts';
-import { itemLabel, suggestionDetail } from './searchRules.ts';
+import { isPerson, itemLabel, suggestionDetail, suggestionImagePath, voteText } from './searchRules.ts';
 
 interface Props {
   inputText: string;
@@ -32,8 +32,9 @@ export function SuggestionPanel({ inputText, suggestions, suggesting, onChoose }
 }
 
 function SuggestionRow({ item, onChoose }: { item: TmdbItem; onChoose: (item: TmdbItem) => void }) {
-  const poster = TmdbClient.getPoster(item.poster_path);
+  const poster = TmdbClient.getPoster(suggestionImagePath(item));
   const label = itemLabel(item);
+  const person = isPerson(item);
   return (
     <button
       type="button"
@@ -46,13 +47,19 @@ function SuggestionRow({ item, onChoose }: { item: TmdbItem; onChoose: (item: Tm
         {poster ? (
           <img src={poster} alt="" loading="lazy" className="h-full w-full object-cover" />
         ) : (
-          <Film className="h-4 w-4 text-white/40" aria-hidden />
+          (person ? <User className="h-4 w-4 text-white/40" aria-hidden /> : <Film className="h-4 w-4 text-white/40" aria-hidden />)
         )}
       </span>
       <span className="min-w-0 flex-1">
         <span className="block truncate text-sm font-semibold text-white">{label}</span>
         <span className="block text-xs text-white/50">{suggestionDetail(item)}</span>
       </span>
+      {!person && (
+        <span className="flex shrink-0 items-center gap-1 text-xs font-semibold text-white/70">
+          <Star className="h-3 w-3 fill-yellow-400 text-yellow-400" aria-hidden />
+          {voteText(item)}
+        </span>
+      )}
       <ArrowUpRight className="h-4 w-4 shrink-0 text-accent opacity-0 transition-opacity group-hover:opacity-100" aria-hidden />
     </button>
   );

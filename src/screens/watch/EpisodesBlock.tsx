@@ -1,7 +1,8 @@
 import { useRef } from 'react';
 import { ChevronDown, ListVideo, Play } from 'lucide-react';
 import { Spinner } from '../../ui/Spinner.tsx';
-import { episodeNumber } from './titleDetails.ts';
+import { episodeDuration, episodeNumber, episodeTitle } from './titleDetails.ts';
+import { RetryButton } from './RetryButton.tsx';
 import type { EpisodeEntry } from './useTheater.ts';
 
 interface Props {
@@ -10,6 +11,9 @@ interface Props {
   selectedEpisode: number;
   episodeList: EpisodeEntry[];
   episodesLoading: boolean;
+  /** The season's episodes could not be loaded right now. */
+  episodesFailed?: boolean;
+  onRetryEpisodes?: () => void;
   seasonMenuOpen: boolean;
   onToggleMenu: () => void;
   onChooseSeason: (season: number) => void;
@@ -73,11 +77,22 @@ export function EpisodesBlock(props: Props) {
   );
 }
 
-function EpisodeList({ episodeList, episodesLoading, selectedEpisode, onChooseEpisode }: Props) {
+function EpisodeList({ episodeList, episodesLoading, episodesFailed, onRetryEpisodes, selectedEpisode, onChooseEpisode }: Props) {
   if (episodesLoading) {
     return (
       <div className="flex justify-center py-10">
         <Spinner size={36} width={3} />
+      </div>
+    );
+  }
+  if (episodesFailed || episodeList.length === 0) {
+    return (
+      // Left-aligned like the rows, so the remote finds Retry straight below the heading and above the footer.
+      <div className="flex flex-col items-start gap-3 rounded-xl border border-white/5 bg-white/[0.03] p-4 sm:p-5">
+        <p role="status" className="text-sm text-white/70 sm:text-base">
+          {episodesFailed ? 'The episodes could not be loaded right now.' : 'No episodes are listed for this season.'}
+        </p>
+        {episodesFailed && onRetryEpisodes && <RetryButton onRetry={onRetryEpisodes} />}
       </div>
     );
   }
@@ -105,8 +120,8 @@ function EpisodeList({ episodeList, episodesLoading, selectedEpisode, onChooseEp
                 {current ? <Play className="h-5 w-5 fill-current" aria-label={`Episode ${number}, playing`} /> : number}
               </span>
               <span className="min-w-0 flex-1">
-                <span className="block truncate font-medium text-white">{entry.title || `Episode ${number}`}</span>
-                <span className="block text-xs text-white/50">{entry.duration || '45m'}</span>
+                <span className="block truncate font-medium text-white">{episodeTitle(entry, number)}</span>
+                <span className="block text-xs text-white/50">{episodeDuration(entry)}</span>
               </span>
             </button>
           </li>

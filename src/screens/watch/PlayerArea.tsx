@@ -1,4 +1,5 @@
-import { Film, TriangleAlert } from 'lucide-react';
+import { CloudOff, Film, TriangleAlert } from 'lucide-react';
+import { RetryButton } from './RetryButton.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
 import type { PlayerSource } from './playerUrl.ts';
 
@@ -11,6 +12,10 @@ const NOTICES = {
     heading: 'This title could not be found.',
     detail: 'There is nothing to play at this address. Pick a title from Home or Browse.',
   },
+  unavailable: {
+    heading: 'This title could not be loaded right now.',
+    detail: 'The title service is busy or out of reach. Try again in a moment.',
+  },
 } as const;
 
 interface Props {
@@ -18,10 +23,12 @@ interface Props {
   frameLoaded: boolean;
   onFrameLoad: () => void;
   title: string;
+  /** Loads the title again, in place; offered when it could not be loaded. */
+  onRetry?: () => void;
 }
 
 /** Full width, 16:9 and never taller than 85% of the window; the frame loads under a cover. */
-export function PlayerArea({ source, frameLoaded, onFrameLoad, title }: Props) {
+export function PlayerArea({ source, frameLoaded, onFrameLoad, title, onRetry }: Props) {
   return (
     <section aria-label="Player" className="relative aspect-video max-h-[85vh] w-full overflow-hidden bg-black" data-player-area="">
       {'url' in source ? (
@@ -42,19 +49,22 @@ export function PlayerArea({ source, frameLoaded, onFrameLoad, title }: Props) {
           )}
         </>
       ) : (
-        <PlayerNotice reason={source.notice} />
+        <PlayerNotice reason={source.notice} onRetry={onRetry} />
       )}
     </section>
   );
 }
 
-function PlayerNotice({ reason }: { reason: keyof typeof NOTICES }) {
-  const Icon = reason === 'not-configured' ? TriangleAlert : Film;
+function PlayerNotice({ reason, onRetry }: { reason: keyof typeof NOTICES; onRetry?: () => void }) {
+  const Icon = reason === 'not-configured' ? TriangleAlert : reason === 'unavailable' ? CloudOff : Film;
   return (
-    <div role="status" className="absolute inset-0 flex flex-col items-center justify-center gap-3 bg-gradient-to-b from-zinc-950 to-black px-6 text-center">
-      <Icon className="h-10 w-10 text-accent sm:h-12 sm:w-12" aria-hidden />
-      <p className="text-lg font-semibold text-white sm:text-2xl">{NOTICES[reason].heading}</p>
-      <p className="max-w-md text-sm text-white/60 sm:text-base">{NOTICES[reason].detail}</p>
+    <div className="absolute inset-0 flex flex-col items-center justify-center gap-3 bg-gradient-to-b from-zinc-950 to-black px-6 text-center">
+      <div role="status" className="flex flex-col items-center gap-3">
+        <Icon className="h-10 w-10 text-accent sm:h-12 sm:w-12" aria-hidden />
+        <p className="text-lg font-semibold text-white sm:text-2xl">{NOTICES[reason].heading}</p>
+        <p className="max-w-md text-sm text-white/60 sm:text-base">{NOTICES[reason].detail}</p>
+      </div>
+      {reason === 'unavailable' && onRetry && <RetryButton onRetry={onRetry} />}
     </div>
   );
 }

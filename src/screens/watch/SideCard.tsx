@@ -9,6 +9,8 @@ interface Props {
   /** Whether the title is in My List; null when it cannot be saved (only catalog titles can). */
   inMyList: boolean | null;
   onToggleMyList: () => void;
+  /** False while nothing can play: the play control is then disabled. */
+  canPlay?: boolean;
   onPlay: () => void;
 }
 
@@ -18,7 +20,7 @@ const SHARE_MESSAGES: Record<Exclude<ShareOutcome, 'shared' | 'cancelled'>, stri
 };
 
 /** Poster and actions; it stays 6rem below the top of the view while its column allows. */
-export function SideCard({ poster, title, inMyList, onToggleMyList, onPlay }: Props) {
+export function SideCard({ poster, title, inMyList, onToggleMyList, canPlay = true, onPlay }: Props) {
   const [shareMessage, setShareMessage] = useState('');
   const clearTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(clearTimer.current), []);
@@ -41,9 +43,10 @@ export function SideCard({ poster, title, inMyList, onToggleMyList, onPlay }: Pr
       )}
       <button
         type="button"
-        data-focusable="true"
+        data-focusable={canPlay ? 'true' : undefined}
+        disabled={!canPlay}
         onClick={onPlay}
-        className="mt-4 flex w-full items-center justify-center rounded-lg bg-white py-3 font-bold text-black transition-colors can-hover:hover:bg-white/85"
+        className="mt-4 flex w-full items-center justify-center rounded-lg bg-white py-3 font-bold text-black transition-colors can-hover:hover:bg-white/85 disabled:cursor-not-allowed disabled:opacity-40"
       >
         <Play className="mr-2 h-5 w-5 fill-current" aria-hidden /> Play in HD
       </button>

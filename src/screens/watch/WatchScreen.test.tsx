@@ -209,9 +209,10 @@ describe('IMDb titles', () => {
         await seasons.promise;
         return HttpResponse.json({ seasons: [3, 10, 2] });
       }),
-      http.get(`${IMDB}/titles/tt9/seasons/2`, async () => {
+      http.get(`${IMDB}/titles/tt9/episodes`, async ({ request }) => {
         await episodes.promise;
-        return HttpResponse.json({ episodes: [{ title: 'Low Tide', duration: '52m' }, {}, { episode: 7 }] });
+        const season = new URL(request.url).searchParams.get('season');
+        return HttpResponse.json({ episodes: season === '2' ? [{ title: 'Low Tide', runtimeSeconds: 3120 }, {}, { episodeNumber: 7 }] : [] });
       }),
     );
     openAt('/watch/tt9');
@@ -231,22 +232,69 @@ describe('IMDb titles', () => {
     expect(rows[0]).toHaveAttribute('aria-current', 'true');
   });
 
-  it('a failed season fetch gives season 1; a failed episode fetch gives no rows', async () => {
+  it('a failed season fetch tries season 1; episodes that fail say so, and Retry asks for both again', async () => {
+    const user = userEvent.setup();
     const asked: string[] = [];
+    let down = true;
     server.use(
       http.get(`${IMDB}/titles/tt5`, () => HttpResponse.json({ id: 'tt5', primaryTitle: 'Night Shift', type: 'tvSeries' })),
-      http.get(`${IMDB}/titles/tt5/seasons`, () => HttpResponse.error()),
-      http.get(`${IMDB}/titles/tt5/seasons/:n`, ({ params }) => {
-        asked.push(String(params.n));
-        return new HttpResponse('<html>oops', { status: 502 });
+      http.get(`${IMDB}/titles/tt5/seasons`, () => {
+        asked.push('seasons');
+        return down ? HttpResponse.error() : HttpResponse.json({ seasons: [{ season: '2', episodeCount: 1 }, { season: '1', episodeCount: 1 }] });
+      }),
+      http.get(`${IMDB}/titles/tt5/episodes`, ({ request }) => {
+        const season = new URL(request.url).searchParams.get('season');
+        asked.push(`episodes ${season}`);
+        if (down) return HttpResponse.json({ code: 8, message: 'Too many requests', details: [] }, { status: 429 });
+        return HttpResponse.json({ episodes: [{ id: 'tt51', episodeNumber: 1, title: `Shift ${season}.1`, runtimeSeconds: 2700 }], totalCount: 1 });
       }),
     );
     openAt('/watch/tt5');
     await mainView();
-    expect(screen.getByRole('button', { name: 'Season 1' })).toBeInTheDocument();
-    await waitFor(() => expect(within(episodesRegion()).queryByRole('status')).not.toBeInTheDocument());
-    expect(within(episodeList()).queryAllByRole('button')).toHaveLength(0);
-    expect(asked).toEqual(['1']);
+    expect(seasonButton()).toHaveTextContent('Season 1');
+    expect(await screen.findByText('The episodes could not be loaded right now.')).toBeInTheDocument();
+    expect(asked).toEqual(['seasons', 'episodes 1']);
+
+    down = false;
+    await user.click(within(episodesRegion()).getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Shift 1.1')).toBeInTheDocument();
+    expect(screen.getByText('45m')).toBeInTheDocument();
+    expect(asked).toEqual(['seasons', 'episodes 1', 'seasons', 'episodes 1']);
+    await user.click(seasonButton());
+    expect(screen.getByRole('button', { name: 'Season 2' })).toBeInTheDocument();
+  });
+
+  it('a title the service could not answer for says so, plays nothing, and Retry loads it in place', async () => {
+    const user = userEvent.setup();
+    let down = true;
+    server.use(
+      http.get(`${IMDB}/titles/tt3`, () =>
+        down
+          ? HttpResponse.json({ code: 8, message: 'Too many requests', details: [] }, { status: 429 })
+          : HttpResponse.json({ id: 'tt3', primaryTitle: 'Back Again', type: 'movie' }),
+      ),
+    );
+    const { router } = openAt('/watch/tt3?imdb=true&type=movie');
+    await mainView();
+    expect(screen.getByText('This title could not be loaded right now.')).toBeInTheDocument();
+    expect(screen.queryByText('This title could not be found.')).not.toBeInTheDocument();
+    expect(frame()).toBeNull();
+    expect(screen.getByRole('button', { name: /Play in HD/ })).toBeDisabled();
+
+    down = false;
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Back Again' })).toBeInTheDocument();
+    expect(frame()).toHaveAttribute('src', `${PLAYER}/embed/movie/tt3?autoplay=1&sub_lang=en`);
+    expect(screen.getByRole('button', { name: /Play in HD/ })).toBeEnabled();
+    expect(router.state.location.pathname).toBe('/watch/tt3');
+  });
+
+  it('a title the service does not know (404) is missing, not a failure', async () => {
+    server.use(http.get(`${IMDB}/titles/tt404`, () => HttpResponse.json({ code: 5, message: 'Not Found', details: [] }, { status: 404 })));
+    openAt('/watch/tt404');
+    await mainView();
+    expect(screen.getByText('This title could not be found.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeInTheDocument();
   });
 
   it('an empty season list shows no episodes block and plays season 1, episode 1', async () => {
@@ -266,9 +314,10 @@ describe('IMDb titles', () => {
     server.use(
       http.get(`${IMDB}/titles/tt8`, () => HttpResponse.json({ id: 'tt8', primaryTitle: 'Relay', type: 'tvSeries' })),
       http.get(`${IMDB}/titles/tt8/seasons`, () => HttpResponse.json({ seasons: [1, 2, 3] })),
-      http.get(`${IMDB}/titles/tt8/seasons/:n`, async ({ params }) => {
-        if (params.n === '2') await slow.promise;
-        return HttpResponse.json({ episodes: [{ episode: 1, title: `Season ${params.n} opener` }] });
+      http.get(`${IMDB}/titles/tt8/episodes`, async ({ request }) => {
+        const n = new URL(request.url).searchParams.get('season');
+        if (n === '2') await slow.promise;
+        return HttpResponse.json({ episodes: [{ episodeNumber: 1, title: `Season ${n} opener` }] });
       }),
     );
     openAt('/watch/tt8');
@@ -344,14 +393,76 @@ describe('search results (TMDB ids)', () => {
     expect(screen.getByRole('button', { name: /My List/ })).toBeDisabled();
   });
 
-  it('still plays a TMDB movie when TMDB cannot describe it', async () => {
+  it('still plays a TMDB movie that TMDB does not know (404)', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    server.use(http.get('https://tmdb.test/3/movie/56', () => new HttpResponse(null, { status: 500 })));
+    server.use(
+      http.get('https://tmdb.test/3/movie/56', () =>
+        HttpResponse.json({ status_code: 34, status_message: 'The resource you requested could not be found.', success: false }, { status: 404 }),
+      ),
+    );
     openAt('/watch/56?type=movie');
     await mainView();
     expect(frame()).toHaveAttribute('src', `${PLAYER}/embed/movie/56?sub_lang=en&autoplay=1`);
     expect(screen.getByText('N/A')).toBeInTheDocument();
     expect(screen.getByText('Movie')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['429', () => HttpResponse.json({ status_code: 25, status_message: 'Your request count is over the allowed limit.', success: false }, { status: 429, headers: { 'retry-after': '2' } })],
+    ['503', () => HttpResponse.json({ status_code: 9, status_message: 'Service offline.', success: false }, { status: 503 })],
+    ['no answer', () => HttpResponse.error()],
+  ])('after a TMDB %s the card\'s name, year, rating and poster stay, nothing plays, and Retry loads the title', async (_name, failure) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const user = userEvent.setup();
+    let down = true;
+    server.use(
+      http.get('https://tmdb.test/3/movie/77', () =>
+        down ? failure() : HttpResponse.json({ title: 'Salt Road', overview: 'Across the flats.', vote_average: 7.1, vote_count: 90, release_date: '2022-05-01' }),
+      ),
+    );
+    const router = createMemoryRouter([{ path: '/watch/:id', element: <WatchScreen /> }], {
+      initialEntries: [{ pathname: '/watch/77', search: '?type=movie', state: { preview: { title: 'Salt Road', year: 2022, rating: 7.1, poster: 'https://img.test/salt.jpg' } } }],
+    });
+    render(<RouterProvider router={router} />);
+    expect(await mainView()).toHaveTextContent('Salt Road');
+    expect(screen.getByLabelText('Rating 7.1')).toBeInTheDocument();
+    expect(screen.getByText('2022')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Salt Road' })).toHaveAttribute('src', 'https://img.test/salt.jpg');
+    expect(screen.getByText('This title could not be loaded right now.')).toBeInTheDocument();
+    expect(frame()).toBeNull();
+    expect(screen.getByRole('button', { name: /Play in HD/ })).toBeDisabled();
+
+    down = false;
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Across the flats.')).toBeInTheDocument();
+    expect(frame()).toHaveAttribute('src', `${PLAYER}/embed/movie/77?sub_lang=en&autoplay=1`);
+  });
+
+  it('an unrated TMDB title reads "N/A"', async () => {
+    server.use(http.get('https://tmdb.test/3/movie/78', () => HttpResponse.json({ title: 'Quiet Orchard', vote_average: 0, vote_count: 0 })));
+    openAt('/watch/78?type=movie');
+    expect(await mainView()).toHaveTextContent('Quiet Orchard');
+    expect(screen.getByLabelText('Rating N/A')).toBeInTheDocument();
+  });
+
+  it('a TMDB season whose episodes fail says so, and Retry lists them', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const user = userEvent.setup();
+    let down = true;
+    server.use(
+      http.get('https://tmdb.test/3/tv/57', () => HttpResponse.json({ name: 'Tern Island', seasons: [{ season_number: 1 }] })),
+      http.get('https://tmdb.test/3/tv/57/season/1', () =>
+        down ? new HttpResponse(null, { status: 502 }) : HttpResponse.json({ episodes: [{ episode_number: 1, name: 'Nesting', runtime: 38 }] }),
+      ),
+    );
+    openAt('/watch/57?type=tv');
+    await mainView();
+    expect(await screen.findByText('The episodes could not be loaded right now.')).toBeInTheDocument();
+    expect(frame()).toHaveAttribute('src', `${PLAYER}/embed/tv/57/1/1?sub_lang=en&autoplay=1`);
+    down = false;
+    await user.click(within(episodesRegion()).getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Nesting')).toBeInTheDocument();
+    expect(screen.getByText('38m')).toBeInTheDocument();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useParams, useSearchParams } from 'react-router';
+import { useLocation, useParams, useSearchParams } from 'react-router';
 import { motion } from 'motion/react';
 import { Star } from 'lucide-react';
 import { SiteFooter } from '../../app/SiteFooter.tsx';
@@ -8,6 +8,7 @@ import { PlayerArea } from './PlayerArea.tsx';
 import { playerSource } from './playerUrl.ts';
 import { SideCard } from './SideCard.tsx';
 import { playerTarget, shownDetails } from './titleDetails.ts';
+import { readPreview } from './tmdbTitle.ts';
 import { useMyListEntry } from './useMyListEntry.ts';
 import { useTheater } from './useTheater.ts';
 
@@ -18,18 +19,22 @@ const SUBTITLES_ON = true;
 export function WatchScreen() {
   const id = useParams().id ?? '';
   const [query] = useSearchParams();
-  const { state, chooseSeason, chooseEpisode, toggleSeasonMenu, frameDidLoad } = useTheater(id, query.get('imdb'), query.get('type'));
+  const preview = readPreview(useLocation().state);
+  const { state, chooseSeason, chooseEpisode, toggleSeasonMenu, frameDidLoad, retry, retryEpisodes } = useTheater(
+    id,
+    query.get('imdb'),
+    query.get('type'),
+    preview,
+  );
   const myList = useMyListEntry(state.catalogTitle?.id ?? null);
 
   if (state.resolving) return <ResolvingView />;
 
   const details = shownDetails(state);
-  const source = playerSource(
-    playerTarget(state, id),
-    state.selectedSeason,
-    state.selectedEpisode,
-    SUBTITLES_ON ? SUBTITLE_LANGUAGE : '',
-  );
+  const planned = playerSource(playerTarget(state, id), state.selectedSeason, state.selectedEpisode, SUBTITLES_ON ? SUBTITLE_LANGUAGE : '');
+  // A title that could not be loaded is not a missing one: it says so and offers to try again.
+  const source = state.unavailable && !('url' in planned) && planned.notice === 'no-title' ? { notice: 'unavailable' as const } : planned;
+  const canPlay = 'url' in source;
 
   return (
     <motion.div
@@ -38,7 +43,7 @@ export function WatchScreen() {
       initial={{ opacity: 0 }}
       animate={{ opacity: 1, transition: { duration: 0.4 } }}
     >
-      <PlayerArea source={source} frameLoaded={state.frameLoaded} onFrameLoad={frameDidLoad} title={details.heading} />
+      <PlayerArea source={source} frameLoaded={state.frameLoaded} onFrameLoad={frameDidLoad} title={details.heading} onRetry={retry} />
       <div className="mx-auto grid max-w-[1920px] gap-8 px-4 py-8 sm:px-8 lg:grid-cols-[minmax(0,1fr)_18rem] lg:gap-12 lg:px-12 lg:py-12">
         <article className="min-w-0">
           <h1 className="font-display text-4xl tracking-wide sm:text-5xl lg:text-6xl">{details.heading}</h1>
@@ -58,6 +63,8 @@ export function WatchScreen() {
               selectedEpisode={state.selectedEpisode}
               episodeList={state.episodeList}
               episodesLoading={state.episodesLoading}
+              episodesFailed={state.episodesFailed}
+              onRetryEpisodes={retryEpisodes}
               seasonMenuOpen={state.seasonMenuOpen}
               onToggleMenu={toggleSeasonMenu}
               onChooseSeason={chooseSeason}
@@ -71,6 +78,7 @@ export function WatchScreen() {
             title={details.heading}
             inMyList={myList.available ? myList.saved : null}
             onToggleMyList={myList.toggle}
+            canPlay={canPlay}
             onPlay={() => window.scrollTo({ top: 0, behavior: 'smooth' })}
           />
         </aside>

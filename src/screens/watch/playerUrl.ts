@@ -62,7 +62,7 @@ export type PlayerTarget =
   | { by: 'tmdb'; tmdbId: number; isSeries: boolean }
   | null;
 
-export type PlayerSource = { url: string } | { notice: 'not-configured' | 'no-title' };
+export type PlayerSource = { url: string } | { notice: 'not-configured' | 'no-title' | 'unavailable' };
 
 export function playerSource(
   target: PlayerTarget,

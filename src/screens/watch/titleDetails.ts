@@ -1,6 +1,6 @@
 import type { TheaterState } from './useTheater.ts';
 import { formatRating } from '../../catalog/catalog.ts';
-import { isImdbSeries } from '../../sources/imdb.ts';
+import { isImdbSeries, ownEpisodeNumber, type ImdbEpisode } from '../../sources/imdb.ts';
 import type { PlayerTarget } from './playerUrl.ts';
 
 export const IMDB_OVERVIEW = 'Streaming from IMDB Database. Enjoy high-quality playback.';
@@ -44,8 +44,9 @@ export function shownDetails(resolved: Resolved): ShownDetails {
   };
 }
 
-/** The id the player is addressed by; null when nothing was found to play. */
-export function playerTarget(state: Resolved, id: string): PlayerTarget {
+/** The id the player is addressed by; null when nothing was found to play, or nothing could be loaded. */
+export function playerTarget(state: Resolved & { unavailable?: boolean }, id: string): PlayerTarget {
+  if (state.unavailable) return null;
   const isSeries = isSeriesOf(state);
   if (state.imdbTitle) return { by: 'imdb', id, isSeries };
   if (state.catalogTitle) return { by: 'tmdb', tmdbId: state.catalogTitle.tmdbId, isSeries };
@@ -53,7 +54,19 @@ export function playerTarget(state: Resolved, id: string): PlayerTarget {
   return null;
 }
 
-/** An episode's number: its own when non-zero, else its place in the list counted from 1. */
-export function episodeNumber(entry: { episode?: number | null }, index: number): number {
-  return entry.episode || index + 1;
+/** An episode's number: its own (`episodeNumber`, else `episode`) when non-zero, else its place in the list counted from 1. */
+export function episodeNumber(entry: Pick<ImdbEpisode, 'episodeNumber' | 'episode'>, index: number): number {
+  return ownEpisodeNumber(entry) || index + 1;
+}
+
+/** The running time shown: `runtimeSeconds` in whole minutes ("81m"), else `duration`, else "45m". */
+export function episodeDuration(entry: Pick<ImdbEpisode, 'runtimeSeconds' | 'duration'>): string {
+  const seconds = entry.runtimeSeconds;
+  if (typeof seconds === 'number' && Number.isFinite(seconds) && seconds >= 30) return `${Math.round(seconds / 60)}m`;
+  return typeof entry.duration === 'string' && entry.duration !== '' ? entry.duration : '45m';
+}
+
+/** The title shown: its own, else "Episode {n}". */
+export function episodeTitle(entry: Pick<ImdbEpisode, 'title'>, number: number): string {
+  return typeof entry.title === 'string' && entry.title !== '' ? entry.title : `Episode ${number}`;
 }

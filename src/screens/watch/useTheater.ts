@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { findTitle } from '../../catalog/catalog.ts';
 import type { Episode, Title } from '../../catalog/types.ts';
-import { getImdbEpisodes, getImdbSeasons, getImdbTitle, isImdbSeries, type ImdbEpisode, type ImdbTitle } from '../../sources/imdb.ts';
+import { isImdbSeries, readImdbEpisodes, readImdbSeasons, readImdbTitle, type ImdbEpisode, type ImdbTitle } from '../../sources/imdb.ts';
 import { numericId, resolutionPath, type ResolutionPath } from './resolutionPath.ts';
-import { loadTmdbEpisodes, loadTmdbTitle, type TmdbTitle } from './tmdbTitle.ts';
+import { loadTmdbEpisodes, loadTmdbTitle, previewTitle, type TitlePreview, type TmdbTitle } from './tmdbTitle.ts';
 
 export type EpisodeEntry = Episode | ImdbEpisode;
 
@@ -20,6 +20,12 @@ export interface TheaterState {
   episodeList: EpisodeEntry[];
   episodesLoading: boolean;
   seasonMenuOpen: boolean;
+  /** The service could not answer for the title itself (rate limit, outage, no network). */
+  unavailable: boolean;
+  /** The episodes of the selected season could not be loaded right now. */
+  episodesFailed: boolean;
+  /** The season list could not be loaded; a retry of the episodes asks for it again. */
+  seasonsFailed: boolean;
 }
 
 const SEASON_DEFAULTS = {
@@ -29,6 +35,8 @@ const SEASON_DEFAULTS = {
   episodeList: [] as EpisodeEntry[],
   episodesLoading: false,
   seasonMenuOpen: false,
+  episodesFailed: false,
+  seasonsFailed: false,
 };
 
 function openingState(id: string, path: ResolutionPath): TheaterState {
@@ -39,6 +47,7 @@ function openingState(id: string, path: ResolutionPath): TheaterState {
     tmdbTitle: null,
     resolving: true,
     frameLoaded: false,
+    unavailable: false,
     ...SEASON_DEFAULTS,
   };
 }
@@ -47,8 +56,11 @@ function catalogEpisodes(title: Title | null, season: number): Episode[] {
   return title?.seasons?.find((s) => s.season === season)?.episodes ?? [];
 }
 
-/** `imdb` and `type` are the page address's query values. */
-export function useTheater(id: string, imdb: string | null, type: string | null) {
+/**
+ * `imdb` and `type` are the page address's query values; `preview` is what the card that opened the
+ * screen already knew of the title, shown when its details cannot be loaded.
+ */
+export function useTheater(id: string, imdb: string | null, type: string | null, preview: TitlePreview | null = null) {
   const path = resolutionPath(id, imdb, type);
   const pathKey = path.kind === 'tmdb' ? `tmdb-${path.isSeries}` : path.kind;
   const [state, setState] = useState(() => openingState(id, path));
@@ -58,6 +70,10 @@ export function useTheater(id: string, imdb: string | null, type: string | null)
   const episodeTicket = useRef(0);
   const pathRef = useRef(path);
   pathRef.current = path;
+  const previewRef = useRef(preview);
+  previewRef.current = preview;
+  // A retry runs the resolution again in place.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     open.current = true;
@@ -70,40 +86,53 @@ export function useTheater(id: string, imdb: string | null, type: string | null)
     (season: number) => {
       const ticket = ++episodeTicket.current;
       const current = pathRef.current;
-      setState((s) => ({ ...s, episodesLoading: true }));
-      const request: Promise<EpisodeEntry[]> =
-        current.kind === 'tmdb' ? loadTmdbEpisodes(Number(id), season) : getImdbEpisodes(id, season);
-      void request.then((list) => {
+      setState((s) => ({ ...s, episodesLoading: true, episodesFailed: false }));
+      const request = current.kind === 'tmdb' ? loadTmdbEpisodes(Number(id), season) : readImdbEpisodes(id, season);
+      void request.then((outcome) => {
         if (!open.current || ticket !== episodeTicket.current) return;
-        setState((s) => ({ ...s, episodeList: list, episodesLoading: false }));
+        // A season the service does not know lists nothing; one it could not answer for says so.
+        const list: EpisodeEntry[] = outcome.ok ? outcome.value : [];
+        const failed = !outcome.ok && outcome.failure === 'unavailable';
+        setState((s) => ({ ...s, episodeList: list, episodesLoading: false, episodesFailed: failed }));
       });
     },
     [id],
+  );
+
+  /** The season list of an IMDb series, then the episodes of its first season. */
+  const loadImdbSeasons = useCallback(
+    async (isCurrent: () => boolean) => {
+      const outcome = await readImdbSeasons(id);
+      if (!isCurrent()) return;
+      // Without a season list, season 1 is still worth a try.
+      const seasons = outcome.ok ? outcome.value : [1];
+      setState((s) => ({
+        ...s,
+        seasonNumbers: seasons,
+        selectedSeason: seasons.length ? seasons[0] : s.selectedSeason,
+        seasonsFailed: !outcome.ok && outcome.failure === 'unavailable',
+        resolving: false,
+      }));
+      if (seasons.length) loadEpisodes(seasons[0]);
+    },
+    [id, loadEpisodes],
   );
 
   useEffect(() => {
     let current = true;
     episodeTicket.current++;
     const resolvePath = pathRef.current;
-    setState((s) => ({ ...s, ...SEASON_DEFAULTS, resolving: true, frameLoaded: false }));
+    setState((s) => ({ ...s, ...SEASON_DEFAULTS, resolving: true, frameLoaded: false, unavailable: false }));
 
     async function resolve() {
       if (resolvePath.kind === 'imdb') {
-        const title = await getImdbTitle(id);
+        const outcome = await readImdbTitle(id);
         if (!current) return;
-        if (!title) return setState((s) => ({ ...s, resolving: false }));
-        const seasons = isImdbSeries(title) ? await getImdbSeasons(id) : [];
-        if (!current) return;
-        setState((s) => ({
-          ...s,
-          imdbTitle: title,
-          catalogTitle: null,
-          tmdbTitle: null,
-          seasonNumbers: seasons,
-          selectedSeason: seasons.length ? seasons[0] : s.selectedSeason,
-          resolving: false,
-        }));
-        if (seasons.length) loadEpisodes(seasons[0]);
+        if (!outcome.ok) return setState((s) => ({ ...s, unavailable: outcome.failure === 'unavailable', resolving: false }));
+        const title = outcome.value;
+        setState((s) => ({ ...s, imdbTitle: title, catalogTitle: null, tmdbTitle: null, unavailable: false }));
+        if (isImdbSeries(title)) await loadImdbSeasons(() => current);
+        else setState((s) => ({ ...s, resolving: false }));
         return;
       }
 
@@ -112,13 +141,20 @@ export function useTheater(id: string, imdb: string | null, type: string | null)
         if (tmdbId === null) {
           return setState((s) => ({ ...s, catalogTitle: null, imdbTitle: null, tmdbTitle: null, resolving: false }));
         }
-        const title = await loadTmdbTitle(tmdbId, resolvePath.isSeries);
+        const outcome = await loadTmdbTitle(tmdbId, resolvePath.isSeries);
         if (!current) return;
+        if (!outcome.ok) {
+          // What the card showed stays on screen; nothing plays until the details come.
+          const shown = previewRef.current ? previewTitle(tmdbId, resolvePath.isSeries, previewRef.current) : null;
+          return setState((s) => ({ ...s, catalogTitle: null, imdbTitle: null, tmdbTitle: shown, unavailable: true, resolving: false }));
+        }
+        const title = outcome.value;
         setState((s) => ({
           ...s,
           catalogTitle: null,
           imdbTitle: null,
           tmdbTitle: title,
+          unavailable: false,
           seasonNumbers: title.seasonNumbers,
           selectedSeason: title.seasonNumbers[0] ?? 1,
           resolving: false,
@@ -147,7 +183,7 @@ export function useTheater(id: string, imdb: string | null, type: string | null)
       current = false;
     };
     // pathKey stands for the path's kind; the path object itself is new on every render.
-  }, [id, pathKey, loadEpisodes]);
+  }, [id, pathKey, attempt, loadEpisodes, loadImdbSeasons]);
 
   const chooseSeason = useCallback(
     (season: number) => {
@@ -169,8 +205,17 @@ export function useTheater(id: string, imdb: string | null, type: string | null)
     window.scrollTo({ top: 0, behavior: 'smooth' });
   }, []);
 
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+
+  const retryEpisodes = useCallback(() => {
+    if (state.seasonsFailed && pathRef.current.kind === 'imdb') {
+      setState((s) => ({ ...s, episodesLoading: true, episodesFailed: false }));
+      void loadImdbSeasons(() => open.current);
+    } else loadEpisodes(state.selectedSeason);
+  }, [state.seasonsFailed, state.selectedSeason, loadEpisodes, loadImdbSeasons]);
+
   const toggleSeasonMenu = useCallback(() => setState((s) => ({ ...s, seasonMenuOpen: !s.seasonMenuOpen })), []);
   const frameDidLoad = useCallback(() => setState((s) => (s.frameLoaded ? s : { ...s, frameLoaded: true })), []);
 
-  return { state, path, chooseSeason, chooseEpisode, toggleSeasonMenu, frameDidLoad };
+  return { state, path, chooseSeason, chooseEpisode, toggleSeasonMenu, frameDidLoad, retry, retryEpisodes };
 }

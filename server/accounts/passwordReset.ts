@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Db } from '../store/db.ts';
+import { authRateLimit, requireAdmin } from '../http/auth.ts';
+import { HttpError } from '../http/errors.ts';
+import { parse, textField } from '../http/validate.ts';
+import { emailKeyOf } from './accountStore.ts';
+import { clearSignInAttempts, countSignInAttempt } from './signInLock.ts';
+import { NO_SUCH_USER } from './accountLifecycle.ts';
+import { hashCode, newReadableCode, normalizeReadableCode } from './oneTimeCodes.ts';
+import { hashPassword } from './passwords.ts';
+import { MIN_PASSWORD_LENGTH, SHORT_PASSWORD } from '../keys/signUp.ts';
+
+export const RESET_CODE_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+export const RESET_REFUSED = {
+  invalid: 'This email and reset code do not match. Check both, or ask your administrator for a new code.',
+  used: 'This reset code has already been used. Ask your administrator for a new one.',
+  expired: 'This reset code has expired. Ask your administrator for a new one.',
+} as const;
+export const TOO_MANY_ATTEMPTS = 'Too many failed attempts for this account. Please wait 15 minutes and try again.';
+
+export type ResetOutcome = 'ok' | keyof typeof RESET_REFUSED;
+
+/** A new one-time reset code for an account; earlier unused codes of that account stop working. */
+export async function issueResetCode(db: Db, accountId: string, now = new Date()): Promise<{ code: string; expiresAt: string } | null> {
+  const code = newReadableCode();
+  const expiresAt = new Date(now.getTime() + RESET_CODE_LIFETIME_MS).toISOString();
+  const issued = await db.transaction().execute(async (trx) => {
+    const account = await trx.selectFrom('accounts').select('id').where('id', '=', accountId).executeTakeFirst();
+    if (!account) return false;
+    await trx.deleteFrom('passwordResets').where('accountId', '=', accountId).where('usedAt', 'is', null).execute();
+    await trx
+      .insertInto('passwordResets')
+      .values({ codeHash: hashCode(code), accountId, createdAt: now.toISOString(), expiresAt, usedAt: null })
+      .execute();
+    return true;
+  });
+  return issued ? { code, expiresAt } : null;
+}
+
+/**
+ * Spends a reset code on a new password: the code is marked used in the same transaction that
+ * sets the password and ends every session of the account, so a code works once only.
+ */
+export async function redeemResetCode(db: Db, email: string, typedCode: string, passwordHash: string, now = new Date()): Promise<ResetOutcome> {
+  const codeHash = hashCode(normalizeReadableCode(typedCode));
+  const at = now.toISOString();
+  return db.transaction().execute(async (trx) => {
+    const account = await trx.selectFrom('accounts').select('id').where('emailKey', '=', emailKeyOf(email)).executeTakeFirst();
+    if (!account) return 'invalid';
+    const row = await trx
+      .selectFrom('passwordResets')
+      .select(['usedAt', 'expiresAt'])
+      .where('codeHash', '=', codeHash)
+      .where('accountId', '=', account.id)
+      .executeTakeFirst();
+    if (!row) return 'invalid';
+    if (row.usedAt !== null) return 'used';
+    if (row.expiresAt <= at) return 'expired';
+    // Two redemptions at once: only one of them finds the code still unused.
+    const spent = await trx.updateTable('passwordResets').set({ usedAt: at }).where('codeHash', '=', codeHash).where('usedAt', 'is', null).executeTakeFirst();
+    if (Number(spent.numUpdatedRows) !== 1) return 'used';
+    await trx.updateTable('accounts').set({ passwordHash }).where('id', '=', account.id).execute();
+    await trx.deleteFrom('sessions').where('accountId', '=', account.id).execute();
+    return 'ok';
+  });
+}
+
+const resetBody = z.object({
+  email: textField(320).trim().min(1, 'Email is required'),
+  code: textField(100).trim().min(1, 'Reset code is required'),
+  newPassword: textField(1024).min(1, 'New password is required'),
+});
+
+export async function passwordResetRoutes(app: FastifyInstance) {
+  const { db } = app.store;
+
+  // An administrator's help for a user who forgot their password: the code is shown once, here.
+  app.post<{ Params: { uid: string } }>('/api/users/:uid/password-reset', async (request, reply) => {
+    await requireAdmin(request);
+    const issued = await issueResetCode(db, request.params.uid);
+    if (!issued) throw new HttpError(404, NO_SUCH_USER);
+    reply.header('cache-control', 'no-store');
+    return issued;
+  });
+
+  // Refusals count against the same per-address and per-account limits as sign-in.
+  app.post('/api/password-reset', { config: authRateLimit(app.settings.authRateLimit) }, async (request, reply) => {
+    const { email, code, newPassword } = parse(resetBody, request.body);
+    if (newPassword.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, SHORT_PASSWORD);
+    // Counted before the code is checked, like a sign-in, so concurrency buys no extra guesses.
+    if (!(await countSignInAttempt(db, email))) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+    const outcome = await redeemResetCode(db, email, code, await hashPassword(newPassword));
+    if (outcome !== 'ok') throw new HttpError(400, RESET_REFUSED[outcome]);
+    await clearSignInAttempts(db, email);
+    reply.header('cache-control', 'no-store');
+    return { ok: true };
+  });
+}

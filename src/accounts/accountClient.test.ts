@@ -1,0 +1,50 @@
+import { http, HttpResponse } from 'msw';
+import { server } from '../test/mswServer.ts';
+import { recheckSession } from './accountClient.ts';
+import { sessionStore } from './sessionStore.ts';
+
+const KID = { uid: 'kid-1', email: 'kid@x.io', displayName: 'Kid' };
+
+afterEach(() => sessionStore.reset());
+
+/** GET /api/session held until released, answering with the given body and status. */
+function heldSession(body: unknown, status = 200) {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  server.use(
+    http.get('*/api/session', async () => {
+      await held;
+      return HttpResponse.json(body as object, { status });
+    }),
+  );
+  return release;
+}
+
+describe('recheckSession', () => {
+  it('signs out a user the server no longer knows, and leaves an unchanged session alone', async () => {
+    sessionStore.set({ user: KID, isAdmin: false });
+    const before = sessionStore.get();
+    heldSession({ user: KID, isAdmin: false })();
+    await recheckSession();
+    expect(sessionStore.get()).toBe(before);
+
+    heldSession({ user: null, isAdmin: false })();
+    await recheckSession();
+    expect(sessionStore.get()).toEqual({ user: null, isAdmin: false, loading: false });
+  });
+
+  it('keeps the state when offline or when a newer answer came first', async () => {
+    sessionStore.set({ user: KID, isAdmin: false });
+    heldSession({ error: 'down' }, 503)();
+    await recheckSession();
+    expect(sessionStore.get().user).toEqual(KID);
+
+    // A sign-out while the re-check is under way is not undone by its late answer.
+    const release = heldSession({ user: KID, isAdmin: false });
+    const pending = recheckSession();
+    sessionStore.set({ user: null, isAdmin: false });
+    release();
+    await pending;
+    expect(sessionStore.get().user).toBeNull();
+  });
+});
