@@ -13,6 +13,7 @@ import '@fontsource/inter/latin-700.css';
 import '@fontsource/inter/latin-800.css';
 import '@fontsource/inter/latin-900.css';
 import './styles.css';
+import './ui/presence.css';
 import { AppRoot } from './app/AppRoot.tsx';
 import { registerWorker } from './app/registerWorker.ts';
 import { config } from './config.ts';

@@ -1,5 +1,4 @@
 import { Suspense, useEffect, useState } from 'react';
-import { motion } from 'motion/react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { Menu, X } from 'lucide-react';
 import { useSession } from '../accounts/SessionProvider.tsx';
@@ -72,13 +71,10 @@ function TopBar() {
 
   return (
     <>
-      <motion.header
+      <header
         data-testid="navigation-bar"
         data-scrolled={scrolled ? 'true' : 'false'}
-        initial={{ y: -100 }}
-        animate={{ y: 0 }}
-        transition={{ duration: 0.6, ease: 'easeOut' }}
-        className="navigation-bar fixed inset-x-0 top-0 z-50"
+        className="navigation-bar bar-drop-in fixed inset-x-0 top-0 z-50"
       >
         <div
           aria-hidden="true"
@@ -140,7 +136,7 @@ function TopBar() {
             </button>
           </div>
         </div>
-      </motion.header>
+      </header>
       <MenuLayer open={menuOpen} signedIn={user !== null} loading={loading} isAdmin={isAdmin} onSignOut={leave} />
       {passwordDialogOpen && user && (
         <Suspense fallback={null}>
