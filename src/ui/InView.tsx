@@ -48,10 +48,11 @@ interface InViewProps {
   /** How far inside the visible area the block must come before it shows. */
   inset?: number;
   as?: 'div' | 'section';
+  'aria-labelledby'?: string;
 }
 
 /** Fades a block in the first time it comes into view; it stays shown after that. A CSS transition: no script runs per frame. */
-export function InView({ children, className, rise = 30, duration = 0.6, delay = 0, inset = 80, as = 'div' }: InViewProps) {
+export function InView({ children, className, rise = 30, duration = 0.6, delay = 0, inset = 80, as = 'div', 'aria-labelledby': labelledBy }: InViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [seen, setSeen] = useState(false);
   useEffect(() => {
@@ -65,7 +66,7 @@ export function InView({ children, className, rise = 30, duration = 0.6, delay =
     : { opacity: 0, translate: `0 ${rise}px` };
   return (
     <RevealContext.Provider value={seen}>
-      <Tag ref={ref} className={className} data-revealed={seen ? 'true' : 'false'} style={style}>
+      <Tag ref={ref} className={className} aria-labelledby={labelledBy} data-revealed={seen ? 'true' : 'false'} style={style}>
         {children}
       </Tag>
     </RevealContext.Provider>

@@ -54,3 +54,20 @@ export function usePresence<T extends HTMLElement>(shown: boolean) {
   }, [shown, mounted]);
   return { mounted: mounted || shown, state: shown ? ('open' as const) : ('closed' as const), ref };
 }
+
+/**
+ * One piece at a time under a changing key: when the key changes, the piece shown plays its exit and
+ * only then does the piece of the newest key take its place. `ref` goes on the piece's outer element.
+ */
+export function useSwap<K, T extends HTMLElement>(key: K) {
+  const [shown, setShown] = useState(key);
+  const leaving = shown !== key;
+  const latest = useRef(key);
+  latest.current = key;
+  const ref = useRef<T>(null);
+  useLayoutEffect(() => {
+    if (!leaving) return;
+    return afterExit(ref.current, () => setShown(latest.current));
+  }, [leaving]);
+  return { shown, leaving, ref };
+}

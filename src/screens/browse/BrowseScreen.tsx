@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { motion } from 'motion/react';
 import { Compass, SearchX, type LucideIcon } from 'lucide-react';
 import { SiteFooter } from '../../app/SiteFooter.tsx';
 import { CATALOG, GENRE_FILTERS } from '../../catalog/catalog.ts';
@@ -33,12 +32,9 @@ export function BrowseScreen() {
   const listShownAt = useMemo(() => performance.now(), [titles]);
 
   return (
-    <motion.div
-      data-screen="BrowseScreen"
-      className="min-h-screen bg-black text-white"
-      initial={{ opacity: 0 }}
-      animate={{ opacity: 1, transition: { duration: 0.4 } }}
-    >
+    // No fade of its own: a screen opened by a link fades in with its frame, and a page opened here
+    // shows its grid at once.
+    <div data-screen="BrowseScreen" className="min-h-screen bg-black text-white">
       <div className="mx-auto max-w-[1920px] px-4 pb-16 pt-24 sm:px-8 sm:pt-28 lg:px-12">
         <ScreenHeading icon={Icon} title={heading} caption={`${titles.length} titles available`} />
 
@@ -95,6 +91,6 @@ export function BrowseScreen() {
         )}
       </div>
       <SiteFooter />
-    </motion.div>
+    </div>
   );
 }
