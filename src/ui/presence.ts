@@ -60,14 +60,15 @@ export function usePresence<T extends HTMLElement>(shown: boolean) {
  * only then does the piece of the newest key take its place. `ref` goes on the piece's outer element.
  */
 export function useSwap<K, T extends HTMLElement>(key: K) {
-  const [shown, setShown] = useState(key);
+  const [{ shown, swapped }, setShown] = useState({ shown: key, swapped: false });
   const leaving = shown !== key;
   const latest = useRef(key);
   latest.current = key;
   const ref = useRef<T>(null);
   useLayoutEffect(() => {
     if (!leaving) return;
-    return afterExit(ref.current, () => setShown(latest.current));
+    return afterExit(ref.current, () => setShown({ shown: latest.current, swapped: true }));
   }, [leaving]);
-  return { shown, leaving, ref };
+  // `swapped`: the piece shown came after another (the first one of all plays no entrance of its own).
+  return { shown, leaving, swapped, ref };
 }

@@ -14,9 +14,9 @@ interface HeroCarouselProps {
 }
 
 /** One text item of the slide, entering after its own delay. */
-function Item({ delay, duration = 0.5, className, children }: { delay: number; duration?: number; className?: string; children: ReactNode }) {
+function Item({ delay, duration = 0.5, solid = false, className, children }: { delay: number; duration?: number; solid?: boolean; className?: string; children: ReactNode }) {
   return (
-    <div style={{ '--rise-duration': `${duration}s`, '--rise-delay': `${delay}s` } as CSSProperties} className={`rise-in ${className ?? ''}`}>
+    <div style={{ '--rise-duration': `${duration}s`, '--rise-delay': `${delay}s` } as CSSProperties} className={`${solid ? 'rise-in-solid' : 'rise-in'} ${className ?? ''}`}>
       {children}
     </div>
   );
@@ -31,10 +31,12 @@ interface SlideTextProps {
   focusedAction: RefObject<string | null>;
   /** Set while the text plays its exit before the next slide's comes. */
   leaving: boolean;
+  /** Whether this text came after another slide's (the first one shows without an entrance of its own). */
+  swapped: boolean;
   frameRef: Ref<HTMLDivElement>;
 }
 
-function SlideText({ slide, index, muted, onToggleSound, focusedAction, leaving, frameRef }: SlideTextProps) {
+function SlideText({ slide, index, muted, onToggleSound, focusedAction, leaving, swapped, frameRef }: SlideTextProps) {
   const navigate = useNavigate();
   const open = () => navigate(`/watch/${slide.id}`);
   const root = useRef<HTMLDivElement>(null);
@@ -48,7 +50,7 @@ function SlideText({ slide, index, muted, onToggleSound, focusedAction, leaving,
   }, [focusedAction]);
 
   return (
-    <div ref={frameRef} className={leaving ? 'rise-out' : 'rise-in'} style={{ '--rise': '30px', '--rise-duration': '0.6s' } as CSSProperties}>
+    <div ref={frameRef} className={leaving ? 'rise-out' : swapped ? 'rise-in' : undefined} style={{ '--rise': '30px', '--rise-duration': '0.6s' } as CSSProperties}>
     <div ref={root} className="max-w-2xl 2xl:max-w-3xl" data-testid="hero-text">
       <div className="flex flex-wrap items-center gap-3 text-sm">
         <Item delay={0.2}>
@@ -67,7 +69,8 @@ function SlideText({ slide, index, muted, onToggleSound, focusedAction, leaving,
           <span className="rounded border border-white/40 px-1.5 py-0.5 text-xs text-white/80">{slide.maturity}</span>
         </Item>
       </div>
-      <Item delay={0.3} duration={0.5}>
+      {/* The title rises without fading: the screen's largest text counts as painted when it is drawn. */}
+      <Item delay={0.3} duration={0.5} solid>
         <h1 className="mt-2 font-display text-4xl leading-[0.95] tracking-wide text-balance sm:mt-3 sm:text-6xl md:text-7xl lg:text-8xl 2xl:text-9xl">{slide.title}</h1>
       </Item>
       <Item delay={0.5} className="mt-3 flex flex-wrap items-center gap-4 text-sm text-white/75 sm:mt-4 2xl:text-base">
@@ -221,6 +224,7 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage }:
             onToggleSound={() => setMuted((m) => !m)}
             focusedAction={focusedAction}
             leaving={text.leaving}
+            swapped={text.swapped}
             frameRef={text.ref}
           />
         </div>
