@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { createServer, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { FEATURED_CONTENT } from './src/catalog/catalogData.ts';
 
 // The UI variant is fixed per bundle at build time; empty means "decide at run time".
 const buildVariant = (process.env.VITE_BUILD_VARIANT ?? '').trim().toLowerCase();
@@ -111,8 +112,28 @@ function prerenderLanding(): Plugin {
   };
 }
 
+/**
+ * Writes .vite/start-images.json: the image each start screen shows largest (home's first hero
+ * backdrop), as a path under the image host, so the server can have a signed-in page fetch it at once.
+ */
+function startImages(): Plugin {
+  let outDir = '';
+  return {
+    name: 'zelvora-start-images',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const dir = path.join(outDir, '.vite');
+      if (!fs.existsSync(dir)) return;
+      fs.writeFileSync(path.join(dir, 'start-images.json'), JSON.stringify({ '/': `/original${FEATURED_CONTENT.backdrop}` }));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), tailwindcss(), precompress(), prerenderLanding()],
+  plugins: [react(), tailwindcss(), precompress(), prerenderLanding(), startImages()],
   define: {
     __BUILD_VARIANT__: JSON.stringify(buildVariant),
   },

@@ -107,6 +107,7 @@ describe.each(ENGINES)('the start page for a signed-in request (%s)', (engine) =
         '_catalog.js': { file: 'assets/catalog-1.js' },
       }),
     );
+    fs.writeFileSync(path.join(dir, '.vite', 'start-images.json'), JSON.stringify({ '/': '/original/hero"1.jpg', '/browse': 'https://elsewhere.example/x.jpg' }));
     t = await testApp(engine, { clientDir: dir, adminEmail: 'root@example.com' });
     // A display name that tries to close the data block and open a script of its own.
     await seedAccount(t.store, 'ann@example.com', 'right-password', 'user', 'Ann </script><script>alert(1)</script>');
@@ -141,6 +142,10 @@ describe.each(ENGINES)('the start page for a signed-in request (%s)', (engine) =
     const preloaded = [...res.body.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)">/g)].map((m) => m[1]);
     expect(preloaded.sort()).toEqual([...files].sort());
     if (url === '/') expect(res.body).toContain('<link rel="stylesheet" href="/assets/HomeContent-1.css">');
+    // Home's hero backdrop downloads with the page, from this server's image host; only a path under it is taken.
+    const imageHints = [...res.body.matchAll(/<link rel="preload" as="image" fetchpriority="high" href="([^"]+)">/g)].map((m) => m[1]);
+    const imageBase = t.app.settings.tmdbImageBaseUrl.replace(/\/+$/, '');
+    expect(imageHints).toEqual(url === '/' ? [`${imageBase}/original/hero&quot;1.jpg`] : []);
     // The visitor's page stays as built.
     expect((await t.app.inject({ url })).body).not.toContain('modulepreload');
   });

@@ -21,7 +21,7 @@ export async function spaRoutes(app: FastifyInstance, { pages, workerPolicy }: S
   // "/" alone opens with the landing already drawn; every other path gets the plain page.
   const { root, startPage, landingPage } = pages;
   // The session-bearing page adds only a data block and preload links: no script the policy must hash.
-  const hintsFor = startPage ? startScreenHints(root, startPage) : () => '';
+  const hintsFor = startPage ? startScreenHints(root, startPage, app.settings.tmdbImageBaseUrl) : () => '';
 
   if (fs.existsSync(root)) {
     await app.register(fastifyStatic, {

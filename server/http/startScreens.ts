@@ -23,7 +23,36 @@ const START_SCREENS: { matches: (pathname: string) => boolean; modules: string[]
  * screen's code that the start page does not already load, so that they download beside the main script
  * rather than after it has run. Without a manifest every path gets none.
  */
-export function startScreenHints(clientDir: string, startPage: string): (pathname: string) => string {
+export function startScreenHints(clientDir: string, startPage: string, imageBase = ''): (pathname: string) => string {
+  const images = startImageHints(clientDir, imageBase);
+  const code = startCodeHints(clientDir, startPage);
+  return (pathname) => (images.get(pathname) ?? '') + code(pathname);
+}
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * The image a start screen shows largest (from .vite/start-images.json, written by the build), as a
+ * high-priority preload: it then downloads with the page instead of after the screen's code has run.
+ */
+function startImageHints(clientDir: string, imageBase: string): Map<string, string> {
+  const hints = new Map<string, string>();
+  const file = path.join(clientDir, '.vite', 'start-images.json');
+  if (!imageBase || !fs.existsSync(file)) return hints;
+  try {
+    const images = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+    for (const [pathname, image] of Object.entries(images)) {
+      if (typeof image !== 'string' || !image.startsWith('/')) continue;
+      const href = `${imageBase.replace(/\/+$/, '')}${image}`;
+      hints.set(pathname, `<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(href)}">`);
+    }
+  } catch {
+    /* no hints: the screen fetches its image itself */
+  }
+  return hints;
+}
+
+function startCodeHints(clientDir: string, startPage: string): (pathname: string) => string {
   const file = path.join(clientDir, '.vite', 'manifest.json');
   if (!fs.existsSync(file)) return () => '';
   let manifest: Record<string, ManifestChunk>;
