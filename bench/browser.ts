@@ -84,7 +84,8 @@ export async function measureArrows(url: string, cookie: string, presses: number
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'networkidle' });
     // The remote places its first focus shortly after the TV variant takes effect.
-    await page.waitForFunction('document.activeElement && document.activeElement !== document.body', null, { timeout: 10_000 });
+    // Predicates as functions: a string one is evaluated by eval, which the page's script policy refuses.
+    await page.waitForFunction(() => document.activeElement !== null && document.activeElement !== document.body, null, { timeout: 10_000 });
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     // Plain text, so that the loader's helpers (which the page does not have) stay out of it.
@@ -134,7 +135,7 @@ export async function measureFirstCard(url: string, cookie: string, viewport: { 
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await page.goto(url, { waitUntil: 'commit' });
-      await page.waitForFunction('window.__firstCard > 0', null, { timeout: 60_000, polling: 50 });
+      await page.waitForFunction(() => (window as unknown as { __firstCard: number }).__firstCard > 0, null, { timeout: 60_000, polling: 50 });
       times.push(await page.evaluate<number>('window.__firstCard'));
       if (await page.evaluate<boolean>('window.__sawLanding')) sawLanding = true;
     } finally {
