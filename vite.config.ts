@@ -5,6 +5,7 @@ import { createServer, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { precacheList } from './scripts/precacheList.ts';
+import { FEATURED_CONTENT } from './src/catalog/catalogData.ts';
 
 // The UI variant is fixed per bundle at build time; empty means "decide at run time".
 const buildVariant = (process.env.VITE_BUILD_VARIANT ?? '').trim().toLowerCase();
@@ -112,8 +113,28 @@ function prerenderLanding(): Plugin {
   };
 }
 
+/**
+ * Writes .vite/start-images.json: the image each start screen shows largest (home's first hero
+ * backdrop), as a path under the image host, so the server can have a signed-in page fetch it at once.
+ */
+function startImages(): Plugin {
+  let outDir = '';
+  return {
+    name: 'zelvora-start-images',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const dir = path.join(outDir, '.vite');
+      if (!fs.existsSync(dir)) return;
+      fs.writeFileSync(path.join(dir, 'start-images.json'), JSON.stringify({ '/': `/original${FEATURED_CONTENT.backdrop}` }));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), tailwindcss(), precompress(), prerenderLanding(), precacheList()],
+  plugins: [react(), tailwindcss(), precompress(), prerenderLanding(), precacheList(), startImages()],
   define: {
     __BUILD_VARIANT__: JSON.stringify(buildVariant),
   },
@@ -122,6 +143,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: ['chrome111', 'safari16.4', 'firefox128'],
     assetsInlineLimit: 0,
+    // The server reads it to name a signed-in start screen's code in the start page.
+    manifest: true,
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
 });

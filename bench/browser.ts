@@ -30,8 +30,8 @@ async function open(url: string, cookie: string | null, viewport: { width: numbe
 }
 
 /** Sums what the page fetched from its own server until the network went quiet, gzipped as built. */
-export async function measureLoaded(url: string, dir: string, cookie: string | null): Promise<LoadedFigures> {
-  const { browser, context } = await open(url, cookie, { width: 390, height: 844 });
+export async function measureLoaded(url: string, dir: string, cookie: string | null, viewport = { width: 390, height: 844 }): Promise<LoadedFigures> {
+  const { browser, context } = await open(url, cookie, viewport);
   try {
     const page = await context.newPage();
     const origin = new URL(url).origin;
@@ -84,7 +84,8 @@ export async function measureArrows(url: string, cookie: string, presses: number
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'networkidle' });
     // The remote places its first focus shortly after the TV variant takes effect.
-    await page.waitForFunction('document.activeElement && document.activeElement !== document.body', null, { timeout: 10_000 });
+    // Predicates as functions: a string one is evaluated by eval, which the page's script policy refuses.
+    await page.waitForFunction(() => document.activeElement !== null && document.activeElement !== document.body, null, { timeout: 10_000 });
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     // Plain text, so that the loader's helpers (which the page does not have) stay out of it.
@@ -97,4 +98,50 @@ export async function measureArrows(url: string, cookie: string, presses: number
   } finally {
     await browser.close();
   }
+}
+
+export interface FirstCardFigures {
+  /** Median of the runs, ms from navigation start to the first frame that holds a title card. */
+  median: number;
+  runs: number[];
+  /** Whether any run showed the visitor landing on the way. */
+  sawLanding: boolean;
+}
+
+// Notes the first frame after a title card is in the document, and whether the landing ever showed.
+const FIRST_CARD_WATCH = `(() => {
+  const w = window;
+  w.__firstCard = 0;
+  w.__sawLanding = false;
+  const check = () => {
+    if (document.getElementById('landing-prerender') || document.querySelector('[data-screen="LandingScreen"]')) w.__sawLanding = true;
+    if (!w.__firstCard && document.querySelector('.movie-card')) {
+      w.__firstCard = -1;
+      requestAnimationFrame(() => { w.__firstCard = performance.now(); });
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+})()`;
+
+/** Time to the first title card of a signed-in screen, CPU slowed `rate` times (CDP), `runs` fresh loads. */
+export async function measureFirstCard(url: string, cookie: string, viewport: { width: number; height: number }, rate: number, runs = 5): Promise<FirstCardFigures> {
+  const times: number[] = [];
+  let sawLanding = false;
+  for (let i = 0; i < runs; i++) {
+    const { browser, context } = await open(url, cookie, viewport);
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(FIRST_CARD_WATCH);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForFunction(() => (window as unknown as { __firstCard: number }).__firstCard > 0, null, { timeout: 60_000, polling: 50 });
+      times.push(await page.evaluate<number>('window.__firstCard'));
+      if (await page.evaluate<boolean>('window.__sawLanding')) sawLanding = true;
+    } finally {
+      await browser.close();
+    }
+  }
+  const sorted = [...times].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], runs: times, sawLanding };
 }

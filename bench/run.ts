@@ -10,7 +10,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { pageWeights, type PageWeights } from './sizes.ts';
 import { runLighthouse, type LighthouseFigures } from './lighthouse.ts';
-import { measureArrows, measureLoaded, type ArrowFigures, type LoadedFigures } from './browser.ts';
+import { measureArrows, measureFirstCard, measureLoaded, type ArrowFigures, type FirstCardFigures, type LoadedFigures } from './browser.ts';
 import { measureServer, type ServerFigures } from './server.ts';
 import { BENCH_USER, SIGN_IN_USERS } from './benchUser.ts';
 
@@ -21,17 +21,29 @@ const PORT = Number(process.env.BENCH_PORT ?? 19220);
 const STAND_IN_PORT = PORT + 8;
 const SERVER_PORT = PORT + 10;
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
-// For quick looks while working: BENCH_SKIP=lighthouse,lighthouse-mobile,arrows,server leaves those parts out.
+const FIRST_CARD_RUNS = Number(process.env.BENCH_FIRST_CARD_RUNS ?? 5);
+const TV_VIEW = { width: 1920, height: 1080 };
+const DESKTOP_VIEW = { width: 1440, height: 900 };
+// The signed-in screens whose first title card is timed: the screen, its variant, the window it opens in.
+const FIRST_CARD_PAGES = [
+  { name: 'home, web', variant: 'web', path: '/', viewport: DESKTOP_VIEW },
+  { name: 'home, tv', variant: 'tv', path: '/', viewport: TV_VIEW },
+  { name: 'browse movies, tv', variant: 'tv', path: '/browse?type=movie', viewport: TV_VIEW },
+] as const;
+// For quick looks while working: BENCH_SKIP=lighthouse,lighthouse-mobile,arrows,server,first-card leaves those parts out.
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').map((s) => s.trim()));
 
 const TARGETS = {
   startKbGzip: 150,
-  lighthouseScore: 95,
+  firstScreenKbGzip: 110,
+  firstCardMs: 800,
+  firstCardMs6x: 2500,
+  lighthouseScore: 98,
   lcpMs: 2000,
-  tbtMs: 100,
+  tbtMs: 50,
   cls: 0.02,
   arrowP95Ms: 8,
-  arrowP95Ms6x: 50,
+  arrowP95Ms6x: 25,
   sessionRps: 5000,
   sessionP99Ms: 20,
 };
@@ -132,6 +144,7 @@ interface Results {
   targets: typeof TARGETS;
   startPage: Record<Variant, PageWeights>;
   loaded: Record<string, LoadedFigures>;
+  firstCard: Record<string, { x1: FirstCardFigures; x6: FirstCardFigures }>;
   lighthouse: Record<string, LighthouseFigures>;
   arrows?: ArrowFigures;
   server: Record<string, ServerFigures>;
@@ -167,10 +180,21 @@ function table(r: Results): string {
   for (const s of r.startPage.web.screens) lines.push(`| ${s.name} | ${kb(s.own)} KB | ${kb(s.added)} KB |`);
   lines.push('');
   lines.push('What Chromium fetched to show the first screen (gzip of JS + CSS as served; fonts as fetched)');
-  lines.push('| page | JS + CSS | fonts |');
-  lines.push('|---|---|---|');
-  for (const [name, f] of Object.entries(r.loaded)) lines.push(`| ${name} | ${kb(f.jsCssGzip)} KB (${f.files} files) | ${kb(f.fontBytes)} KB (${f.fontFiles} files) |`);
+  lines.push('| page | JS + CSS | fonts | target |');
+  lines.push('|---|---|---|---|');
+  for (const [name, f] of Object.entries(r.loaded)) lines.push(`| ${name} | ${kb(f.jsCssGzip)} KB (${f.files} files) | ${kb(f.fontBytes)} KB (${f.fontFiles} files) | ≤ ${TARGETS.firstScreenKbGzip} KB ${mark(f.jsCssGzip <= TARGETS.firstScreenKbGzip * 1024)} |`);
   lines.push('');
+  if (Object.keys(r.firstCard).length > 0) {
+    lines.push(`First title card of a signed-in screen, from navigation start (median of ${FIRST_CARD_RUNS} fresh loads)`);
+    lines.push('| screen | CPU 1x | CPU 6x | target | landing shown |');
+    lines.push('|---|---|---|---|---|');
+    for (const [name, f] of Object.entries(r.firstCard)) {
+      const ok = f.x1.median <= TARGETS.firstCardMs && f.x6.median <= TARGETS.firstCardMs6x;
+      const secs = (v: number) => `${(v / 1000).toFixed(2)} s`;
+      lines.push(`| ${name} | ${secs(f.x1.median)} | ${secs(f.x6.median)} | ≤ ${secs(TARGETS.firstCardMs)} / ${secs(TARGETS.firstCardMs6x)} ${mark(ok)} | ${f.x1.sawLanding || f.x6.sawLanding ? 'yes' : 'no'} |`);
+    }
+    lines.push('');
+  }
   lines.push(`Lighthouse ${r.lighthouse[Object.keys(r.lighthouse)[0]]?.version ?? ''}, mobile emulation, default throttling (median of ${LIGHTHOUSE_RUNS} runs)`);
   lines.push('| page | score | LCP | TBT | CLS | FCP | verdict |');
   lines.push('|---|---|---|---|---|---|---|');
@@ -217,6 +241,7 @@ async function main() {
     targets: TARGETS,
     startPage,
     loaded: {},
+    firstCard: {},
     lighthouse: {},
     server: {},
   };
@@ -230,7 +255,17 @@ async function main() {
       results.loaded[`${v} landing`] = await measureLoaded(`${base(v)}/`, dirs[v], null);
       results.loaded[`${v} home`] = await measureLoaded(`${base(v)}/`, dirs[v], cookies[v]);
     }
-    results.loaded['tv home'] = await measureLoaded(`${base('tv')}/`, dirs.tv, cookies.tv);
+    results.loaded['tv home'] = await measureLoaded(`${base('tv')}/`, dirs.tv, cookies.tv, TV_VIEW);
+    results.loaded['tv browse movies'] = await measureLoaded(`${base('tv')}/browse?type=movie`, dirs.tv, cookies.tv, TV_VIEW);
+
+    for (const p of SKIP.has('first-card') ? [] : FIRST_CARD_PAGES) {
+      log(`first title card: ${p.name}`);
+      const url = `${base(p.variant)}${p.path}`;
+      results.firstCard[p.name] = {
+        x1: await measureFirstCard(url, cookies[p.variant], p.viewport, 1, FIRST_CARD_RUNS),
+        x6: await measureFirstCard(url, cookies[p.variant], p.viewport, 6, FIRST_CARD_RUNS),
+      };
+    }
 
     for (const v of SKIP.has('lighthouse') ? [] : (['web', 'mobile'] as const).filter((v) => !SKIP.has(`lighthouse-${v}`))) {
       log(`lighthouse ${v} landing`);

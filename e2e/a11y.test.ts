@@ -33,6 +33,9 @@ async function settle(page: Page) {
       await frame();
     }
     window.scrollTo({ top: 0, behavior: 'instant' });
+    // The browser's own entrance animations (a grid's cascade runs for seconds) play to their end.
+    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((a) => a.finished.catch(() => {})));
   });
   await settled(page);
 }

@@ -158,7 +158,7 @@ test.describe('landing screen', () => {
     await expect(imdbTiles(page)).toHaveCount(12);
   });
 
-  test('a returning user sees the landing until the session is restored, then the home screen', async ({ page }) => {
+  test('a returning user opens straight on the home screen: the page knows the session, nothing waits for its check', async ({ page }) => {
     await page.setViewportSize(DESKTOP);
     await signInAs(page);
     let release!: () => void;
@@ -168,12 +168,11 @@ test.describe('landing screen', () => {
       await route.continue();
     });
     await page.reload();
-    await expect(landing(page)).toBeVisible();
-    await expect(hero(page)).toHaveCount(0);
-    release();
     await expect(hero(page)).toBeVisible();
     await expect(landing(page)).toHaveCount(0);
     await expect(imdbTiles(page)).toHaveCount(12);
+    release();
+    await expect(hero(page)).toBeVisible();
   });
 });
 

@@ -46,6 +46,8 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(
     fetch(request).then(
       (response) => {
+        // A page that carries someone's session is never kept: offline, the visitor or plain start page opens instead.
+        if (request.mode === 'navigate' && /no-store|private/i.test(response.headers.get('cache-control') || '')) return response;
         const copy = response.clone();
         caches
           .open(CACHE_NAME)

@@ -1,3 +1,5 @@
+// First: the session request leaves before the rest of the app's code is evaluated.
+import './accounts/earlySession.ts';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 // Inter in all seven weights, Latin faces only: the texts are English, and other scripts' faces would be
@@ -11,12 +13,15 @@ import '@fontsource/inter/latin-700.css';
 import '@fontsource/inter/latin-800.css';
 import '@fontsource/inter/latin-900.css';
 import './styles.css';
+import './ui/presence.css';
 import { AppRoot } from './app/AppRoot.tsx';
 import { registerWorker } from './app/registerWorker.ts';
 import { config } from './config.ts';
 import { currentVariant } from './app/resolveVariant.ts';
 import { dropPrerenderedLanding } from './screens/landing/prerendered.ts';
 import { markDocument } from './app/useVariantTracker.ts';
+import { preloadStartScreen } from './app/screens.ts';
+import { sessionStore } from './accounts/sessionStore.ts';
 
 const variant = currentVariant(config.buildVariant);
 // The look's marks go on at once: the first render below yields, and nothing should be drawn unmarked meanwhile.
@@ -25,7 +30,10 @@ markDocument(variant);
 if (window.location.pathname !== '/' || variant === 'tv') dropPrerenderedLanding();
 
 const root = createRoot(document.getElementById('root')!);
-// As a transition the first render yields to the browser between components instead of holding the
-// main thread for the whole tree.
-startTransition(() => root.render(<AppRoot />));
+// A signed-in page waits for its screen's code, so its first render shows that screen, not a fallback.
+void preloadStartScreen(window.location.pathname, Boolean(sessionStore.get().user)).then(() => {
+  // As a transition the first render yields to the browser between components instead of holding the
+  // main thread for the whole tree.
+  startTransition(() => root.render(<AppRoot />));
+});
 registerWorker();

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../test/testApp.ts';
+import { ENGINES, seedAccount, signInCookie, testApp, type TestApp } from '../test/testApp.ts';
+import { inertJson } from './sessionBlock.ts';
 
 describe('serving the app', () => {
   let t: TestApp;
@@ -81,5 +82,119 @@ describe('the start page of "/" with the landing already drawn', () => {
   it('never hands out the built landing as a file of its own', async () => {
     const res = await t.app.inject({ url: '/landing.html' });
     expect(res.statusCode).toBe(404);
+  });
+});
+
+describe.each(ENGINES)('the start page for a signed-in request (%s)', (engine) => {
+  let t: TestApp;
+  let dir: string;
+  let ann: string;
+  let root: string;
+  const page = (body: string) => `<!doctype html><html><head><title>t</title></head><body>${body}<div id="root"></div></body></html>`;
+  const sessionBlock = (body: string) => /<script id="zelvora-session" type="application\/json">(.*?)<\/script>/.exec(body)?.[1];
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-client-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), page(''));
+    fs.writeFileSync(path.join(dir, 'landing.html'), page('<div id="landing-prerender"></div>'));
+    fs.mkdirSync(path.join(dir, '.vite'));
+    fs.writeFileSync(
+      path.join(dir, '.vite', 'manifest.json'),
+      JSON.stringify({
+        'index.html': { file: 'assets/index-1.js', isEntry: true },
+        'src/screens/home/HomeScreen.tsx': { file: 'assets/HomeScreen-1.js', imports: ['_catalog.js', 'index.html'] },
+        'src/screens/home/HomeContent.tsx': { file: 'assets/HomeContent-1.js', imports: ['_catalog.js'], css: ['assets/HomeContent-1.css'] },
+        'src/screens/browse/BrowseScreen.tsx': { file: 'assets/BrowseScreen-1.js', imports: ['_catalog.js'] },
+        '_catalog.js': { file: 'assets/catalog-1.js' },
+      }),
+    );
+    fs.writeFileSync(path.join(dir, '.vite', 'start-images.json'), JSON.stringify({ '/': '/original/hero"1.jpg', '/browse': 'https://elsewhere.example/x.jpg' }));
+    t = await testApp(engine, { clientDir: dir, adminEmail: 'root@example.com' });
+    // A display name that tries to close the data block and open a script of its own.
+    await seedAccount(t.store, 'ann@example.com', 'right-password', 'user', 'Ann </script><script>alert(1)</script>');
+    await seedAccount(t.store, 'root@example.com', 'admin-password', 'admin', 'Root');
+    ann = await signInCookie(t.app, 'ann@example.com', 'right-password');
+    root = await signInCookie(t.app, 'root@example.com', 'admin-password');
+  });
+  afterAll(async () => {
+    await t.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each(['/', '/browse?type=movie', '/watch/12'])('%s carries the app page with its own session answer, never stored', async (url) => {
+    const res = await t.app.inject({ url, headers: { cookie: ann } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('private, no-store');
+    expect(res.headers.vary).toMatch(/cookie/i);
+    expect(res.body).not.toContain('landing-prerender');
+    const answer = JSON.parse(sessionBlock(res.body)!);
+    expect(answer).toEqual({ user: { uid: expect.any(String), email: 'ann@example.com', displayName: 'Ann </script><script>alert(1)</script>' }, isAdmin: false });
+    // The name cannot end the block: the only </script> after it is the block's own.
+    expect(res.body).not.toContain('<script>alert(1)');
+    expect(res.body).not.toContain('root@example.com');
+    expect(res.body).toContain('<script id="zelvora-config"');
+  });
+
+  it.each([
+    ['/', ['assets/HomeScreen-1.js', 'assets/catalog-1.js', 'assets/HomeContent-1.js']],
+    ['/browse?type=tv', ['assets/BrowseScreen-1.js', 'assets/catalog-1.js']],
+  ])('%s names its screen\'s code, so it loads beside the main script', async (url, files) => {
+    const res = await t.app.inject({ url, headers: { cookie: ann } });
+    const preloaded = [...res.body.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)">/g)].map((m) => m[1]);
+    expect(preloaded.sort()).toEqual([...files].sort());
+    if (url === '/') expect(res.body).toContain('<link rel="stylesheet" href="/assets/HomeContent-1.css">');
+    // Home's hero backdrop downloads with the page, from this server's image host; only a path under it is taken.
+    const imageHints = [...res.body.matchAll(/<link rel="preload" as="image" fetchpriority="high" href="([^"]+)">/g)].map((m) => m[1]);
+    const imageBase = t.app.settings.tmdbImageBaseUrl.replace(/\/+$/, '');
+    expect(imageHints).toEqual(url === '/' ? [`${imageBase}/original/hero&quot;1.jpg`] : []);
+    // The visitor's page stays as built.
+    expect((await t.app.inject({ url })).body).not.toContain('modulepreload');
+  });
+
+  it.each([
+    ['a page being opened', 'document', true],
+    ['a script or the offline worker fetching it', 'empty', false],
+  ])('for %s the session goes in: %s', async (_name, dest, carries) => {
+    const res = await t.app.inject({ url: '/', headers: { cookie: ann, 'sec-fetch-dest': dest } });
+    expect(sessionBlock(res.body) !== undefined).toBe(carries);
+  });
+
+  it('gives the administrator their role, as the session route does', async () => {
+    const res = await t.app.inject({ url: '/', headers: { cookie: root } });
+    const session = await t.app.inject({ url: '/api/session', headers: { cookie: root } });
+    expect(JSON.parse(sessionBlock(res.body)!)).toEqual(session.json());
+  });
+
+  it.each([
+    ['no cookie', undefined],
+    ['an unknown session', 'zelvora_session=not-a-session'],
+  ])('with %s, "/" is the visitor landing, revalidated as before', async (_name, cookie) => {
+    const res = await t.app.inject({ url: '/', headers: cookie ? { cookie } : {} });
+    expect(res.body).toContain('landing-prerender');
+    expect(sessionBlock(res.body)).toBeUndefined();
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers.vary).toMatch(/cookie/i);
+  });
+
+  it('honours a session that ended on the very next page', async () => {
+    const cookie = await signInCookie(t.app, 'ann@example.com', 'right-password');
+    expect(sessionBlock((await t.app.inject({ url: '/', headers: { cookie } })).body)).toBeDefined();
+    await t.app.inject({ method: 'POST', url: '/api/session/end', headers: { cookie, origin: 'http://localhost:80', host: 'localhost', 'content-type': 'application/json' }, payload: {} });
+    const after = await t.app.inject({ url: '/', headers: { cookie } });
+    expect(sessionBlock(after.body)).toBeUndefined();
+    expect(after.body).toContain('landing-prerender');
+  });
+
+  it('/index.html, the offline shell, never carries a session', async () => {
+    const res = await t.app.inject({ url: '/index.html', headers: { cookie: ann } });
+    expect(sessionBlock(res.body)).toBeUndefined();
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+});
+
+describe('inert JSON for a data block', () => {
+  it.each([['</script>'], ['<!--'], ['a & b > c'], ['\u2028\u2029']])('keeps %j from reading as markup and reads back the same', (text) => {
+    const out = inertJson({ text });
+    expect(out).not.toMatch(/[<>&\u2028\u2029]/);
+    expect(JSON.parse(out)).toEqual({ text });
   });
 });

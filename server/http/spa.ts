@@ -2,6 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { currentSession } from './auth.ts';
+import { injectSession } from './sessionBlock.ts';
+import { startScreenHints } from './startScreens.ts';
 import { LANDING_FILE, type StartPages } from './startPages.ts';
 
 export interface SpaOptions {
@@ -17,6 +20,8 @@ export interface SpaOptions {
 export async function spaRoutes(app: FastifyInstance, { pages, workerPolicy }: SpaOptions) {
   // "/" alone opens with the landing already drawn; every other path gets the plain page.
   const { root, startPage, landingPage } = pages;
+  // The session-bearing page adds only a data block and preload links: no script the policy must hash.
+  const hintsFor = startPage ? startScreenHints(root, startPage, app.settings.tmdbImageBaseUrl) : () => '';
 
   if (fs.existsSync(root)) {
     await app.register(fastifyStatic, {
@@ -41,7 +46,32 @@ export async function spaRoutes(app: FastifyInstance, { pages, workerPolicy }: S
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
   };
 
-  app.get('/', (_request, reply) => sendStartPage(reply, landingPage ?? startPage));
+  /**
+   * A signed-in request gets the app's page with its own session answer in it, so the first screen needs
+   * no round trip; that page is this person's alone and is never stored. Visitors get `visitorPage`.
+   */
+  const sendPageFor = async (request: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply, visitorPage = startPage) => {
+    let session = null;
+    try {
+      // Only a page being opened carries the session: a script's or the offline worker's fetch of it
+      // (which it would store) gets the visitor's page.
+      const dest = request.headers['sec-fetch-dest'];
+      const opening = dest === undefined || dest === 'document';
+      session = startPage && opening ? await currentSession(request) : null;
+    } catch (err) {
+      // The page can still start and ask for the session itself.
+      request.log.error({ err }, 'session lookup for the start page failed');
+    }
+    // Which page a request gets depends on its cookie: caches must tell them apart.
+    reply.header('vary', 'Cookie');
+    if (!session) return sendStartPage(reply, visitorPage);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'private, no-store')
+      .send(injectSession(startPage!, session, hintsFor(request.url.split('?')[0])));
+  };
+
+  app.get('/', (request, reply) => sendPageFor(request, reply, landingPage ?? startPage));
   app.get('/index.html', (_request, reply) => sendStartPage(reply));
 
   app.setNotFoundHandler((request, reply) => {
@@ -51,7 +81,7 @@ export async function spaRoutes(app: FastifyInstance, { pages, workerPolicy }: S
     }
     // A missing file (an old chunk after a deploy, say) is a real 404; any other path boots the app.
     if ((request.method === 'GET' || request.method === 'HEAD') && !/\.[a-z0-9]+$/i.test(pathname)) {
-      return sendStartPage(reply);
+      return sendPageFor(request, reply);
     }
     return reply.status(404).type('text/plain').send('Not found');
   });

@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { useLocation } from 'react-router';
 import { sessionStore } from './sessionStore.ts';
 import { recheckSession, refreshSession } from './accountClient.ts';
+import { takeStartedSession } from './startSession.ts';
 import type { AuthSession } from './types.ts';
 
 export const SessionContext = createContext<AuthSession>({ user: null, isAdmin: false, loading: true });
@@ -11,7 +12,17 @@ export const SessionContext = createContext<AuthSession>({ user: null, isAdmin: 
 export function SessionProvider({ children }: { children: ReactNode }) {
   const session = useStoredSession();
   useEffect(() => {
-    void refreshSession();
+    // A page that came with its answer still checks it once, without anyone waiting: that keeps the
+    // offline worker's copy of the answer current, which an offline start relies on.
+    const start = takeStartedSession();
+    if (start === 'served') void recheckSession();
+    else if (start === 'none') void refreshSession();
+    // A page brought back from the back-forward cache may show a session that has ended since.
+    const onShow = (event: PageTransitionEvent) => {
+      if (event.persisted) void refreshSession();
+    };
+    window.addEventListener('pageshow', onShow);
+    return () => window.removeEventListener('pageshow', onShow);
   }, []);
   useRecheckOnNavigation();
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;

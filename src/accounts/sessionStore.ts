@@ -1,9 +1,15 @@
 import type { AuthSession, SessionAnswer } from './types.ts';
+import { readServedSession } from './servedSession.ts';
 
 // The one session state of the page. The account client writes it; the provider hands it out.
 type Listener = () => void;
 
-let state: AuthSession = { user: null, isAdmin: false, loading: true };
+const LOADING: AuthSession = { user: null, isAdmin: false, loading: true };
+
+// A page served to a signed-in request already knows the answer: no screen waits for a round trip.
+const served = readServedSession();
+let state: AuthSession = served ? { ...served, loading: false } : LOADING;
+let servedUnused = served !== null;
 let version = 0;
 const listeners = new Set<Listener>();
 
@@ -27,9 +33,16 @@ export const sessionStore = {
     state = { user: answer.user, isAdmin: answer.isAdmin, loading: false };
     listeners.forEach((l) => l());
   },
+  /** Whether the state came with the page and nobody has asked yet; asking clears it. */
+  takeServed(): boolean {
+    const was = servedUnused;
+    servedUnused = false;
+    return was;
+  },
   /** Back to "not yet known"; tests use it between cases. */
   reset() {
-    state = { user: null, isAdmin: false, loading: true };
+    state = LOADING;
+    servedUnused = false;
     listeners.forEach((l) => l());
   },
 };

@@ -1,6 +1,6 @@
-import { Suspense, useRef, type ReactNode } from 'react';
+import { Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { Route, Routes, useLocation } from 'react-router';
-import { AnimatePresence, motion } from 'motion/react';
+import { afterExit } from '../ui/presence.ts';
 import { RequireAdmin, RequireSignIn } from './guards.tsx';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary.tsx';
 import { AdminDashboard, BrowseScreen, HomeScreen, MyListScreen, SearchScreen, SignInScreen, SignUpScreen, WatchScreen } from './screens.ts';
@@ -21,19 +21,6 @@ export function RouteTable({ location }: { location: ReturnType<typeof useLocati
   );
 }
 
-function ScreenFrame({ children }: { children: ReactNode }) {
-  return (
-    <motion.div
-      className="app-screen"
-      initial={{ opacity: 0 }}
-      animate={{ opacity: 1, transition: { duration: 0.25 } }}
-      exit={{ opacity: 0, transition: { duration: 0.2 } }}
-    >
-      {children}
-    </motion.div>
-  );
-}
-
 /**
  * A key that changes exactly when the path does. Coming back to a path whose screen is still
  * leaving gives a fresh screen rather than reviving the leaving one.
@@ -51,15 +38,26 @@ function useScreenVisit(pathname: string): string {
 export function AppRoutes() {
   const location = useLocation();
   const visit = useScreenVisit(location.pathname);
+  // The screen on the page: the first one just shows, every later one fades in once the last has left.
+  const [shown, setShown] = useState({ visit, entered: false });
+  const leaving = shown.visit !== visit;
+  // A leaving screen keeps the place it showed; a change of the query alone reaches the screen.
+  const shownLocation = useRef(location);
+  if (!leaving) shownLocation.current = location;
+  const latest = useRef(visit);
+  latest.current = visit;
+  const frame = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!leaving) return;
+    return afterExit(frame.current, () => setShown({ visit: latest.current, entered: true }));
+  }, [leaving]);
   return (
-    <AnimatePresence mode="wait" initial={false}>
-      <ScreenFrame key={visit}>
-        <ScreenErrorBoundary>
-          <Suspense fallback={null}>
-            <RouteTable location={location} />
-          </Suspense>
-        </ScreenErrorBoundary>
-      </ScreenFrame>
-    </AnimatePresence>
+    <div key={shown.visit} ref={frame} className={`app-screen${leaving ? ' screen-leave' : shown.entered ? ' screen-enter' : ''}`}>
+      <ScreenErrorBoundary>
+        <Suspense fallback={null}>
+          <RouteTable location={leaving ? shownLocation.current : location} />
+        </Suspense>
+      </ScreenErrorBoundary>
+    </div>
   );
 }

@@ -1,5 +1,4 @@
 import { Suspense, useEffect, useState } from 'react';
-import { motion } from 'motion/react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { Menu, X } from 'lucide-react';
 import { useSession } from '../accounts/SessionProvider.tsx';
@@ -72,16 +71,13 @@ function TopBar() {
 
   return (
     <>
-      <motion.header
+      <header
         data-testid="navigation-bar"
         data-scrolled={scrolled ? 'true' : 'false'}
         // For the remote: its ends hold the focus, and the screen reaches it only by Up from the top.
         data-focus-bar="true"
         data-focus-group="true"
-        initial={{ y: -100 }}
-        animate={{ y: 0 }}
-        transition={{ duration: 0.6, ease: 'easeOut' }}
-        className="navigation-bar fixed inset-x-0 top-0 z-50"
+        className="navigation-bar bar-drop-in fixed inset-x-0 top-0 z-50"
       >
         <div
           aria-hidden="true"
@@ -143,7 +139,7 @@ function TopBar() {
             </button>
           </div>
         </div>
-      </motion.header>
+      </header>
       <MenuLayer open={menuOpen} signedIn={user !== null} loading={loading} isAdmin={isAdmin} onSignOut={leave} />
       {passwordDialogOpen && user && (
         <Suspense fallback={null}>

@@ -1,4 +1,4 @@
-import { createElement, lazy, type ComponentProps, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentProps, type ComponentType } from 'react';
 
 const RELOAD_MARK = 'zelvora-chunk-reload';
 
@@ -17,15 +17,20 @@ export function retryFailedScreens() {
  * (to the screen area's error boundary); after retryFailedScreens the next render loads afresh.
  */
 export function lazyWithRetry<T extends ComponentType<any>>(load: () => Promise<T>) {
+  // Once `preload` (or an earlier render) has fetched the code, the screen renders at once: no suspending, no fallback.
+  let ready: T | null = null;
+  const loaded = (component: T) => {
+    ready = component;
+    sessionStorage.removeItem(RELOAD_MARK);
+    return { default: component };
+  };
   const attempt = () =>
     lazy(async () => {
       try {
-        const component = await load();
-        sessionStorage.removeItem(RELOAD_MARK);
-        return { default: component };
+        return loaded(await load());
       } catch {
         try {
-          return { default: await load() };
+          return loaded(await load());
         } catch (err) {
           if (!sessionStorage.getItem(RELOAD_MARK)) {
             sessionStorage.setItem(RELOAD_MARK, '1');
@@ -42,8 +47,18 @@ export function lazyWithRetry<T extends ComponentType<any>>(load: () => Promise<
   const reset = () => {
     current = attempt();
   };
-  function LazyScreen(props: ComponentProps<T>) {
-    return createElement(current, props);
+  function Screen(props: ComponentProps<T>) {
+    // Chosen once per mount: switching from the lazy wrapper to the loaded type would remount the screen.
+    const [type] = useState<ComponentType<any>>(() => ready ?? current);
+    return createElement(type, props);
   }
-  return LazyScreen;
+  /** Fetches the screen's code ahead of its first render; a failure is left to that render. */
+  Screen.preload = (): Promise<void> =>
+    load().then(
+      (component) => {
+        ready = component;
+      },
+      () => {},
+    );
+  return Screen;
 }

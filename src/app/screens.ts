@@ -9,3 +9,20 @@ export const MyListScreen = lazyWithRetry(() => import('../screens/mylist/MyList
 export const SignInScreen = lazyWithRetry(() => import('../accounts/SignInScreen.tsx').then((m) => m.SignInScreen));
 export const SignUpScreen = lazyWithRetry(() => import('../accounts/SignUpScreen.tsx').then((m) => m.SignUpScreen));
 export const AdminDashboard = lazyWithRetry(() => import('../admin/AdminDashboard.tsx').then((m) => m.AdminDashboard));
+
+/**
+ * The page already knows it opens a signed-in screen: its code is fetched beside the shell's start-up,
+ * and the first render waits for it (no more than `limit` ms), so that render shows the screen itself
+ * rather than suspending on it.
+ */
+export function preloadStartScreen(pathname: string, signedIn: boolean, limit = 3000): Promise<void> {
+  if (!signedIn) return Promise.resolve();
+  let ready: Promise<unknown>;
+  if (pathname === '/') ready = Promise.all([HomeScreen.preload(), import('../screens/home/HomeScreen.tsx').then((m) => m.preloadHomeContent(), () => {})]);
+  else if (pathname === '/browse') ready = BrowseScreen.preload();
+  else if (pathname === '/mylist') ready = MyListScreen.preload();
+  else if (pathname.startsWith('/watch/')) ready = WatchScreen.preload();
+  else if (pathname === '/search') ready = SearchScreen.preload();
+  else return Promise.resolve();
+  return Promise.race([ready.then(() => {}), new Promise<void>((resolve) => setTimeout(resolve, limit))]);
+}

@@ -1,11 +1,41 @@
-import { createContext, useContext, useRef, type ReactNode } from 'react';
-import { motion, useInView } from 'motion/react';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 const RevealContext = createContext(true);
 
 /** False inside an `InView` that has not come into view yet; true everywhere else. */
 export function useRevealed(): boolean {
   return useContext(RevealContext);
+}
+
+// One observer per margin for every block on the page, rather than one each.
+const observers = new Map<string, { observer: IntersectionObserver; callbacks: Map<Element, () => void> }>();
+
+function watchOnce(el: Element, margin: string, onSeen: () => void): () => void {
+  let entry = observers.get(margin);
+  if (!entry) {
+    const callbacks = new Map<Element, () => void>();
+    const observer = new IntersectionObserver(
+      (records) => {
+        for (const record of records) {
+          if (!record.isIntersecting) continue;
+          const seen = callbacks.get(record.target);
+          callbacks.delete(record.target);
+          observer.unobserve(record.target);
+          seen?.();
+        }
+      },
+      { rootMargin: margin },
+    );
+    entry = { observer, callbacks };
+    observers.set(margin, entry);
+  }
+  const { observer, callbacks } = entry;
+  callbacks.set(el, onSeen);
+  observer.observe(el);
+  return () => {
+    callbacks.delete(el);
+    observer.unobserve(el);
+  };
 }
 
 interface InViewProps {
@@ -18,23 +48,25 @@ interface InViewProps {
   /** How far inside the visible area the block must come before it shows. */
   inset?: number;
   as?: 'div' | 'section';
+  'aria-labelledby'?: string;
 }
 
-/** Fades a block in the first time it comes into view; it stays shown after that. */
-export function InView({ children, className, rise = 30, duration = 0.6, delay = 0, inset = 80, as = 'div' }: InViewProps) {
+/** Fades a block in the first time it comes into view; it stays shown after that. A CSS transition: no script runs per frame. */
+export function InView({ children, className, rise = 30, duration = 0.6, delay = 0, inset = 80, as = 'div', 'aria-labelledby': labelledBy }: InViewProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const seen = useInView(ref, { once: true, margin: `${-inset}px 0px ${-inset}px 0px` });
-  const Tag = as === 'section' ? motion.section : motion.div;
+  const [seen, setSeen] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (seen || !el || typeof IntersectionObserver !== 'function') return;
+    return watchOnce(el, `${-inset}px 0px ${-inset}px 0px`, () => setSeen(true));
+  }, [seen, inset]);
+  const Tag = as;
+  const style: CSSProperties = seen
+    ? { opacity: 1, translate: 'none', transition: `opacity ${duration}s ease-out ${delay}s, translate ${duration}s ease-out ${delay}s` }
+    : { opacity: 0, translate: `0 ${rise}px` };
   return (
     <RevealContext.Provider value={seen}>
-      <Tag
-        ref={ref}
-        className={className}
-        data-revealed={seen ? 'true' : 'false'}
-        initial={{ opacity: 0, y: rise }}
-        animate={seen ? { opacity: 1, y: 0 } : { opacity: 0, y: rise }}
-        transition={{ duration, delay, ease: 'easeOut' }}
-      >
+      <Tag ref={ref} className={className} aria-labelledby={labelledBy} data-revealed={seen ? 'true' : 'false'} style={style}>
         {children}
       </Tag>
     </RevealContext.Provider>

@@ -1,11 +1,11 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
-import { AnimatePresence, motion } from 'motion/react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { Download, RefreshCw, ShieldAlert, Sparkles, TriangleAlert, X } from 'lucide-react';
 import { APP_NAME, APP_VERSION_CODE, APP_VERSION_NAME } from '../config.ts';
 import type { Variant } from '../app/resolveVariant.ts';
 import { isForced } from './updateDecision.ts';
 import { openPackage, writeSkipRecord } from './updateClient.ts';
 import { useUpdateCheck } from './useUpdateCheck.ts';
+import { usePresence } from '../ui/presence.ts';
 
 export interface UpdatePromptProps {
   variant: Variant;
@@ -19,12 +19,13 @@ const FOCUSABLE = 'button:not([disabled]), a[href], [data-focusable="true"]';
 export function UpdatePrompt({ variant, onDownload = openPackage }: UpdatePromptProps) {
   const { offer, checking } = useUpdateCheck(variant);
   const [dismissed, setDismissed] = useState(false);
-  const layerRef = useRef<HTMLDivElement>(null);
   const downloadRef = useRef<HTMLButtonElement>(null);
   const id = useId();
 
   const visible = offer !== null && !dismissed;
   const forced = offer !== null && isForced(offer, APP_VERSION_CODE);
+  const presence = usePresence<HTMLDivElement>(visible);
+  const layerRef = presence.ref;
 
   useEffect(() => {
     if (!visible) return;
@@ -69,11 +70,12 @@ export function UpdatePrompt({ variant, onDownload = openPackage }: UpdatePrompt
   const PillIcon = forced ? ShieldAlert : Sparkles;
 
   return (
-    <AnimatePresence>
-      {visible && offer && (
-        <motion.div
+    <>
+      {presence.mounted && offer && (
+        <div
           key="update-prompt"
           ref={layerRef}
+          data-state={presence.state}
           role="dialog"
           aria-modal="true"
           aria-labelledby={`${id}-title`}
@@ -81,18 +83,13 @@ export function UpdatePrompt({ variant, onDownload = openPackage }: UpdatePrompt
           data-modal-layer=""
           data-forced={forced ? 'true' : 'false'}
           onKeyDown={onKeyDown}
-          className="fixed inset-0 z-[1000] flex items-center justify-center overflow-y-auto bg-black/80 p-4 backdrop-blur-xl"
-          initial={{ opacity: 0 }}
-          animate={{ opacity: 1 }}
-          exit={{ opacity: 0, pointerEvents: 'none' }}
-          transition={{ duration: 0.25 }}
+          style={{ '--fade-duration': '0.25s' } as CSSProperties}
+          className="fade-layer fixed inset-0 z-[1000] flex items-center justify-center overflow-y-auto bg-black/80 p-4 backdrop-blur-xl"
         >
-          <motion.div
-            className="relative my-auto w-full max-w-[32rem] rounded-3xl border border-white/10 bg-neutral-950/95 p-6 text-white shadow-2xl shadow-accent/10 sm:p-8"
-            initial={{ opacity: 0, y: 24, scale: 0.96 }}
-            animate={{ opacity: 1, y: 0, scale: 1 }}
-            exit={{ opacity: 0, y: 12, scale: 0.98 }}
-            transition={{ type: 'spring', stiffness: 320, damping: 28 }}
+          <div
+            data-state={presence.state}
+            style={{ '--pop-scale': '0.96', '--pop-rise': '24px', '--pop-sink': '12px', '--pop-duration': '0.3s', '--pop-ease': 'cubic-bezier(0.2, 0.9, 0.3, 1.05)' } as CSSProperties}
+            className="pop-layer relative my-auto w-full max-w-[32rem] rounded-3xl border border-white/10 bg-neutral-950/95 p-6 text-white shadow-2xl shadow-accent/10 sm:p-8"
           >
             <div className="flex h-14 w-14 items-center justify-center rounded-2xl bg-linear-to-br from-accent via-orange-500 to-cyan-400 shadow-lg shadow-accent/30">
               <TileIcon aria-hidden="true" className="h-7 w-7 text-white" strokeWidth={2.2} />
@@ -158,9 +155,9 @@ export function UpdatePrompt({ variant, onDownload = openPackage }: UpdatePrompt
                 <X aria-hidden="true" className="h-5 w-5" />
               </button>
             )}
-          </motion.div>
-        </motion.div>
+          </div>
+        </div>
       )}
-    </AnimatePresence>
+    </>
   );
 }

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef } from 'react';
-import { animate } from 'motion/mini';
 import { Link } from 'react-router';
 import { ADMIN_LINK, MAIN_LINKS, isActivePath, type NavLink } from './navRules.ts';
 
-const HIGHLIGHT_SPRING = { type: 'spring', stiffness: 380, damping: 30 } as const;
+// A stiff, well damped spring, as the browser's easing curve: it settles in about a third of a second.
+const HIGHLIGHT_SLIDE: KeyframeAnimationOptions = { duration: 350, easing: 'cubic-bezier(0.22, 1, 0.36, 1)' };
 
 /** The link that last carried each numbered highlight, so the next one can slide in from where it was. */
 const lastCarrier = new Map<number, HTMLElement>();
@@ -25,14 +25,10 @@ function Highlight({ index, accent }: { index: number; accent: boolean }) {
     const was = from.getBoundingClientRect();
     const now = link.getBoundingClientRect();
     if (now.width === 0 || was.width === 0) return;
-    // A browser animation, the spring turned into its easing curve.
-    const slide = animate(pill, { transform: [`translateX(${was.left - now.left}px)`, 'translateX(0px)'], width: [`${was.width}px`, `${now.width}px`] }, HIGHLIGHT_SPRING);
-    // Settled, the pill fills its link again whatever size that takes later.
-    void slide.finished.then(() => {
-      pill.style.removeProperty('transform');
-      pill.style.removeProperty('width');
-    });
-    return () => slide.stop();
+    // A browser animation; once it ends the pill fills its link again whatever size that takes later.
+    if (typeof pill.animate !== 'function') return;
+    const slide = pill.animate({ transform: [`translateX(${was.left - now.left}px)`, 'translateX(0px)'], width: [`${was.width}px`, `${now.width}px`] }, HIGHLIGHT_SLIDE);
+    return () => slide.cancel();
   }, [index]);
   return (
     <span

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { AnimatePresence, motion } from 'motion/react';
+import type { CSSProperties, ReactNode } from 'react';
+import { usePresence } from '../../ui/presence.ts';
 import { Link } from 'react-router';
 import { LogIn, LogOut, UserPlus } from 'lucide-react';
 import { AdminIcon } from '../../ui/icons.ts';
@@ -15,9 +15,9 @@ interface Props {
 
 function Entry({ delay, children }: { delay: number; children: ReactNode }) {
   return (
-    <motion.li initial={{ opacity: 0, x: -24 }} animate={{ opacity: 1, x: 0 }} transition={{ delay, duration: 0.3, ease: 'easeOut' }}>
+    <li className="menu-entry" style={{ '--entry-delay': `${delay}s` } as CSSProperties}>
       {children}
-    </motion.li>
+    </li>
   );
 }
 
@@ -25,16 +25,15 @@ const ENTRY = 'flex items-center gap-4 rounded-xl px-4 py-3.5 text-lg font-mediu
 
 /** The narrow-screen menu: a full layer under the bar; wide screens never show it. */
 export function MenuLayer({ open, signedIn, loading, isAdmin, onSignOut }: Props) {
+  const presence = usePresence<HTMLDivElement>(open);
   return (
-    <AnimatePresence>
-      {open && (
-        <motion.div
+    <>
+      {presence.mounted && (
+        <div
           id="site-menu"
-          initial={{ opacity: 0 }}
-          animate={{ opacity: 1 }}
-          exit={{ opacity: 0 }}
-          transition={{ duration: 0.2 }}
-          className="fixed inset-x-0 bottom-0 top-14 z-40 overflow-y-auto bg-black/90 backdrop-blur-xl sm:top-16 lg:hidden"
+          ref={presence.ref}
+          data-state={presence.state}
+          className="fade-layer fixed inset-x-0 bottom-0 top-14 z-40 overflow-y-auto bg-black/90 backdrop-blur-xl sm:top-16 lg:hidden"
         >
           <nav aria-label="Menu" className="mx-auto max-w-lg px-4 py-6">
             <ul className="flex flex-col gap-1">
@@ -85,8 +84,8 @@ export function MenuLayer({ open, signedIn, loading, isAdmin, onSignOut }: Props
               )}
             </ul>
           </nav>
-        </motion.div>
+        </div>
       )}
-    </AnimatePresence>
+    </>
   );
 }

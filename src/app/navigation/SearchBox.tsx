@@ -1,5 +1,4 @@
 import { useEffect, useRef, type FormEvent } from 'react';
-import { motion } from 'motion/react';
 import { X } from 'lucide-react';
 import { SearchIcon } from '../../ui/icons.ts';
 
@@ -36,13 +35,10 @@ export function SearchBox({ open, text, onTextChange, onOpen, onClose, onSubmit 
     onSubmit();
   };
   return (
-    <motion.form
+    <form
       role="search"
       onSubmit={submit}
-      initial={{ width: 36 }}
-      animate={{ width: 240 }}
-      transition={{ duration: 0.35, ease: 'easeOut' }}
-      className="flex h-9 max-w-[calc(100vw-6.5rem)] shrink-0 items-center gap-2 overflow-hidden rounded-full border border-white/15 bg-black/60 pl-3 pr-1 backdrop-blur"
+      className="search-widen flex h-9 w-60 max-w-[calc(100vw-6.5rem)] shrink-0 items-center gap-2 overflow-hidden rounded-full border border-white/15 bg-black/60 pl-3 pr-1 backdrop-blur"
     >
       <SearchIcon size={16} className="shrink-0 text-white/60" aria-hidden="true" />
       <input
@@ -63,6 +59,6 @@ export function SearchBox({ open, text, onTextChange, onOpen, onClose, onSubmit 
       >
         <X size={16} />
       </button>
-    </motion.form>
+    </form>
   );
 }

@@ -1,4 +1,4 @@
-import { AnimatePresence, motion } from 'motion/react';
+import { usePresence } from '../../ui/presence.ts';
 import { Link } from 'react-router';
 import { KeyRound, LogOut } from 'lucide-react';
 import type { AccountUser } from '../../accounts/types.ts';
@@ -17,6 +17,7 @@ interface Props {
 const MyListIcon = NAV_ICONS.myList;
 
 export function UserMenu({ user, isAdmin, open, onToggle, onSignOut, onChangePassword }: Props) {
+  const presence = usePresence<HTMLDivElement>(open);
   return (
     <div className="relative">
       <button
@@ -29,17 +30,14 @@ export function UserMenu({ user, isAdmin, open, onToggle, onSignOut, onChangePas
       >
         <span data-testid="avatar-letter">{avatarLetter(user)}</span>
       </button>
-      <AnimatePresence>
-        {open && (
-          <motion.div
+      {presence.mounted && (
+          <div
+            ref={presence.ref}
+            data-state={presence.state}
             role="menu"
             aria-label="Account"
-            initial={{ opacity: 0, scale: 0.95 }}
-            animate={{ opacity: 1, scale: 1 }}
-            exit={{ opacity: 0, scale: 0.95 }}
-            transition={{ duration: 0.15, ease: 'easeOut' }}
             style={{ transformOrigin: 'top right' }}
-            className="absolute right-0 top-full mt-2 w-56 overflow-hidden rounded-xl border border-white/10 bg-zinc-950/95 shadow-2xl shadow-black/60 backdrop-blur-xl"
+            className="pop-layer absolute right-0 top-full mt-2 w-56 overflow-hidden rounded-xl border border-white/10 bg-zinc-950/95 shadow-2xl shadow-black/60 backdrop-blur-xl"
           >
             <div className="border-b border-white/10 px-4 py-3">
               <p className="truncate text-sm font-semibold text-white" data-testid="menu-header-name">
@@ -77,9 +75,8 @@ export function UserMenu({ user, isAdmin, open, onToggle, onSignOut, onChangePas
                 Sign Out
               </button>
             </div>
-          </motion.div>
+          </div>
         )}
-      </AnimatePresence>
     </div>
   );
 }

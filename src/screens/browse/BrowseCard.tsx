@@ -1,26 +1,31 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { motion } from 'motion/react';
 import { Clock } from 'lucide-react';
 import { formatRating } from '../../catalog/catalog.ts';
 import type { Title } from '../../catalog/types.ts';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
 import { RatingOverlay, SeriesBadge } from './cardParts.tsx';
 import { activateOnKey } from '../shared/activateOnKey.ts';
+import { listEntrance } from '../../ui/entrance.ts';
 
 interface Props {
   title: Title;
   position: number;
+  /** When the grid's list was shown (performance.now()): a card rendered later keeps the cascade's timing. */
+  listShownAt?: number;
 }
 
-export function BrowseCard({ title, position }: Props) {
+export function BrowseCard({ title, position, listShownAt }: Props) {
   const navigate = useNavigate();
   const [posterLoaded, setPosterLoaded] = useState(false);
   const open = () => navigate(`/watch/${title.id}`);
   const onKeyDown = activateOnKey(open);
+  // Fades in rising over 0.3 s, 30 ms later per position: a browser animation, no script per card.
+  const [late] = useState(() => (listShownAt === undefined ? 0 : Math.max(0, (performance.now() - listShownAt) / 1000)));
+  const entrance = listEntrance(position, 0.03, 0.3, 20, late);
 
   return (
-    <motion.div
+    <div
       role="button"
       tabIndex={0}
       data-focusable="true"
@@ -28,10 +33,8 @@ export function BrowseCard({ title, position }: Props) {
       aria-label={`Watch ${title.title}`}
       onClick={open}
       onKeyDown={onKeyDown}
-      className="movie-card flex min-w-0 flex-col rounded-xl"
-      initial={{ opacity: 0, y: 20 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: 0.3, delay: position * 0.03, ease: 'easeOut' }}
+      className={`movie-card flex min-w-0 flex-col rounded-xl ${entrance.className}`}
+      style={entrance.style}
     >
       <PosterFrame
         src={title.posterPath}
@@ -42,7 +45,7 @@ export function BrowseCard({ title, position }: Props) {
         <RatingOverlay rating={formatRating(title.rating)} />
       </PosterFrame>
       <TitleLines title={title} />
-    </motion.div>
+    </div>
   );
 }
 

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { CATALOG } from '../../catalog/catalog.ts';
-import { BrowseScreen } from './BrowseScreen.tsx';
+import { BrowseScreen, FIRST_CARDS } from './BrowseScreen.tsx';
 
 function open(path: string) {
   const router = createMemoryRouter([{ path: '/browse', element: <BrowseScreen /> }, { path: '/watch/:id', element: <p>watch</p> }], {
@@ -14,15 +14,17 @@ function open(path: string) {
 const cards = () => screen.queryAllByRole('button', { name: /^Watch / });
 const chip = (name: string) => within(screen.getByRole('group', { name: 'Genre' })).getByRole('button', { name });
 
-it('/browse shows every catalog title, highest rating first', () => {
+it('/browse shows every catalog title, highest rating first: the first rows at once, the rest right after', async () => {
   open('/browse');
   expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Browse All');
   expect(screen.getByText('114 titles available')).toBeInTheDocument();
-  const shown = cards();
-  expect(shown).toHaveLength(114);
+  expect(cards()).toHaveLength(FIRST_CARDS);
   const best = [...CATALOG].sort((a, b) => b.rating - a.rating)[0];
-  expect(shown[0]).toHaveAccessibleName(`Watch ${best.title}`);
+  expect(cards()[0]).toHaveAccessibleName(`Watch ${best.title}`);
   expect(chip('All')).toHaveAttribute('aria-pressed', 'true');
+  await waitFor(() => expect(cards()).toHaveLength(114));
+  const order = [...CATALOG].sort((a, b) => b.rating - a.rating).map((t) => `Watch ${t.title}`);
+  expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(order);
 });
 
 it('an unknown type keeps nothing and shows the empty state', () => {
@@ -71,12 +73,12 @@ it('a card opens the title by click, Enter or Space, and is a remote target', ()
   }
 });
 
-it('a card shows year, duration, and a Series badge on series only', () => {
+it('a card shows year, duration, and a Series badge on series only', async () => {
   open('/browse');
   const series = CATALOG.find((t) => t.type === 'tv')!;
   const movie = CATALOG.find((t) => t.type === 'movie')!;
-  const seriesCard = screen.getByRole('button', { name: `Watch ${series.title}` });
-  const movieCard = screen.getByRole('button', { name: `Watch ${movie.title}` });
+  const seriesCard = await screen.findByRole('button', { name: `Watch ${series.title}` });
+  const movieCard = await screen.findByRole('button', { name: `Watch ${movie.title}` });
   expect(seriesCard).toHaveTextContent(`${series.year}·${series.duration}`);
   expect(within(seriesCard).getByText('Series')).toBeInTheDocument();
   expect(within(movieCard).queryByText('Series')).toBeNull();

@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { motion } from 'motion/react';
 import { Compass, SearchX, type LucideIcon } from 'lucide-react';
 import { SiteFooter } from '../../app/SiteFooter.tsx';
 import { CATALOG, GENRE_FILTERS } from '../../catalog/catalog.ts';
@@ -10,6 +9,10 @@ import { TITLE_GRID } from './titleGrid.ts';
 import { browseHeading, browseList, browseType, isSortKey, SORT_OPTIONS, type BrowseHeading, type SortKey } from './browseList.ts';
 import { ScreenHeading } from '../shared/ScreenHeading.tsx';
 import { ChipsScroller } from './ChipsScroller.tsx';
+import { useProgressiveCount } from '../../ui/progressiveCount.ts';
+
+/** Cards rendered with the screen (a few rows more than a TV screen shows); the rest follow when idle or near. */
+export const FIRST_CARDS = 18;
 
 const HEADING_ICONS: Record<BrowseHeading, LucideIcon> = {
   'TV Shows': NAV_ICONS.television,
@@ -25,14 +28,14 @@ export function BrowseScreen() {
   const titles = useMemo(() => browseList(CATALOG, type, genre, sortKey), [type, genre, sortKey]);
   const heading = browseHeading(type);
   const Icon = HEADING_ICONS[heading];
+  const { count, sentinel } = useProgressiveCount(titles.length, FIRST_CARDS);
+  // Cards rendered after the first rows enter on the same cascade as if they had come with them.
+  const listShownAt = useMemo(() => performance.now(), [titles]);
 
   return (
-    <motion.div
-      data-screen="BrowseScreen"
-      className="min-h-screen bg-black text-white"
-      initial={{ opacity: 0 }}
-      animate={{ opacity: 1, transition: { duration: 0.4 } }}
-    >
+    // No fade of its own: a screen opened by a link fades in with its frame, and a page opened here
+    // shows its grid at once.
+    <div data-screen="BrowseScreen" className="min-h-screen bg-black text-white">
       <div className="mx-auto max-w-[1920px] px-4 pb-16 pt-24 sm:px-8 sm:pt-28 lg:px-12">
         <ScreenHeading icon={Icon} title={heading} caption={`${titles.length} titles available`} />
 
@@ -74,10 +77,11 @@ export function BrowseScreen() {
         </div>
 
         <div data-focus-group="true" className={`mt-6 ${TITLE_GRID}`}>
-          {titles.map((title, position) => (
-            <BrowseCard key={title.id} title={title} position={position} />
+          {titles.slice(0, count).map((title, position) => (
+            <BrowseCard key={title.id} title={title} position={position} listShownAt={listShownAt} />
           ))}
         </div>
+        {count < titles.length && <div ref={sentinel} aria-hidden />}
 
         {titles.length === 0 && (
           <div className="flex flex-col items-center py-20 text-center">
@@ -88,6 +92,6 @@ export function BrowseScreen() {
         )}
       </div>
       <SiteFooter />
-    </motion.div>
+    </div>
   );
 }

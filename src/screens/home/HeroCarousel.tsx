@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
 import { useNavigate } from 'react-router';
-import { AnimatePresence, motion } from 'motion/react';
 import { Calendar, Clock, Info, Play, Star, Volume2, VolumeX } from 'lucide-react';
 import { HERO_TITLES, formatMatch, formatRating } from '../../catalog/catalog.ts';
 import type { Title } from '../../catalog/types.ts';
 import { HERO_INTERVAL_MS, nextSlide, preloadImage } from './heroImage.ts';
+import { useSwap } from '../../ui/presence.ts';
+import './heroCarousel.css';
 
 interface HeroCarouselProps {
   slides?: readonly Title[];
@@ -12,14 +13,12 @@ interface HeroCarouselProps {
   loadImage?: (src: string, priority: 'high' | 'auto') => Promise<void>;
 }
 
-const IMAGE_FADE = { duration: 1.2, ease: 'easeInOut' } as const;
-
 /** One text item of the slide, entering after its own delay. */
-function Item({ delay, duration = 0.5, className, children }: { delay: number; duration?: number; className?: string; children: ReactNode }) {
+function Item({ delay, duration = 0.5, solid = false, className, children }: { delay: number; duration?: number; solid?: boolean; className?: string; children: ReactNode }) {
   return (
-    <motion.div initial={{ opacity: 0, y: 12 }} animate={{ opacity: 1, y: 0 }} transition={{ duration, delay, ease: 'easeOut' }} className={className}>
+    <div style={{ '--rise-duration': `${duration}s`, '--rise-delay': `${delay}s` } as CSSProperties} className={`${solid ? 'rise-in-solid' : 'rise-in'} ${className ?? ''}`}>
       {children}
-    </motion.div>
+    </div>
   );
 }
 
@@ -30,9 +29,14 @@ interface SlideTextProps {
   onToggleSound: () => void;
   /** The button that had the focus when the previous slide's text left. */
   focusedAction: RefObject<string | null>;
+  /** Set while the text plays its exit before the next slide's comes. */
+  leaving: boolean;
+  /** Whether this text came after another slide's (the first one shows without an entrance of its own). */
+  swapped: boolean;
+  frameRef: Ref<HTMLDivElement>;
 }
 
-function SlideText({ slide, index, muted, onToggleSound, focusedAction }: SlideTextProps) {
+function SlideText({ slide, index, muted, onToggleSound, focusedAction, leaving, swapped, frameRef }: SlideTextProps) {
   const navigate = useNavigate();
   const open = () => navigate(`/watch/${slide.id}`);
   const root = useRef<HTMLDivElement>(null);
@@ -46,14 +50,8 @@ function SlideText({ slide, index, muted, onToggleSound, focusedAction }: SlideT
   }, [focusedAction]);
 
   return (
-    <motion.div
-      ref={root}
-      initial={{ opacity: 0, y: 30 }}
-      animate={{ opacity: 1, y: 0, transition: { duration: 0.6, ease: 'easeOut' } }}
-      exit={{ opacity: 0, y: -20, transition: { duration: 0.4, ease: 'easeIn' } }}
-      className="max-w-2xl 2xl:max-w-3xl"
-      data-testid="hero-text"
-    >
+    <div ref={frameRef} className={leaving ? 'rise-out' : swapped ? 'rise-in' : undefined} style={{ '--rise': '30px', '--rise-duration': '0.6s' } as CSSProperties}>
+    <div ref={root} className="max-w-2xl 2xl:max-w-3xl" data-testid="hero-text">
       <div className="flex flex-wrap items-center gap-3 text-sm">
         <Item delay={0.2}>
           <span className="text-xs font-bold tracking-[0.25em] text-accent uppercase sm:text-sm" data-testid="hero-badge">
@@ -71,7 +69,8 @@ function SlideText({ slide, index, muted, onToggleSound, focusedAction }: SlideT
           <span className="rounded border border-white/40 px-1.5 py-0.5 text-xs text-white/80">{slide.maturity}</span>
         </Item>
       </div>
-      <Item delay={0.3} duration={0.5}>
+      {/* The title rises without fading: the screen's largest text counts as painted when it is drawn. */}
+      <Item delay={0.3} duration={0.5} solid>
         <h1 className="mt-2 font-display text-4xl leading-[0.95] tracking-wide text-balance sm:mt-3 sm:text-6xl md:text-7xl lg:text-8xl 2xl:text-9xl">{slide.title}</h1>
       </Item>
       <Item delay={0.5} className="mt-3 flex flex-wrap items-center gap-4 text-sm text-white/75 sm:mt-4 2xl:text-base">
@@ -90,15 +89,13 @@ function SlideText({ slide, index, muted, onToggleSound, focusedAction }: SlideT
       </Item>
       <ul className="mt-3 flex flex-wrap gap-2 sm:mt-4" aria-label="Genres">
         {slide.genres.map((genre, i) => (
-          <motion.li
+          <li
             key={genre}
-            initial={{ opacity: 0, y: 8 }}
-            animate={{ opacity: 1, y: 0 }}
-            transition={{ duration: 0.4, delay: 0.7 + i * 0.05 }}
-            className="rounded-full border border-white/15 bg-white/10 px-3 py-1 text-xs text-white/85 backdrop-blur"
+            style={{ '--rise': '8px', '--rise-duration': '0.4s', '--rise-delay': `${0.7 + i * 0.05}s` } as CSSProperties}
+            className="rise-in rounded-full border border-white/15 bg-white/10 px-3 py-1 text-xs text-white/85 backdrop-blur"
           >
             {genre}
-          </motion.li>
+          </li>
         ))}
       </ul>
       <Item delay={0.8} className="mt-5 flex items-center gap-2 sm:mt-6 sm:gap-3">
@@ -131,7 +128,8 @@ function SlideText({ slide, index, muted, onToggleSound, focusedAction }: SlideT
           {muted ? <VolumeX size={20} aria-hidden="true" /> : <Volume2 size={20} aria-hidden="true" />}
         </button>
       </Item>
-    </motion.div>
+    </div>
+    </div>
   );
 }
 
@@ -142,6 +140,11 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage }:
   const count = slides.length;
   const slide = slides[current];
   const focusedAction = useRef<string | null>(null);
+  // The old slide's image and text each finish leaving before the new slide's come.
+  const image = useSwap<number, HTMLDivElement>(current);
+  const text = useSwap<number, HTMLDivElement>(current);
+  const imageSlide = slides[image.shown] ?? slide;
+  const textSlide = slides[text.shown] ?? slide;
 
   // One timer for the hero's whole life; a dot click does not restart it.
   useEffect(() => {
@@ -188,48 +191,42 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage }:
       }}
       className="relative h-[65vh] w-full overflow-hidden bg-black sm:h-[72vh] md:h-[80vh] lg:h-[88vh]"
     >
-      <AnimatePresence mode="wait" initial={false}>
-        <motion.div
-          key={current}
-          className="absolute inset-0"
-          initial={{ opacity: 0, scale: 1.05 }}
-          animate={{ opacity: imageLoaded ? 1 : 0, scale: 1 }}
-          exit={{ opacity: 0 }}
-          transition={IMAGE_FADE}
-        >
-          <motion.img
-            src={slide.backdropPath}
+      <div
+        key={image.shown}
+        ref={image.ref}
+        className="hero-backdrop absolute inset-0"
+        data-state={image.leaving ? 'leaving' : imageLoaded ? 'shown' : 'waiting'}
+      >
+          <img
+            src={imageSlide.backdropPath}
             alt=""
             width={1920}
             height={1080}
             loading="eager"
-            fetchPriority={current === 0 ? 'high' : 'auto'}
+            fetchPriority={image.shown === 0 ? 'high' : 'auto'}
             decoding="async"
             draggable={false}
             data-testid="hero-image"
-            className="h-full w-full object-cover"
-            initial={{ scale: 1 }}
-            animate={{ scale: 1.1 }}
-            transition={{ duration: 25, ease: 'linear' }}
+            className="hero-zoom h-full w-full object-cover"
           />
-        </motion.div>
-      </AnimatePresence>
+      </div>
       <div aria-hidden="true" className="absolute inset-0 bg-gradient-to-t from-black via-black/40 to-black/10" />
       <div aria-hidden="true" className="absolute inset-0 bg-gradient-to-r from-black/85 via-black/35 to-transparent" />
       <div aria-hidden="true" className="absolute inset-x-0 bottom-0 h-32 bg-gradient-to-t from-black to-transparent" />
 
       <div className="absolute inset-x-0 bottom-[92px] px-4 sm:bottom-32 sm:px-8 md:bottom-36 lg:bottom-44 lg:px-12">
         <div className="mx-auto max-w-[1920px]">
-          <AnimatePresence mode="wait" initial={false}>
-            <SlideText
-              key={current}
-              slide={slide}
-              index={current}
-              muted={muted}
-              onToggleSound={() => setMuted((m) => !m)}
-              focusedAction={focusedAction}
-            />
-          </AnimatePresence>
+          <SlideText
+            key={text.shown}
+            slide={textSlide}
+            index={text.shown}
+            muted={muted}
+            onToggleSound={() => setMuted((m) => !m)}
+            focusedAction={focusedAction}
+            leaving={text.leaving}
+            swapped={text.swapped}
+            frameRef={text.ref}
+          />
         </div>
       </div>
 

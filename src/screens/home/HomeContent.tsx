@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { motion } from 'motion/react';
 import { SHELVES } from '../../catalog/catalog.ts';
 import { searchImdbTitles, type ImdbTitle } from '../../sources/imdb.ts';
 import { InView } from '../../ui/InView.tsx';
@@ -36,7 +35,9 @@ function useTrendingImdb(uid: string, search: (text: string) => Promise<ImdbTitl
 export function HomeContent({ uid, search = searchImdbTitles }: { uid: string; search?: (text: string) => Promise<ImdbTitle[]> }) {
   const { titles, loading, settled } = useTrendingImdb(uid, search);
   return (
-    <motion.div data-screen="HomeScreen" initial={{ opacity: 0 }} animate={{ opacity: 1 }} exit={{ opacity: 0 }} transition={{ duration: 0.4 }}>
+    // No fade of its own: a screen opened by a link fades in with its frame, and the first screen of a
+    // page shows at once (its largest paint counts when it is drawn, not when a fade lets it show).
+    <div data-screen="HomeScreen">
       <HeroCarousel />
       <TrendingImdbRow titles={titles} loading={loading} settled={settled} />
       <div className="relative z-10 -mt-8" data-testid="home-shelves">
@@ -48,6 +49,6 @@ export function HomeContent({ uid, search = searchImdbTitles }: { uid: string; s
       </div>
       <DevicesBlock />
       <SiteFooter />
-    </motion.div>
+    </div>
   );
 }

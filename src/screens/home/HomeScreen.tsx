@@ -7,6 +7,9 @@ import { dropPrerenderedLanding } from '../landing/prerendered.ts';
 // Visitors never download the signed-in home: it is its own chunk.
 const HomeContent = lazyWithRetry(() => import('./HomeContent.tsx').then((m) => m.HomeContent));
 
+/** The signed-in home's code, fetched before the first render of a page that opens on it. */
+export const preloadHomeContent = () => HomeContent.preload();
+
 /** "/": the landing screen until a signed-in user is known, then the home screen. */
 export function HomeScreen() {
   const { user } = useSession();

@@ -1,5 +1,5 @@
 import { useNavigate } from 'react-router';
-import { motion } from 'motion/react';
+import { listEntrance } from '../../ui/entrance.ts';
 import { ImageOff, Search, Star } from 'lucide-react';
 import { isImdbSeries, type ImdbTitle } from '../../sources/imdb.ts';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
@@ -9,6 +9,7 @@ import { TRENDING_LIMIT, imdbRatingText, imdbWatchPath } from './trendingImdb.ts
 function ImdbTile({ title, index }: { title: ImdbTitle; index: number }) {
   const navigate = useNavigate();
   const image = title.primaryImage?.url;
+  const entrance = listEntrance(index, 0.05, 0.4);
   const badge = isImdbSeries(title) ? (
     <span className="rounded bg-accent-deep px-1.5 py-0.5 text-[10px] font-bold tracking-wider text-white uppercase">Series</span>
   ) : undefined;
@@ -23,7 +24,7 @@ function ImdbTile({ title, index }: { title: ImdbTitle; index: number }) {
     </div>
   );
   return (
-    <motion.li initial={{ opacity: 0, y: 20 }} animate={{ opacity: 1, y: 0 }} transition={{ duration: 0.4, delay: index * 0.05, ease: 'easeOut' }}>
+    <li className={entrance.className} style={entrance.style}>
       <button
         type="button"
         data-focusable="true"
@@ -45,7 +46,7 @@ function ImdbTile({ title, index }: { title: ImdbTitle; index: number }) {
         <span className="mt-2 line-clamp-2 text-sm leading-snug font-semibold text-white transition-colors group-hover:text-accent">{title.primaryTitle}</span>
         {title.startYear !== undefined && <span className="mt-0.5 block text-xs text-white/50">{title.startYear}</span>}
       </button>
-    </motion.li>
+    </li>
   );
 }
 

@@ -1,30 +1,28 @@
 import type { MouseEvent } from 'react';
-import { motion } from 'motion/react';
+import { InView } from '../../ui/InView.tsx';
+import { listEntrance } from '../../ui/entrance.ts';
 import { Download } from 'lucide-react';
 import { DEVICE_CARDS, FEATURE_BADGES, isCardEnabled, type DeviceCard } from './deviceCards.ts';
 
-const seenOnce = { once: true, amount: 0.2 } as const;
 
 function DeviceCardLink({ card, index }: { card: DeviceCard; index: number }) {
   const enabled = isCardEnabled(card);
   const Icon = card.icon;
   const gradient = `linear-gradient(135deg, ${card.accent[0]}, ${card.accent[1]})`;
   // A card without a package stays put: "#" would otherwise jump to the top of the page.
+  const entrance = listEntrance(index, 0.06, 0.5, 24);
   const hold = (event: MouseEvent) => {
     if (!enabled) event.preventDefault();
   };
   return (
-    <motion.a
+    <a
       href={card.href}
+      style={entrance.style}
       onClick={hold}
       aria-disabled={enabled ? undefined : 'true'}
       data-focusable="true"
       data-device-card=""
-      initial={{ opacity: 0, y: 24 }}
-      whileInView={{ opacity: 1, y: 0 }}
-      viewport={seenOnce}
-      transition={{ duration: 0.5, delay: index * 0.06, ease: 'easeOut' }}
-      className="group relative flex flex-col overflow-hidden rounded-3xl border border-white/10 bg-white/[0.04] p-6 transition-[translate,border-color,background-color] duration-300 hover:-translate-y-1 hover:border-white/20 hover:bg-white/[0.07] focus-visible:-translate-y-1"
+      className={`${entrance.className} group relative flex flex-col overflow-hidden rounded-3xl border border-white/10 bg-white/[0.04] p-6 transition-[translate,border-color,background-color] duration-300 hover:-translate-y-1 hover:border-white/20 hover:bg-white/[0.07] focus-visible:-translate-y-1`}
     >
       <span aria-hidden="true" className="absolute inset-x-0 top-0 h-1" style={{ backgroundImage: gradient }} />
       <span aria-hidden="true" className="flex h-14 w-14 items-center justify-center rounded-2xl shadow-lg" style={{ backgroundImage: gradient }}>
@@ -43,7 +41,7 @@ function DeviceCardLink({ card, index }: { card: DeviceCard; index: number }) {
           <span className="text-white/35">APK link after build</span>
         )}
       </span>
-    </motion.a>
+    </a>
   );
 }
 
@@ -59,13 +57,7 @@ export function DownloadsSection({ cards = DEVICE_CARDS }: { cards?: readonly De
         }}
       />
       <div className="relative mx-auto max-w-[1180px]">
-        <motion.div
-          initial={{ opacity: 0, y: 18 }}
-          whileInView={{ opacity: 1, y: 0 }}
-          viewport={seenOnce}
-          transition={{ duration: 0.6, ease: 'easeOut' }}
-          className="flex flex-col items-center text-center"
-        >
+        <InView rise={18} duration={0.6} inset={0} className="flex flex-col items-center text-center">
           <span className="inline-flex items-center gap-2 rounded-full border border-accent/30 bg-accent/10 px-4 py-1.5 text-xs font-semibold tracking-[0.2em] text-accent uppercase">
             <Download size={14} aria-hidden="true" />
             APK ready layout
@@ -76,12 +68,12 @@ export function DownloadsSection({ cards = DEVICE_CARDS }: { cards?: readonly De
           <p dir="rtl" lang="ar" className="mt-5 max-w-2xl text-center text-base leading-relaxed text-white/65 sm:text-lg">
             واجهة فخمة مثل تطبيقات التلفزيون الحديثة: بطاقات كبيرة، حركة سلسة، أزرار تحميل واضحة، وتجربة مريحة للموبايل والريموت.
           </p>
-        </motion.div>
-        <div className="mt-12 grid grid-cols-1 gap-5 sm:grid-cols-2 lg:grid-cols-4">
+        </InView>
+        <InView rise={0} duration={0.01} inset={0} className="mt-12 grid grid-cols-1 gap-5 sm:grid-cols-2 lg:grid-cols-4">
           {cards.map((card, index) => (
             <DeviceCardLink key={card.subtitle} card={card} index={index} />
           ))}
-        </div>
+        </InView>
         <ul className="mt-10 grid grid-cols-1 gap-3 sm:grid-cols-3">
           {FEATURE_BADGES.map(({ label, icon: Icon }) => (
             <li key={label} className="flex items-center justify-center gap-2.5 rounded-2xl border border-white/10 bg-white/[0.03] px-4 py-3 text-sm font-medium text-white/80">

@@ -164,12 +164,15 @@ describe('the landing drawn into the start page', () => {
     expect(shape(live)).toEqual(shape(built));
     expect(live.textContent).toBe(built.textContent);
     // Taking over from the built markup, the live screen skips its entrance too.
-    expect((document.querySelector('[data-screen="LandingScreen"]') as HTMLElement).style.opacity).toBe('1');
-    expect((live.querySelector('h1')!.parentElement as HTMLElement).style.opacity).toBe('1');
+    const entrances = '.fade-layer, .rise-in, .grow-in';
+    expect((document.querySelector('[data-screen="LandingScreen"]') as HTMLElement).matches(entrances)).toBe(false);
+    expect(live.querySelectorAll(entrances)).toHaveLength(0);
   });
 
   it('plays the entrance when there is no built markup to take over from', () => {
     renderAt(<LandingScreen />);
-    expect(Number((document.querySelector('[data-screen="LandingScreen"]') as HTMLElement).style.opacity)).toBeLessThan(0.5);
+    const screenEl = document.querySelector<HTMLElement>('[data-screen="LandingScreen"]')!;
+    expect(screenEl.classList.contains('fade-layer')).toBe(true);
+    expect(screenEl.querySelector('h1')!.closest('.rise-in')).not.toBeNull();
   });
 });

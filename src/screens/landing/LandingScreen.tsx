@@ -1,12 +1,13 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
 import { Link } from 'react-router';
-import { motion } from 'motion/react';
 import { Download, Film, Gamepad2, LogIn, Play, Sparkles, Star, Tv } from 'lucide-react';
 import { CATALOG, FEATURED_TITLE, formatRating } from '../../catalog/catalog.ts';
 import type { Title } from '../../catalog/types.ts';
 import { SiteFooter } from '../../app/SiteFooter.tsx';
 import { DownloadsSection } from './DownloadsSection.tsx';
 import { hasPrerenderedLanding, takePendingDownloads } from './prerendered.ts';
+import { InView } from '../../ui/InView.tsx';
+import { listEntrance } from '../../ui/entrance.ts';
 
 export const LANDING_PREVIEW: readonly Title[] = CATALOG.slice(0, 10);
 const POPULAR: readonly Title[] = CATALOG.slice(0, 16);
@@ -29,7 +30,7 @@ const action = 'inline-flex items-center justify-center gap-2 rounded-2xl px-6 p
 
 function WelcomeText({ entered }: { entered: boolean }) {
   return (
-    <motion.div initial={entered ? false : { opacity: 0, y: 26 }} animate={{ opacity: 1, y: 0 }} transition={{ duration: 0.75, ease: 'easeOut' }} className="min-w-0">
+    <div style={{ '--rise': '26px', '--rise-duration': '0.75s' } as CSSProperties} className={entered ? 'min-w-0' : 'rise-in min-w-0'}>
       <span className="inline-flex items-center gap-2 rounded-full border border-white/15 bg-white/5 px-4 py-1.5 text-xs font-semibold tracking-[0.2em] text-white/80 uppercase backdrop-blur">
         <Sparkles size={14} aria-hidden="true" className="text-accent" />
         Premium streaming interface
@@ -67,7 +68,7 @@ function WelcomeText({ entered }: { entered: boolean }) {
           </li>
         ))}
       </ul>
-    </motion.div>
+    </div>
   );
 }
 
@@ -75,13 +76,11 @@ function WelcomeText({ entered }: { entered: boolean }) {
 function DeviceScene({ entered }: { entered: boolean }) {
   const tvTitle = LANDING_PREVIEW[0];
   return (
-    <motion.div
+    <div
       aria-hidden="true"
       data-testid="landing-devices"
-      initial={entered ? false : { opacity: 0, scale: 0.96 }}
-      animate={{ opacity: 1, scale: 1 }}
-      transition={{ duration: 0.8, delay: 0.1, ease: 'easeOut' }}
-      className="pointer-events-none relative hidden h-[560px] w-[820px] lg:block lg:[zoom:0.52] xl:[zoom:0.66] min-[1440px]:[zoom:0.76] min-[1600px]:[zoom:0.88] min-[1800px]:[zoom:1]"
+      style={{ '--pop-scale': '0.96', '--pop-duration': '0.8s', '--pop-delay': '0.1s' } as CSSProperties}
+      className={`${entered ? '' : 'grow-in '}pointer-events-none relative hidden h-[560px] w-[820px] lg:block lg:[zoom:0.52] xl:[zoom:0.66] min-[1440px]:[zoom:0.76] min-[1600px]:[zoom:0.88] min-[1800px]:[zoom:1]`}
     >
       <div data-testid="landing-phone" className="absolute top-0 left-0 z-10 flex h-[560px] w-[280px] flex-col overflow-hidden rounded-[44px] border-[6px] border-neutral-800 bg-neutral-950 shadow-2xl shadow-black">
         <div className="flex h-9 shrink-0 items-center justify-center">
@@ -119,7 +118,7 @@ function DeviceScene({ entered }: { entered: boolean }) {
           </span>
         </div>
       </div>
-    </motion.div>
+    </div>
   );
 }
 
@@ -158,13 +157,11 @@ export function WelcomeSection({ entered = false }: { entered?: boolean }) {
 }
 
 function PopularTile({ title, index }: { title: Title; index: number }) {
+  const entrance = listEntrance(index, 0.025, 0.5, 18);
   return (
-    <motion.li
-      initial={{ opacity: 0, y: 18 }}
-      whileInView={{ opacity: 1, y: 0 }}
-      viewport={{ once: true }}
-      transition={{ duration: 0.5, delay: index * 0.025, ease: 'easeOut' }}
-      className="group relative aspect-[2/3] overflow-hidden rounded-2xl bg-neutral-900"
+    <li
+      style={entrance.style}
+      className={`${entrance.className} group relative aspect-[2/3] overflow-hidden rounded-2xl bg-neutral-900`}
       data-title-id={title.id}
     >
       <img
@@ -179,7 +176,7 @@ function PopularTile({ title, index }: { title: Title; index: number }) {
         <p className="line-clamp-2 text-sm leading-tight font-bold">{title.title}</p>
         <p className="mt-1 text-xs text-white/60">{`${title.year} · ${formatRating(title.rating)}`}</p>
       </div>
-    </motion.li>
+    </li>
   );
 }
 
@@ -204,11 +201,13 @@ function PopularSection() {
           Unlock all
         </Link>
       </div>
+      <InView rise={0} duration={0.01} inset={0}>
       <ul data-testid="popular-grid" className="mt-8 grid grid-cols-2 gap-3 opacity-85 sm:grid-cols-3 sm:gap-4 md:grid-cols-4 lg:grid-cols-6 xl:grid-cols-8">
         {POPULAR.map((title, index) => (
           <PopularTile key={title.id} title={title} index={index} />
         ))}
       </ul>
+      </InView>
     </section>
   );
 }
@@ -221,18 +220,16 @@ export function LandingScreen() {
     if (takePendingDownloads()) showDownloads();
   }, []);
   return (
-    <motion.div
+    <div
       data-screen="LandingScreen"
-      initial={entered ? false : { opacity: 0 }}
-      animate={{ opacity: 1 }}
-      exit={{ opacity: 0 }}
-      transition={{ duration: 0.4 }}
-      className="overflow-x-clip"
+      data-state="open"
+      style={{ '--fade-duration': '0.4s' } as CSSProperties}
+      className={entered ? 'overflow-x-clip' : 'fade-layer overflow-x-clip'}
     >
       <WelcomeSection entered={entered} />
       <PopularSection />
       <DownloadsSection />
       <SiteFooter />
-    </motion.div>
+    </div>
   );
 }

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { MY_LIST_KEY, LIKED_KEY, myListSlot, resetPersistentStates } from '../../catalog/savedLists.ts';
 import type { Title } from '../../catalog/types.ts';
-import { CARD_ENTRANCE, MovieCard } from './MovieCard.tsx';
+import { cardEntrance, MovieCard } from './MovieCard.tsx';
 
 const movie: Title = {
   id: 12,
@@ -178,9 +178,12 @@ describe('MovieCard', () => {
     expect(screen.getAllByTestId('poster-shimmer')).toHaveLength(1);
   });
 
-  it('delays the entrance by 0.05 s per position', () => {
-    expect(CARD_ENTRANCE.shown(0).transition.delay).toBe(0);
-    expect(CARD_ENTRANCE.shown(7).transition.delay).toBeCloseTo(0.35);
-    expect(CARD_ENTRANCE.hidden).toEqual({ opacity: 0, y: 20 });
+  it('delays the entrance by 0.05 s per position, rising 20 px over 0.4 s', () => {
+    renderCards(movie, series);
+    const [first, second] = screen.getAllByRole('link', { name: /^Watch / });
+    expect(first).toHaveClass('list-entrance');
+    expect(first.style.getPropertyValue('--entrance-delay')).toBe('0ms');
+    expect(second.style.getPropertyValue('--entrance-delay')).toBe('50ms');
+    expect(cardEntrance(7).style).toMatchObject({ '--entrance-delay': '350ms', '--entrance-duration': '0.4s', '--entrance-rise': '20px' });
   });
 });

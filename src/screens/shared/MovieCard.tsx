@@ -1,12 +1,12 @@
 import { useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import { motion } from 'motion/react';
 import { useNavigate } from 'react-router';
 import { Check, ChevronDown, Clock, Heart, Play, Plus, Star } from 'lucide-react';
 import { formatMatch, formatRating } from '../../catalog/catalog.ts';
 import { useLikedList, useMyList } from '../../catalog/savedLists.ts';
 import type { Title } from '../../catalog/types.ts';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
-import { useRevealed } from '../../ui/InView.tsx';
+import { listEntrance } from '../../ui/entrance.ts';
+import './MovieCard.css';
 
 interface MovieCardProps {
   movie: Title;
@@ -14,15 +14,12 @@ interface MovieCardProps {
   index?: number;
 }
 
-export const CARD_ENTRANCE = {
-  hidden: { opacity: 0, y: 20 },
-  shown: (index: number) => ({ opacity: 1, y: 0, transition: { duration: 0.4, delay: index * 0.05, ease: 'easeOut' as const } }),
-};
+/** Fades in rising 20 px over 0.4 s, 0.05 s later per position; waits while its row is out of view. */
+export const cardEntrance = (index: number) => listEntrance(index, 0.05, 0.4, 20);
 
 /** The poster card of a catalog title: opens its watch screen, saves or likes it in place. */
 export function MovieCard({ movie, index = 0 }: MovieCardProps) {
   const navigate = useNavigate();
-  const revealed = useRevealed();
   const [highlighted, setHighlighted] = useState(false);
   const myList = useMyList();
   const liked = useLikedList();
@@ -38,18 +35,16 @@ export function MovieCard({ movie, index = 0 }: MovieCardProps) {
     }
   };
 
+  const entrance = cardEntrance(index);
   return (
-    <motion.div
+    <div
       // A link, not a button: the card holds its own buttons, which a button may not.
       role="link"
       tabIndex={0}
       data-focusable="true"
       aria-label={`Watch ${movie.title}`}
-      className="movie-card relative w-[140px] shrink-0 snap-start select-none sm:w-[160px] md:w-[200px] lg:w-[240px] [@media(max-width:640px)]:active:scale-[0.985] transition-[scale] duration-150"
-      custom={index}
-      variants={CARD_ENTRANCE}
-      initial="hidden"
-      animate={revealed ? 'shown' : 'hidden'}
+      className={`movie-card relative w-[140px] shrink-0 snap-start select-none sm:w-[160px] md:w-[200px] lg:w-[240px] [@media(max-width:640px)]:active:scale-[0.985] transition-[scale] duration-150 ${entrance.className}`}
+      style={entrance.style}
       onClick={open}
       onKeyDown={onKeyDown}
       onPointerEnter={() => setHighlighted(true)}
@@ -97,7 +92,7 @@ export function MovieCard({ movie, index = 0 }: MovieCardProps) {
           </RoundButton>
         </Overlay>
       </PosterFrame>
-    </motion.div>
+    </div>
   );
 }
 
@@ -112,26 +107,16 @@ function Overlay({ movie, shown, onOpen, children }: { movie: Title; shown: bool
       data-testid="card-overlay"
       data-shown={shown ? 'true' : 'false'}
     >
-      <motion.span
+      <span
         aria-hidden
-        className="absolute top-1/2 left-1/2 -mt-7 -ml-7 flex h-14 w-14 items-center justify-center rounded-full bg-accent text-white"
-        initial={false}
-        animate={
-          shown
-            ? { scale: 1, boxShadow: ['0 0 12px rgba(255,45,85,0.35)', '0 0 28px rgba(255,45,85,0.7)', '0 0 12px rgba(255,45,85,0.35)'] }
-            : { scale: 0, boxShadow: '0 0 0 rgba(255,45,85,0)' }
-        }
-        transition={{
-          scale: { duration: 0.25, delay: shown ? 0.05 : 0 },
-          boxShadow: shown ? { duration: 3, repeat: Infinity, ease: 'easeInOut' } : { duration: 0.2 },
-        }}
+        className="card-play absolute top-1/2 left-1/2 -mt-7 -ml-7 flex h-14 w-14 items-center justify-center rounded-full bg-accent text-white"
         onClick={(event: MouseEvent) => {
           event.stopPropagation();
           onOpen();
         }}
       >
         <Play className="ml-0.5 h-6 w-6 fill-white" />
-      </motion.span>
+      </span>
       {/* Under the corner badges, so the centred play disc stays clear of them on every card size.
           On TV they show only while the card has the focus (see tv.css), so the remote passes other cards' buttons by. */}
       <div className="card-actions absolute inset-x-0 top-9 flex items-center gap-1.5 px-2.5 md:px-3">{children}</div>

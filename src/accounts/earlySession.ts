@@ -1,0 +1,3 @@
+import { startSessionEarly } from './startSession.ts';
+
+startSessionEarly();
