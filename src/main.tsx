@@ -14,7 +14,7 @@ import './styles.css';
 import { AppRoot } from './app/AppRoot.tsx';
 import { registerWorker } from './app/registerWorker.ts';
 import { config } from './config.ts';
-import { currentVariant } from './app/resolveVariant.ts';
+import { currentVariant } from './platform/resolveVariant.ts';
 import { dropPrerenderedLanding } from './screens/landing/prerendered.ts';
 import { markDocument } from './app/useVariantTracker.ts';
 

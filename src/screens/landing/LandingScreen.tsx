@@ -4,7 +4,7 @@ import { motion } from 'motion/react';
 import { Download, Film, Gamepad2, LogIn, Play, Sparkles, Star, Tv } from 'lucide-react';
 import { CATALOG, FEATURED_TITLE, formatRating } from '../../catalog/catalog.ts';
 import type { Title } from '../../catalog/types.ts';
-import { SiteFooter } from '../../app/SiteFooter.tsx';
+import { SiteFooter } from '../../ui/SiteFooter.tsx';
 import { DownloadsSection } from './DownloadsSection.tsx';
 import { hasPrerenderedLanding, takePendingDownloads } from './prerendered.ts';
 

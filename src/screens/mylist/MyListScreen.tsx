@@ -2,15 +2,14 @@ import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { motion } from 'motion/react';
 import { X } from 'lucide-react';
-import { SiteFooter } from '../../app/SiteFooter.tsx';
+import { SiteFooter } from '../../ui/SiteFooter.tsx';
 import { CATALOG, FEATURED_TITLE, formatRating } from '../../catalog/catalog.ts';
 import { useMyList } from '../../catalog/savedLists.ts';
 import type { Title } from '../../catalog/types.ts';
 import { NAV_ICONS } from '../../ui/icons.ts';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
-import { TitleLines } from '../browse/BrowseCard.tsx';
-import { RatingOverlay, SeriesBadge } from '../browse/cardParts.tsx';
-import { TITLE_GRID } from '../browse/titleGrid.ts';
+import { RatingOverlay, SeriesBadge, TitleLines } from '../shared/cardParts.tsx';
+import { TITLE_GRID } from '../shared/titleGrid.ts';
 import { savedTitles } from './savedTitles.ts';
 import { ScreenHeading } from '../shared/ScreenHeading.tsx';
 

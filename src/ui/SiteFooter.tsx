@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Heart } from 'lucide-react';
-import { Wordmark } from '../ui/Wordmark.tsx';
+import { Wordmark } from './Wordmark.tsx';
 
 // Small hand-drawn marks; the icon set carries no brand logos.
 function Glyph({ children }: { children: ReactNode }) {
