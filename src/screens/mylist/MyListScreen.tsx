@@ -81,6 +81,7 @@ function SavedItem({ title, position, onOpen, onRemove }: ItemProps) {
       transition={{ duration: 0.3, delay: position * 0.05, ease: 'easeOut' }}
     >
       {/* The poster answers the pointer only; the remove button is the item's one keyboard stop. */}
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
       <div onClick={onOpen} className="cursor-pointer">
         <PosterFrame src={title.posterPath} alt={title.title} topLeft={title.type === 'tv' ? <SeriesBadge /> : undefined}>
           <RatingOverlay rating={formatRating(title.rating)} />
