@@ -101,6 +101,11 @@ export default tseslint.config(
     SHELL,
     'Screens and the admin dashboard sit below the app shell, which imports them. A piece several screens share belongs in src/screens/shared/ (screen parts) or src/ui/ (footer, lazy loading, general components); the variant lives in src/platform/.',
   ),
+  layer(
+    ['src/screens/shared/**'],
+    ['browse', 'home', 'landing', 'mylist', 'search', 'watch', 'admin', ...SHELL],
+    'src/screens/shared/ is what several screens use, so it sits below each of them: move the piece it needs from that screen into src/screens/shared/ too.',
+  ),
   {
     files: ['server/**/*.ts', 'scripts/**/*.ts'],
     rules: {
