@@ -63,6 +63,11 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
+    // A lazy screen takes any props, as React's own lazy() does.
+    files: ['src/ui/lazyWithRetry.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'src/test/**', 'e2e/**'],
     languageOptions: { globals: { ...globals.vitest } },
   },

@@ -16,8 +16,6 @@ export function retryFailedScreens() {
  * page reloads once to pick up the new start page. A second failure after that reload is thrown
  * (to the screen area's error boundary); after retryFailedScreens the next render loads afresh.
  */
-// Any props, as React's own lazy() takes them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function lazyWithRetry<T extends ComponentType<any>>(load: () => Promise<T>) {
   const attempt = () =>
     lazy(async () => {
