@@ -69,10 +69,11 @@ export function NoticeSlot({ error, success }: { error: string; success: string 
   const slot = useRef<HTMLDivElement>(null);
   const [tallest, setTallest] = useState(0);
   const shown = error ? { kind: 'error' as const, text: error } : success ? { kind: 'success' as const, text: success } : null;
+  // Measured after each change of the notice; a taller one raises the floor, nothing lowers it.
   useLayoutEffect(() => {
-    const height = shown && slot.current ? slot.current.offsetHeight : 0;
+    const height = (error || success) && slot.current ? slot.current.offsetHeight : 0;
     if (height > tallest) setTallest(height);
-  });
+  }, [error, success, tallest]);
   const Icon = shown?.kind === 'error' ? AlertCircle : CheckCircle2;
   return (
     <div ref={slot} data-testid="notice-slot" className={shown ? 'pb-4' : ''} style={{ minHeight: tallest || undefined }}>

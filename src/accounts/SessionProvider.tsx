@@ -48,8 +48,10 @@ function useRecheckOnNavigation() {
  */
 function useStoredSession(): AuthSession {
   const [session, setSession] = useState(sessionStore.get);
+  // The answer the first render showed; the subscription below compares the store against it.
+  const firstShown = useRef(session);
   useEffect(() => {
-    let shown = session;
+    let shown = firstShown.current;
     const take = () => {
       const next = sessionStore.get();
       if (next === shown) return;

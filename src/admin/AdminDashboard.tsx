@@ -6,7 +6,7 @@ import { useSession } from '../accounts/SessionProvider.tsx';
 import { currentAuthUser, deleteUser as deleteUserAccount, issuePasswordReset, refreshSession } from '../accounts/accountClient.ts';
 import { createLessonKey, deleteLessonKey, updateLessonKey } from '../accounts/lessonKeyClient.ts';
 import type { LessonKey, PasswordResetCode, UserProfile } from '../accounts/types.ts';
-import { SiteFooter } from '../app/SiteFooter.tsx';
+import { SiteFooter } from '../ui/SiteFooter.tsx';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner.tsx';
 import { AdminIcon } from '../ui/icons.ts';
 import { useDialogs } from '../ui/Modal.tsx';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useLocation } from 'react-router';
 import { SessionContext } from '../accounts/SessionProvider.tsx';
 import type { AuthSession } from '../accounts/types.ts';
-import type { Variant } from './resolveVariant.ts';
+import type { Variant } from '../platform/resolveVariant.ts';
 import { MobileBottomNav } from './MobileBottomNav.tsx';
 
 const USER: AuthSession = { user: { uid: 'u1', email: 'u@x.io', displayName: 'U' }, isAdmin: false, loading: false };

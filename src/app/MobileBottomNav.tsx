@@ -1,6 +1,6 @@
 import { Link, useLocation } from 'react-router';
 import { useSession } from '../accounts/SessionProvider.tsx';
-import type { Variant } from './resolveVariant.ts';
+import type { Variant } from '../platform/resolveVariant.ts';
 import { TABS, isActivePath, showsTabBar } from './navigation/navRules.ts';
 
 /** The floating tab bar of narrow screens, for signed-in users. */

@@ -9,7 +9,7 @@ import { MenuLayer } from './navigation/MenuLayer.tsx';
 import { SearchBox } from './navigation/SearchBox.tsx';
 import { UserMenu } from './navigation/UserMenu.tsx';
 import { searchTarget } from './navigation/navRules.ts';
-import { lazyWithRetry } from './lazyWithRetry.ts';
+import { lazyWithRetry } from '../ui/lazyWithRetry.ts';
 
 // Loaded when first opened: the start page does not carry the form.
 const ChangePasswordDialog = lazyWithRetry(() => import('../accounts/ChangePasswordDialog.tsx').then((m) => m.ChangePasswordDialog));

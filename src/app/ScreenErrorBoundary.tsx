@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { CloudOff, RotateCw } from 'lucide-react';
-import { retryFailedScreens } from './lazyWithRetry.ts';
+import { retryFailedScreens } from '../ui/lazyWithRetry.ts';
 
 interface State {
   failed: boolean;

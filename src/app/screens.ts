@@ -1,4 +1,4 @@
-import { lazyWithRetry } from './lazyWithRetry.ts';
+import { lazyWithRetry } from '../ui/lazyWithRetry.ts';
 
 // Each screen is its own chunk, so the first screen loads only the shell and its own code.
 export const HomeScreen = lazyWithRetry(() => import('../screens/home/HomeScreen.tsx').then((m) => m.HomeScreen));

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { config } from '../config.ts';
-import { currentVariant, type Variant } from './resolveVariant.ts';
+import { currentVariant, type Variant } from '../platform/resolveVariant.ts';
 
 const BODY_MARKS = ['variant-web', 'variant-mobile', 'variant-tv'];
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useState, type ReactNode } from 'react';
 import { BrowserRouter, Route, Routes, useLocation, useNavigate, type NavigateFunction } from 'react-router';
 import { RemoteNavigation, PLATFORM_BACK_EVENT } from './RemoteNavigation.tsx';
-import type { Variant } from '../app/resolveVariant.ts';
+import type { Variant } from '../platform/resolveVariant.ts';
 
 // jsdom has no layout: give every element a box stacked by document position so candidates exist.
 beforeEach(() => {

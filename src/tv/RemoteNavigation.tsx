@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import type { Variant } from '../app/resolveVariant.ts';
+import type { Variant } from '../platform/resolveVariant.ts';
 import { backStep } from './backStep.ts';
 import { activatesByRemote, arrowDirection, arrowLeavesField, focusFirstCandidate, holdsArrows, isTextEntry, isVisible, moveFocus, topModalLayer } from './spatialFocus.ts';
 

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { Download, RefreshCw, ShieldAlert, Sparkles, TriangleAlert, X } from 'lucide-react';
 import { APP_NAME, APP_VERSION_CODE, APP_VERSION_NAME } from '../config.ts';
-import type { Variant } from '../app/resolveVariant.ts';
+import type { Variant } from '../platform/resolveVariant.ts';
 import { isForced } from './updateDecision.ts';
 import { openPackage, writeSkipRecord } from './updateClient.ts';
 import { useUpdateCheck } from './useUpdateCheck.ts';

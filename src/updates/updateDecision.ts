@@ -1,4 +1,4 @@
-import type { Variant } from '../app/resolveVariant.ts';
+import type { Variant } from '../platform/resolveVariant.ts';
 
 /** One variant's offer in the update manifest. */
 export interface UpdateChannel {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { APP_VERSION_CODE } from '../config.ts';
-import type { Variant } from '../app/resolveVariant.ts';
+import type { Variant } from '../platform/resolveVariant.ts';
 import { channelFor, decideUpdate, UPDATE_CHECK_INTERVAL_MS, type UpdateChannel } from './updateDecision.ts';
 import { fetchUpdateManifest, readSkipRecord } from './updateClient.ts';
 

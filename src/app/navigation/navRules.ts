@@ -1,5 +1,5 @@
 import type { AccountUser } from '../../accounts/types.ts';
-import type { Variant } from '../resolveVariant.ts';
+import type { Variant } from '../../platform/resolveVariant.ts';
 import { NAV_ICONS } from '../../ui/icons.ts';
 import { firstGrapheme } from '../../ui/firstGrapheme.ts';
 

@@ -4,7 +4,7 @@ import { Clock } from 'lucide-react';
 import { formatRating } from '../../catalog/catalog.ts';
 import type { Title } from '../../catalog/types.ts';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
-import { RatingOverlay, SeriesBadge } from './cardParts.tsx';
+import { RatingOverlay, SeriesBadge } from '../shared/cardParts.tsx';
 import { activateOnKey } from '../shared/activateOnKey.ts';
 import { listEntrance } from '../../ui/entrance.ts';
 

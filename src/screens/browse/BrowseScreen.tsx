@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { Compass, SearchX, type LucideIcon } from 'lucide-react';
-import { SiteFooter } from '../../app/SiteFooter.tsx';
+import { SiteFooter } from '../../ui/SiteFooter.tsx';
 import { CATALOG, GENRE_FILTERS } from '../../catalog/catalog.ts';
 import { NAV_ICONS } from '../../ui/icons.ts';
 import { BrowseCard } from './BrowseCard.tsx';
-import { TITLE_GRID } from './titleGrid.ts';
+import { TITLE_GRID } from '../shared/titleGrid.ts';
 import { browseHeading, browseList, browseType, isSortKey, SORT_OPTIONS, type BrowseHeading, type SortKey } from './browseList.ts';
 import { ScreenHeading } from '../shared/ScreenHeading.tsx';
 import { ChipsScroller } from './ChipsScroller.tsx';

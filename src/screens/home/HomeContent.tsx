@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { SHELVES } from '../../catalog/catalog.ts';
 import { searchImdbTitles, type ImdbTitle } from '../../sources/imdb.ts';
 import { InView } from '../../ui/InView.tsx';
-import { SiteFooter } from '../../app/SiteFooter.tsx';
+import { SiteFooter } from '../../ui/SiteFooter.tsx';
 import { HeroCarousel } from './HeroCarousel.tsx';
 import { TrendingImdbRow } from './TrendingImdbRow.tsx';
 import { DevicesBlock } from './DevicesBlock.tsx';

@@ -1,7 +1,7 @@
 import { Suspense, useLayoutEffect } from 'react';
 import { useSession } from '../../accounts/SessionProvider.tsx';
 import { LandingScreen } from '../landing/LandingScreen.tsx';
-import { lazyWithRetry } from '../../app/lazyWithRetry.ts';
+import { lazyWithRetry } from '../../ui/lazyWithRetry.ts';
 import { dropPrerenderedLanding } from '../landing/prerendered.ts';
 
 // Visitors never download the signed-in home: it is its own chunk.

@@ -3,7 +3,7 @@ import { Link } from 'react-router';
 import { Download, Film, Gamepad2, LogIn, Play, Sparkles, Star, Tv } from 'lucide-react';
 import { CATALOG, FEATURED_TITLE, formatRating } from '../../catalog/catalog.ts';
 import type { Title } from '../../catalog/types.ts';
-import { SiteFooter } from '../../app/SiteFooter.tsx';
+import { SiteFooter } from '../../ui/SiteFooter.tsx';
 import { DownloadsSection } from './DownloadsSection.tsx';
 import { hasPrerenderedLanding, takePendingDownloads } from './prerendered.ts';
 import { InView } from '../../ui/InView.tsx';

@@ -2,15 +2,14 @@ import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { motion } from 'motion/react';
 import { X } from 'lucide-react';
-import { SiteFooter } from '../../app/SiteFooter.tsx';
+import { SiteFooter } from '../../ui/SiteFooter.tsx';
 import { CATALOG, FEATURED_TITLE, formatRating } from '../../catalog/catalog.ts';
 import { useMyList } from '../../catalog/savedLists.ts';
 import type { Title } from '../../catalog/types.ts';
 import { NAV_ICONS } from '../../ui/icons.ts';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
-import { TitleLines } from '../browse/BrowseCard.tsx';
-import { RatingOverlay, SeriesBadge } from '../browse/cardParts.tsx';
-import { TITLE_GRID } from '../browse/titleGrid.ts';
+import { RatingOverlay, SeriesBadge, TitleLines } from '../shared/cardParts.tsx';
+import { TITLE_GRID } from '../shared/titleGrid.ts';
 import { savedTitles } from './savedTitles.ts';
 import { ScreenHeading } from '../shared/ScreenHeading.tsx';
 
@@ -82,6 +81,7 @@ function SavedItem({ title, position, onOpen, onRemove }: ItemProps) {
       transition={{ duration: 0.3, delay: position * 0.05, ease: 'easeOut' }}
     >
       {/* The poster answers the pointer only; the remove button is the item's one keyboard stop. */}
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
       <div onClick={onOpen} className="cursor-pointer">
         <PosterFrame src={title.posterPath} alt={title.title} topLeft={title.type === 'tv' ? <SeriesBadge /> : undefined}>
           <RatingOverlay rating={formatRating(title.rating)} />

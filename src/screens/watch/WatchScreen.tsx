@@ -1,7 +1,7 @@
 import { useLocation, useParams, useSearchParams } from 'react-router';
 import { motion } from 'motion/react';
 import { Star } from 'lucide-react';
-import { SiteFooter } from '../../app/SiteFooter.tsx';
+import { SiteFooter } from '../../ui/SiteFooter.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { EpisodesBlock } from './EpisodesBlock.tsx';
 import { PlayerArea } from './PlayerArea.tsx';

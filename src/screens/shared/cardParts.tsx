@@ -1,4 +1,5 @@
-import { Star } from 'lucide-react';
+import { Clock, Star } from 'lucide-react';
+import type { Title } from '../../catalog/types.ts';
 
 /** The accent "Series" badge for the poster's top left corner. */
 export function SeriesBadge() {
@@ -15,6 +16,21 @@ export function RatingOverlay({ rating }: { rating: string }) {
         </span>
         {rating}
       </span>
+    </div>
+  );
+}
+
+/** The name on up to two lines, then year · duration. */
+export function TitleLines({ title }: { title: Title }) {
+  return (
+    <div className="mt-2 px-0.5">
+      <p className="line-clamp-2 text-sm font-semibold leading-snug text-white">{title.title}</p>
+      <p className="mt-1 flex items-center gap-1.5 text-xs text-white/50">
+        <span>{title.year}</span>
+        <span aria-hidden>·</span>
+        <Clock className="h-3 w-3" aria-hidden />
+        <span>{title.duration}</span>
+      </p>
     </div>
   );
 }

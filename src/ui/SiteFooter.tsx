@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Heart } from 'lucide-react';
-import { Wordmark } from '../ui/Wordmark.tsx';
+import { Wordmark } from './Wordmark.tsx';
 
 // Small hand-drawn marks; the icon set carries no brand logos.
 function Glyph({ children }: { children: ReactNode }) {
@@ -76,6 +76,7 @@ export function SiteFooter() {
         <ul className="flex gap-3">
           {SOCIAL_LINKS.map(({ name, glyph }) => (
             <li key={name}>
+              {/* eslint-disable-next-line jsx-a11y/anchor-is-valid -- placeholders: every footer link leads nowhere yet */}
               <a
                 href="#"
                 aria-label={name}
@@ -89,6 +90,7 @@ export function SiteFooter() {
         <ul className="mt-8 grid grid-cols-2 gap-x-6 gap-y-3 sm:grid-cols-3 md:grid-cols-4">
           {TEXT_LINKS.map((label) => (
             <li key={label}>
+              {/* eslint-disable-next-line jsx-a11y/anchor-is-valid -- placeholders, as above */}
               <a href="#" className="text-sm text-white/60 transition-colors can-hover:text-white/80">
                 {label}
               </a>

@@ -1,0 +1,130 @@
+// Lint for the whole repository: TypeScript, React hooks, accessibility, and the one-way
+// rule between the layers (see docs/architecture.md). Formatting is left to Prettier.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
+import globals from 'globals';
+
+/** Folder patterns, as they appear in relative import paths, for each layer of src/. */
+const FEATURES = ['catalog', 'sources', 'accounts', 'tv', 'updates'];
+const PAGES = ['screens', 'admin'];
+const SHELL = ['app'];
+const below = (folders) => folders.flatMap((folder) => [`**/${folder}/**`, `**/${folder}`]);
+
+/**
+ * One `no-restricted-imports` block per layer: a file may import from its own layer and those
+ * below it, never from one above. The message says where a shared piece belongs instead.
+ */
+function layer(files, forbidden, message) {
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: below(forbidden), message }] }],
+    },
+  };
+}
+
+export default tseslint.config(
+  {
+    ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/sw.js', 'bench/results/**'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // Test fixtures build bare markup on purpose (a focusable div, an autofocused field), so the
+    // accessibility rules read the shipped components only.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    plugins: { 'jsx-a11y': jsxA11y },
+    rules: jsxA11y.flatConfigs.recommended.rules,
+  },
+  {
+    // Migrations run against every past shape of the tables, so they take an untyped database.
+    files: ['server/store/migrations.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // A lazy screen takes any props, as React's own lazy() does.
+    files: ['src/ui/lazyWithRetry.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'src/test/**', 'e2e/**'],
+    languageOptions: { globals: { ...globals.vitest } },
+  },
+
+  // The layers, bottom to top: contract/; src/ui, src/platform, src/config.ts; the features;
+  // screens and the admin dashboard; the app shell.
+  {
+    files: ['contract/**/*.ts'],
+    ignores: ['contract/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/src/**', '**/server/**', 'react', 'react/**', 'react-dom', 'react-dom/**', 'fastify', 'node:*'],
+              message: 'contract/ is shared by the server and the client: it holds zod schemas and plain rules only. Keep React and Node code beside the caller.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  layer(
+    ['src/ui/**', 'src/platform/**', 'src/config.ts'],
+    [...FEATURES, ...PAGES, ...SHELL],
+    'src/ui/ and src/platform/ are the bottom layer and import nothing above them. Pass the piece in as a prop, or move what both sides need down into src/ui/ (shared components, helpers) or src/platform/ (device and variant facts).',
+  ),
+  layer(
+    FEATURES.map((folder) => `src/${folder}/**`),
+    [...PAGES, ...SHELL],
+    'The feature folders (catalog, sources, accounts, tv, updates) sit below the screens and the app shell. Move what both need down into the feature folder itself, src/ui/ or src/platform/.',
+  ),
+  layer(
+    PAGES.map((folder) => `src/${folder}/**`),
+    SHELL,
+    'Screens and the admin dashboard sit below the app shell, which imports them. A piece several screens share belongs in src/screens/shared/ (screen parts) or src/ui/ (footer, lazy loading, general components); the variant lives in src/platform/.',
+  ),
+  layer(
+    ['src/screens/shared/**'],
+    ['browse', 'home', 'landing', 'mylist', 'search', 'watch', 'admin', ...SHELL],
+    'src/screens/shared/ is what several screens use, so it sits below each of them: move the piece it needs from that screen into src/screens/shared/ too.',
+  ),
+  {
+    files: ['server/**/*.ts', 'scripts/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/src/**'],
+              message: 'The server does not import the client. What both sides need belongs in contract/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+);
