@@ -34,7 +34,8 @@ async function settle(page: Page) {
     }
     window.scrollTo({ top: 0, behavior: 'instant' });
     // The browser's own entrance animations (a grid's cascade runs for seconds) play to their end.
-    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    // (Slow ambient drifts, such as the hero's 25 s zoom, are not waited for.)
+    const finite = document.getAnimations().filter((a) => Number(a.effect?.getComputedTiming().endTime ?? 0) <= 10_000);
     await Promise.all(finite.map((a) => a.finished.catch(() => {})));
   });
   await settled(page);

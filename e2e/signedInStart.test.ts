@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from './support/test.ts';
 import { E2E } from './support/env.ts';
 
 // Notes whether the visitor landing (built markup or live screen) was ever in the page.

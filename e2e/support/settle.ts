@@ -13,8 +13,13 @@ export function settled(page: Page, { frames = 8, timeout = 15_000 } = {}) {
           const scrolls: number[] = [window.scrollX, window.scrollY];
           for (const el of document.querySelectorAll('*')) if (el.scrollLeft || el.scrollTop) scrolls.push(el.scrollLeft, el.scrollTop);
           const styles = [...document.querySelectorAll('[style]')].map((el) => el.getAttribute('style')).join('|');
-          // Endless ones (a spinner, a shimmer) never settle and are left out.
-          const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+          // Endless ones (a spinner, a shimmer) and slow ambient drifts (the hero's 25 s zoom) are not
+          // motion a test waits out, and are left out.
+          const ambient = (a: Animation) => {
+            const timing = a.effect?.getComputedTiming();
+            return timing?.iterations === Infinity || Number(timing?.endTime ?? 0) > 10_000;
+          };
+          const running = document.getAnimations().filter((a) => a.playState === 'running' && !ambient(a));
           return { key: `${scrolls.join(',')}#${styles}`, busy: running.length > 0 };
         };
         const started = performance.now();

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { Download, RefreshCw, ShieldAlert, Sparkles, TriangleAlert, X } from 'lucide-react';
 import { APP_NAME, APP_VERSION_CODE, APP_VERSION_NAME } from '../config.ts';
 import type { Variant } from '../platform/resolveVariant.ts';
@@ -43,7 +43,7 @@ export function UpdatePrompt({ variant, onDownload = openPackage }: UpdatePrompt
   };
 
   // Escape closes like the close button; a required update has no way out but the download.
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+  const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Escape') {
       e.preventDefault();
       e.stopPropagation();
@@ -66,6 +66,18 @@ export function UpdatePrompt({ variant, onDownload = openPackage }: UpdatePrompt
     }
   };
 
+  // The dialog traps Tab and takes Escape for every control inside it, so it listens on its own layer.
+  const keyHandler = useRef(onKeyDown);
+  keyHandler.current = onKeyDown;
+  const layerShown = presence.mounted && !!offer;
+  useEffect(() => {
+    const layer = layerRef.current;
+    if (!layerShown || !layer) return;
+    const listen = (e: KeyboardEvent) => keyHandler.current(e);
+    layer.addEventListener('keydown', listen);
+    return () => layer.removeEventListener('keydown', listen);
+  }, [layerShown, layerRef]);
+
   const TileIcon = forced ? TriangleAlert : RefreshCw;
   const PillIcon = forced ? ShieldAlert : Sparkles;
 
@@ -82,7 +94,6 @@ export function UpdatePrompt({ variant, onDownload = openPackage }: UpdatePrompt
           aria-describedby={`${id}-text`}
           data-modal-layer=""
           data-forced={forced ? 'true' : 'false'}
-          onKeyDown={onKeyDown}
           style={{ '--fade-duration': '0.25s' } as CSSProperties}
           className="fade-layer fixed inset-0 z-[1000] flex items-center justify-center overflow-y-auto bg-black/80 p-4 backdrop-blur-xl"
         >

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { Clock } from 'lucide-react';
 import { formatRating } from '../../catalog/catalog.ts';
 import type { Title } from '../../catalog/types.ts';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
-import { RatingOverlay, SeriesBadge } from '../shared/cardParts.tsx';
+import { RatingOverlay, SeriesBadge, TitleLines } from '../shared/cardParts.tsx';
 import { activateOnKey } from '../shared/activateOnKey.ts';
 import { listEntrance } from '../../ui/entrance.ts';
 
@@ -45,21 +44,6 @@ export function BrowseCard({ title, position, listShownAt }: Props) {
         <RatingOverlay rating={formatRating(title.rating)} />
       </PosterFrame>
       <TitleLines title={title} />
-    </div>
-  );
-}
-
-/** The name on up to two lines, then year · duration. */
-export function TitleLines({ title }: { title: Title }) {
-  return (
-    <div className="mt-2 px-0.5">
-      <p className="line-clamp-2 text-sm font-semibold leading-snug text-white">{title.title}</p>
-      <p className="mt-1 flex items-center gap-1.5 text-xs text-white/50">
-        <span>{title.year}</span>
-        <span aria-hidden>·</span>
-        <Clock className="h-3 w-3" aria-hidden />
-        <span>{title.duration}</span>
-      </p>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { Compass, SearchX, type LucideIcon } from 'lucide-react';
 import { SiteFooter } from '../../ui/SiteFooter.tsx';
@@ -30,7 +30,9 @@ export function BrowseScreen() {
   const Icon = HEADING_ICONS[heading];
   const { count, sentinel } = useProgressiveCount(titles.length, FIRST_CARDS);
   // Cards rendered after the first rows enter on the same cascade as if they had come with them.
-  const listShownAt = useMemo(() => performance.now(), [titles]);
+  const shownAt = useRef({ titles, at: performance.now() });
+  if (shownAt.current.titles !== titles) shownAt.current = { titles, at: performance.now() };
+  const listShownAt = shownAt.current.at;
 
   return (
     // No fade of its own: a screen opened by a link fades in with its frame, and a page opened here
