@@ -140,12 +140,14 @@ test.describe('landing screen', () => {
   });
 
   test('without paint timing the app still starts right after the first frame', async ({ page }) => {
-    await page.addInitScript(() => Object.defineProperty(PerformanceObserver, 'supportedEntryTypes', { value: ['mark', 'measure'] }));
-    const started = Date.now();
+    await page.addInitScript(() => {
+      Object.defineProperty(PerformanceObserver, 'supportedEntryTypes', { value: ['mark', 'measure'] });
+      // The page's 2 s fallback never fires here, so only the first-frame path can start the app.
+      const setTimer = window.setTimeout.bind(window);
+      window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => (Number(ms) >= 2000 ? 0 : setTimer(fn, ms, ...rest))) as typeof window.setTimeout;
+    });
     await page.goto('/', { waitUntil: 'commit' });
     await expect(landing(page)).toBeVisible();
-    // Well before the 2 s at which the page would start the app regardless.
-    expect(Date.now() - started).toBeLessThan(1500);
   });
 
   test('signing in while the landing shows replaces it with the home screen', async ({ page }) => {
