@@ -8,6 +8,16 @@ const tile = (page: Page, label: string) => page.locator(`[data-stat="${label}"]
 const card = (page: Page, code: string) => page.getByRole('article', { name: `Lesson key ${code}` });
 const dialog = (page: Page) => page.locator('[data-modal-layer]');
 
+/**
+ * The users tile counts the profiles of the same load as the table shows (one header row). Other browser
+ * tests sign people up on this server at the same time, so the figure is held against the table, not a
+ * number taken earlier.
+ */
+async function expectUsersTileMatchesTable(page: Page) {
+  const rows = page.locator('table tbody tr');
+  await expect.poll(async () => Number(await tile(page, 'Total Users').textContent()) - (await rows.count())).toBe(0);
+}
+
 async function openAdmin(page: Page) {
   await page.goto('/admin');
   await expect(page.getByRole('heading', { name: 'Admin Dashboard' })).toBeVisible();
@@ -48,7 +58,6 @@ test.describe.serial('lesson keys and users on a real server', () => {
   test('a key limited to one use admits one sign-up until its limit is raised; deleting a user removes the row', async ({ page, browser }) => {
     await signInAs(page, 'admin');
     await openAdmin(page);
-    const usersBefore = Number(await tile(page, 'Total Users').textContent());
     await expect(tile(page, 'Key Uses')).toHaveText('0');
 
     await openKeysTab(page);
@@ -66,7 +75,7 @@ test.describe.serial('lesson keys and users on a real server', () => {
     expect(await signUp(browser, 'first@zelvora.test', 'once-only')).toContain('Account created successfully!');
 
     await openAdmin(page);
-    await expect(tile(page, 'Total Users')).toHaveText(String(usersBefore + 1));
+    await expectUsersTileMatchesTable(page);
     await expect(tile(page, 'Key Uses')).toHaveText('1');
     await expect(page.getByRole('row').filter({ hasText: 'first@zelvora.test' })).toContainText('ONCE-ONLY');
 
@@ -86,13 +95,14 @@ test.describe.serial('lesson keys and users on a real server', () => {
     expect(await signUp(browser, 'second@zelvora.test', 'once-only')).toContain('Account created successfully!');
 
     await openAdmin(page);
-    await expect(tile(page, 'Total Users')).toHaveText(String(usersBefore + 2));
+    await expect(page.getByRole('row').filter({ hasText: 'second@zelvora.test' })).toContainText('ONCE-ONLY');
+    await expectUsersTileMatchesTable(page);
     await expect(tile(page, 'Key Uses')).toHaveText('2');
     const firstRow = page.getByRole('row').filter({ hasText: 'first@zelvora.test' });
     await firstRow.getByRole('button', { name: 'Delete' }).click();
     await confirmDelete(page, 'Delete user first@zelvora.test? Their account is deleted and they are signed out at once. This cannot be undone.');
     await expect(firstRow).toHaveCount(0);
-    await expect(tile(page, 'Total Users')).toHaveText(String(usersBefore + 1));
+    await expectUsersTileMatchesTable(page);
   });
 
   test('a key can be deleted, and Escape declines the confirmation', async ({ page }) => {
