@@ -1,4 +1,4 @@
-// Build time only (vite.config.ts): the landing's first screenful as plain markup for the start page of "/".
+// Build time only (build/prerenderLanding.ts): the landing's first screenful as plain markup for the start page of "/".
 import { renderToStaticMarkup } from 'react-dom/server';
 import { MemoryRouter } from 'react-router';
 import { config } from '../../config.ts';
