@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createServer, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { PENDING_DOWNLOADS_ATTRIBUTE, PRERENDERED_LANDING_ID } from '../src/screens/landing/prerendered.ts';
+import { inlineBoot } from './boot/inline.ts';
 
 /**
  * The landing is already on screen in the page itself, so its app waits until that has been shown: the
@@ -9,26 +11,16 @@ import react from '@vitejs/plugin-react';
  * after 2 s at the latest), so the first screenful never waits on the app's download or its start-up work.
  * Until then the page's links work as plain links.
  */
-export function startAfterFirstPaint(html: string): string {
+export async function startAfterFirstPaint(html: string): Promise<string> {
   const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
   if (!entry) throw new Error('index.html has no entry script to start after the first paint');
   const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map((m) => m[1]);
-  const boot =
-    `<script>(function(){var started=false;var go=function(){if(started)return;started=true;` +
-    `${JSON.stringify(preloads)}.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)});` +
-    `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry[1])};document.head.appendChild(s)};` +
-    // A hidden tab draws no frames: there the app starts at once, or as soon as the tab is hidden.
-    `if(document.visibilityState==='hidden')return go();document.addEventListener('visibilitychange',go,{once:true});setTimeout(go,2000);` +
-    `var next=function(){requestAnimationFrame(function(){setTimeout(go,0)})};` +
-    // Without paint timing, the next frame stands in for the first paint.
-    `try{if((PerformanceObserver.supportedEntryTypes||[]).indexOf('paint')<0)throw 0;` +
-    `new PerformanceObserver(function(list,o){if(list.getEntriesByName('first-contentful-paint').length){o.disconnect();next()}}).observe({type:'paint',buffered:true})}` +
-    `catch(e){next()}})()</script>`;
+  const boot = await inlineBoot('startApp', preloads, entry[1]);
   // Its modulepreload links wait with it: whatever they fetched early would only compete with the first screenful.
   return html
     .replace(entry[0], '')
     .replace(/<link rel="modulepreload"[^>]*>/g, '')
-    .replace('</body>', `${boot}</body>`);
+    .replace('</body>', () => `${boot}</body>`);
 }
 
 /**
@@ -72,7 +64,9 @@ export function prerenderLanding(buildVariant: string): Plugin {
           .join('');
         const html = fs.readFileSync(indexFile, 'utf8').replace('</head>', `${fonts}</head>`);
         if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to prerender beside');
-        const landing = startAfterFirstPaint(html).replace('<div id="root"></div>', `${renderLandingTop()}<div id="root"></div>`);
+        // The landing's own scripts follow its markup: the font wait, and "APK versions" pressed early.
+        const scripts = (await inlineBoot('fontWait', PRERENDERED_LANDING_ID, FIRST_SCREEN_WEIGHTS)) + (await inlineBoot('earlyDownloads', PRERENDERED_LANDING_ID, PENDING_DOWNLOADS_ATTRIBUTE));
+        const landing = (await startAfterFirstPaint(html)).replace('<div id="root"></div>', () => `${renderLandingTop()}${scripts}<div id="root"></div>`);
         fs.writeFileSync(path.join(outDir, 'landing.html'), landing);
       } finally {
         await server.close();
