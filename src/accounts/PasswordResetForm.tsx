@@ -1,7 +1,8 @@
 import { useState, type FormEvent } from 'react';
-import { KeyRound, Lock, Mail } from 'lucide-react';
+import { KeyRound } from 'lucide-react';
 import { resetPassword } from './accountClient.ts';
-import { AuthField, Notice, PasswordToggle, SubmitButton } from './AuthFrame.tsx';
+import { AuthField, Notice, SubmitButton } from './AuthFrame.tsx';
+import { EmailField, PasswordField } from './AuthFields.tsx';
 import { newPasswordProblem } from './passwordRules.ts';
 
 /** "Forgot password?": the e-mail, the reset code an administrator gave, and a new password. */
@@ -33,24 +34,13 @@ export function PasswordResetForm({ initialEmail, onDone }: { initialEmail: stri
     }
   }
 
-  const type = visible ? 'text' : 'password';
   return (
     <>
       <h1 className="text-2xl font-bold">Reset Password</h1>
       <p className="mb-6 mt-1 text-sm text-white/60">Enter the reset code your administrator gave you</p>
       <Notice kind="error" text={error} />
       <form onSubmit={submit}>
-        <AuthField
-          id="resetEmail"
-          label="Email"
-          icon={<Mail size={18} />}
-          type="email"
-          value={email}
-          onChange={setEmail}
-          placeholder="you@example.com"
-          required
-          autoComplete="email"
-        />
+        <EmailField id="resetEmail" value={email} onChange={setEmail} />
         <AuthField
           id="resetCode"
           label="Reset Code"
@@ -63,28 +53,24 @@ export function PasswordResetForm({ initialEmail, onDone }: { initialEmail: stri
           autoComplete="one-time-code"
           inputClassName="font-mono uppercase tracking-widest placeholder:tracking-normal"
         />
-        <AuthField
+        <PasswordField
           id="newPassword"
           label="New Password"
-          icon={<Lock size={18} />}
-          type={type}
           value={password}
           onChange={setPassword}
           placeholder="Min 6 characters"
-          required
           autoComplete="new-password"
-          trailing={<PasswordToggle visible={visible} onToggle={() => setVisible((v) => !v)} />}
+          visible={visible}
+          onToggle={() => setVisible((v) => !v)}
         />
-        <AuthField
+        <PasswordField
           id="confirmNewPassword"
           label="Confirm New Password"
-          icon={<Lock size={18} />}
-          type={type}
           value={confirmation}
           onChange={setConfirmation}
           placeholder="Confirm your new password"
-          required
           autoComplete="new-password"
+          visible={visible}
         />
         <SubmitButton busy={busy}>Set New Password</SubmitButton>
       </form>

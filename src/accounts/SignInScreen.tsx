@@ -1,8 +1,9 @@
 import { useState, type FormEvent } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
-import { ArrowRight, Lock, Mail } from 'lucide-react';
+import { ArrowRight } from 'lucide-react';
 import { signIn } from './accountClient.ts';
-import { AuthField, AuthFrame, Notice, PasswordToggle, SubmitButton } from './AuthFrame.tsx';
+import { AuthFrame, Notice, SubmitButton } from './AuthFrame.tsx';
+import { EmailField, PasswordField } from './AuthFields.tsx';
 import { PasswordResetForm } from './PasswordResetForm.tsx';
 
 export const PASSWORD_RESET_DONE = 'Password changed. Sign in with your new password.';
@@ -59,28 +60,16 @@ export function SignInScreen() {
       <Notice kind="error" text={error} />
       <Notice kind="success" text={notice} />
       <form onSubmit={submit}>
-        <AuthField
-          id="email"
-          label="Email"
-          icon={<Mail size={18} />}
-          type="email"
-          value={email}
-          onChange={setEmail}
-          placeholder="you@example.com"
-          required
-          autoComplete="email"
-        />
-        <AuthField
+        <EmailField value={email} onChange={setEmail} />
+        <PasswordField
           id="password"
           label="Password"
-          icon={<Lock size={18} />}
-          type={passwordVisible ? 'text' : 'password'}
           value={password}
           onChange={setPassword}
           placeholder="Enter your password"
-          required
           autoComplete="current-password"
-          trailing={<PasswordToggle visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} />}
+          visible={passwordVisible}
+          onToggle={() => setPasswordVisible((v) => !v)}
         />
         <p className="-mt-2 mb-3 text-right text-sm">
           <Link to="/login?reset=1" className="font-medium text-white/60 can-hover:text-accent can-hover:underline">

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import { ArrowRight, KeyRound, Lock, Mail, ShieldCheck, User } from 'lucide-react';
+import { ArrowRight, KeyRound, ShieldCheck, User } from 'lucide-react';
 import { signUp } from './accountClient.ts';
 import { normalizeLessonKey, validateLessonKey } from './lessonKeyClient.ts';
-import { AuthField, AuthFrame, NoticeSlot, PasswordToggle, SubmitButton } from './AuthFrame.tsx';
+import { AuthField, AuthFrame, NoticeSlot, SubmitButton } from './AuthFrame.tsx';
+import { EmailField, PasswordField } from './AuthFields.tsx';
 
 export const INVALID_KEY_TEXT = 'Invalid, expired, or fully-used lesson key. Please enter a valid key.';
 export const SIGNED_UP_TEXT = 'Account created successfully! Redirecting...';
@@ -69,8 +70,6 @@ export function SignUpScreen() {
     }
   }
 
-  const passwordType = passwordsVisible ? 'text' : 'password';
-
   return (
     <AuthFrame footer={{ text: 'Already have an account?', linkText: 'Sign In', to: '/login' }}>
       <h1 className="text-2xl font-bold">Create Account</h1>
@@ -119,39 +118,25 @@ export function SignUpScreen() {
           placeholder="Your name"
           autoComplete="name"
         />
-        <AuthField
-          id="email"
-          label="Email"
-          icon={<Mail size={18} />}
-          type="email"
-          value={email}
-          onChange={setEmail}
-          placeholder="you@example.com"
-          required
-          autoComplete="email"
-        />
-        <AuthField
+        <EmailField value={email} onChange={setEmail} />
+        <PasswordField
           id="password"
           label="Password"
-          icon={<Lock size={18} />}
-          type={passwordType}
           value={password}
           onChange={setPassword}
           placeholder="Min 6 characters"
-          required
           autoComplete="new-password"
-          trailing={<PasswordToggle visible={passwordsVisible} onToggle={() => setPasswordsVisible((v) => !v)} />}
+          visible={passwordsVisible}
+          onToggle={() => setPasswordsVisible((v) => !v)}
         />
-        <AuthField
+        <PasswordField
           id="confirmPassword"
           label="Confirm Password"
-          icon={<Lock size={18} />}
-          type={passwordType}
           value={confirmation}
           onChange={setConfirmation}
           placeholder="Confirm your password"
-          required
           autoComplete="new-password"
+          visible={passwordsVisible}
         />
         <SubmitButton busy={busy}>
           Create Account <ArrowRight size={18} aria-hidden="true" />

@@ -1,7 +1,8 @@
-import { KeyRound, Plus, Search } from 'lucide-react';
+import { KeyRound, Plus } from 'lucide-react';
 import type { LessonKey } from '../accounts/types.ts';
 import { filterKeys } from './adminSearch.ts';
 import { LessonKeyCard } from './LessonKeyCard.tsx';
+import { AdminSearchBox } from './AdminSearchBox.tsx';
 
 interface Props {
   keys: LessonKey[];
@@ -18,17 +19,7 @@ export function KeysTab({ keys, query, onQueryChange, onCreate, onEdit, onDelete
   return (
     <div>
       <div className="mb-4 flex items-center gap-3">
-        <div className="relative max-w-md flex-1">
-          <Search size={18} className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-white/40" aria-hidden="true" />
-          <input
-            type="search"
-            aria-label="Search keys"
-            placeholder="Search keys..."
-            value={query}
-            onChange={(e) => onQueryChange(e.target.value)}
-            className="w-full rounded-lg border border-white/10 bg-white/[0.04] py-2.5 pl-10 pr-3 text-white placeholder:text-white/30 focus:border-accent/60 focus:outline-none"
-          />
-        </div>
+        <AdminSearchBox label="Search keys" placeholder="Search keys..." query={query} onQueryChange={onQueryChange} className="flex-1" />
         <button
           type="button"
           onClick={onCreate}

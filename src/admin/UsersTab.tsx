@@ -1,8 +1,9 @@
 import { motion } from 'motion/react';
-import { KeyRound, Search, Trash2, UserX } from 'lucide-react';
+import { KeyRound, Trash2, UserX } from 'lucide-react';
 import type { UserProfile } from '../accounts/types.ts';
 import { Spinner } from '../ui/Spinner.tsx';
 import { avatarLetter, filterUsers, localeDate } from './adminSearch.ts';
+import { AdminSearchBox } from './AdminSearchBox.tsx';
 
 interface Props {
   users: UserProfile[];
@@ -30,17 +31,7 @@ export function UsersTab({ users, query, onQueryChange, deletingUser, onDelete, 
   const shown = filterUsers(users, query);
   return (
     <div>
-      <div className="relative mb-4 max-w-md">
-        <Search size={18} className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-white/40" aria-hidden="true" />
-        <input
-          type="search"
-          aria-label="Search users"
-          placeholder="Search users..."
-          value={query}
-          onChange={(e) => onQueryChange(e.target.value)}
-          className="w-full rounded-lg border border-white/10 bg-white/[0.04] py-2.5 pl-10 pr-3 text-white placeholder:text-white/30 focus:border-accent/60 focus:outline-none"
-        />
-      </div>
+      <AdminSearchBox label="Search users" placeholder="Search users..." query={query} onQueryChange={onQueryChange} className="mb-4" />
       <div className="overflow-x-auto rounded-xl border border-white/10 bg-white/[0.02]">
         <table className="w-full min-w-[44rem] whitespace-nowrap text-sm">
           <thead className="border-b border-white/10">

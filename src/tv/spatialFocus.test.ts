@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { activatesByRemote, arrowLeavesField, collectFocusable, FOCUSABLE_SELECTOR, isTextEntry, moveFocus, pickCandidate, topModalLayer, type Box, type Direction } from './spatialFocus.ts';
+import { activatesByRemote, arrowLeavesField, collectFocusable, isTextEntry, moveFocus, pickCandidate, topModalLayer, type Box, type Direction } from './spatialFocus.ts';
+import { FOCUSABLE_SELECTOR } from '../ui/focusable.ts';
 
 const at = (x: number, y: number, size = 10): Box => ({ left: x - size / 2, top: y - size / 2, width: size, height: size });
 const origin = at(100, 100);
@@ -42,7 +43,7 @@ describe('FOCUSABLE_SELECTOR and collectFocusable', () => {
     document.body.innerHTML = `
       <a id="link" href="/x">x</a><a id="nohref">y</a>
       <button id="btn">b</button><button id="off" disabled>b</button>
-      <input id="in" /><input id="in-off" disabled />
+      <input id="in" /><input id="in-off" disabled /><input id="in-hidden" type="hidden" />
       <select id="sel"></select><select id="sel-off" disabled></select>
       <textarea id="ta"></textarea><textarea id="ta-off" disabled></textarea>
       <div id="tab0" tabindex="0"></div><div id="tabneg" tabindex="-1"></div>

@@ -1,15 +1,7 @@
+import { FOCUSABLE_SELECTOR } from '../ui/focusable.ts';
+
 export type Direction = 'up' | 'down' | 'left' | 'right';
 
-/** Everything the remote can land on; an element of several kinds still counts once (querySelectorAll). */
-export const FOCUSABLE_SELECTOR = [
-  'a[href]',
-  'button:not([disabled])',
-  'input:not([disabled])',
-  'select:not([disabled])',
-  'textarea:not([disabled])',
-  '[tabindex]:not([tabindex="-1"])',
-  '[data-focusable="true"]',
-].join(', ');
 
 /** Centre-to-centre distance below which a candidate counts as level with the current one. */
 export const AXIS_THRESHOLD_PX = 8;
@@ -76,7 +68,7 @@ export const FOCUS_GROUP_ATTRIBUTE = 'data-focus-group';
 export const FOCUS_BAR_ATTRIBUTE = 'data-focus-bar';
 
 /** The attributes that decide whether an element matches the focus selector. */
-const SELECTOR_ATTRIBUTES = ['href', 'disabled', 'tabindex', 'data-focusable'];
+const SELECTOR_ATTRIBUTES = ['href', 'disabled', 'tabindex', 'type', 'data-focusable'];
 
 interface MatchCache {
   observer: MutationObserver;

@@ -6,14 +6,13 @@ import { isForced } from './updateDecision.ts';
 import { openPackage, writeSkipRecord } from './updateClient.ts';
 import { useUpdateCheck } from './useUpdateCheck.ts';
 import { usePresence } from '../ui/presence.ts';
+import { FOCUSABLE_SELECTOR } from '../ui/focusable.ts';
 
 export interface UpdatePromptProps {
   variant: Variant;
   /** Where "Download update" sends the package address; the platform by default. */
   onDownload?: (apkUrl: string) => void;
 }
-
-const FOCUSABLE = 'button:not([disabled]), a[href], [data-focusable="true"]';
 
 /** Covers the screen when the update manifest offers this package a newer version. */
 export function UpdatePrompt({ variant, onDownload = openPackage }: UpdatePromptProps) {
@@ -51,7 +50,7 @@ export function UpdatePrompt({ variant, onDownload = openPackage }: UpdatePrompt
       return;
     }
     if (e.key !== 'Tab' || !layerRef.current) return;
-    const items = Array.from(layerRef.current.querySelectorAll<HTMLElement>(FOCUSABLE));
+    const items = Array.from(layerRef.current.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR));
     if (items.length === 0) return;
     const first = items[0];
     const last = items[items.length - 1];

@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { Compass, SearchX, type LucideIcon } from 'lucide-react';
-import { SiteFooter } from '../../ui/SiteFooter.tsx';
+import { ScreenFrame } from '../shared/ScreenFrame.tsx';
 import { CATALOG, GENRE_FILTERS } from '../../catalog/catalog.ts';
 import { NAV_ICONS } from '../../ui/icons.ts';
 import { BrowseCard } from './BrowseCard.tsx';
@@ -37,8 +37,7 @@ export function BrowseScreen() {
   return (
     // No fade of its own: a screen opened by a link fades in with its frame, and a page opened here
     // shows its grid at once.
-    <div data-screen="BrowseScreen" className="min-h-screen bg-black text-white">
-      <div className="mx-auto max-w-[1920px] px-4 pb-16 pt-24 sm:px-8 sm:pt-28 lg:px-12">
+    <ScreenFrame name="BrowseScreen" fade={false}>
         <ScreenHeading icon={Icon} title={heading} caption={`${titles.length} titles available`} />
 
         <div className="mt-8 flex flex-col gap-4 sm:flex-row sm:items-center sm:justify-between sm:gap-8">
@@ -92,8 +91,6 @@ export function BrowseScreen() {
             <p className="mt-2 text-white/50">Try changing your filters.</p>
           </div>
         )}
-      </div>
-      <SiteFooter />
-    </div>
+    </ScreenFrame>
   );
 }

@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { motion } from 'motion/react';
 import { X } from 'lucide-react';
-import { SiteFooter } from '../../ui/SiteFooter.tsx';
 import { CATALOG, FEATURED_TITLE, formatRating } from '../../catalog/catalog.ts';
 import { useMyList } from '../../catalog/savedLists.ts';
 import type { Title } from '../../catalog/types.ts';
@@ -12,6 +11,7 @@ import { RatingOverlay, SeriesBadge, TitleLines } from '../shared/cardParts.tsx'
 import { TITLE_GRID } from '../shared/titleGrid.ts';
 import { savedTitles } from './savedTitles.ts';
 import { ScreenHeading } from '../shared/ScreenHeading.tsx';
+import { ScreenFrame } from '../shared/ScreenFrame.tsx';
 
 const ListIcon = NAV_ICONS.myList;
 /** Every title the app can show: the hero's featured title (id 1) first, then the catalog. */
@@ -23,13 +23,7 @@ export function MyListScreen() {
   const titles = useMemo(() => savedTitles(KNOWN_TITLES, myList.ids), [myList.ids]);
 
   return (
-    <motion.div
-      data-screen="MyListScreen"
-      className="min-h-screen bg-black text-white"
-      initial={{ opacity: 0 }}
-      animate={{ opacity: 1, transition: { duration: 0.4 } }}
-    >
-      <div className="mx-auto max-w-[1920px] px-4 pb-16 pt-24 sm:px-8 sm:pt-28 lg:px-12">
+    <ScreenFrame name="MyListScreen">
         <ScreenHeading icon={ListIcon} title={'My List'} caption={`${titles.length} titles saved`} />
 
         {titles.length > 0 ? (
@@ -58,9 +52,7 @@ export function MyListScreen() {
             </button>
           </div>
         )}
-      </div>
-      <SiteFooter />
-    </motion.div>
+    </ScreenFrame>
   );
 }
 

@@ -2,7 +2,7 @@ import { useCallback, useRef, type FormEvent } from 'react';
 import { useSearchParams } from 'react-router';
 import { AnimatePresence, motion } from 'motion/react';
 import { CircleAlert, Filter, X } from 'lucide-react';
-import { SiteFooter } from '../../ui/SiteFooter.tsx';
+import { ScreenFrame } from '../shared/ScreenFrame.tsx';
 import { TITLE_GRID } from '../shared/titleGrid.ts';
 import { SearchIcon } from '../../ui/icons.ts';
 import { Spinner } from '../../ui/Spinner.tsx';
@@ -33,13 +33,7 @@ export function SearchScreen() {
   const showPanel = state.inputFocused && (state.inputText.length >= 2 || state.suggestionList.length > 0);
 
   return (
-    <motion.div
-      data-screen="SearchScreen"
-      className="min-h-screen bg-black text-white"
-      initial={{ opacity: 0 }}
-      animate={{ opacity: 1, transition: { duration: 0.4 } }}
-    >
-      <div className="mx-auto max-w-[1920px] px-4 pb-16 pt-24 sm:px-8 sm:pt-28 lg:px-12">
+    <ScreenFrame name="SearchScreen">
         {/* Focus anywhere in the box or its drop-down counts as the field's, so keys and the remote reach the rows. */}
         <div className="relative z-30 mx-auto max-w-[42rem]" onFocus={search.focusInput} onBlur={search.blurInput}>
           <form role="search" onSubmit={submit}>
@@ -154,8 +148,6 @@ export function SearchScreen() {
             </div>
           )}
         </section>
-      </div>
-      <SiteFooter />
-    </motion.div>
+    </ScreenFrame>
   );
 }

@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import earlyDownloads from './earlyDownloads.js';
+import fontWait from './fontWait.js';
+import startApp from './startApp.js';
+
+afterEach(() => {
+  document.head.innerHTML = '';
+  document.body.innerHTML = '';
+  document.documentElement.removeAttribute('data-pending');
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('the start page boot scripts', () => {
+  it('startApp adds the preloads and the entry once, at once in a hidden tab', () => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    startApp(['/assets/a.js', '/assets/b.js'], '/assets/index.js');
+    const preloads = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
+    expect(preloads).toEqual(['/assets/a.js', '/assets/b.js']);
+    const entry = document.head.querySelectorAll<HTMLScriptElement>('script[type="module"]');
+    expect([...entry].map((s) => s.getAttribute('src'))).toEqual(['/assets/index.js']);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(document.head.querySelectorAll('script')).toHaveLength(1);
+    vi.restoreAllMocks();
+  });
+
+  it('startApp waits for a frame without paint timing, and starts by 2 s at the latest', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    vi.stubGlobal('PerformanceObserver', { supportedEntryTypes: ['paint'] } as unknown as typeof PerformanceObserver);
+    startApp([], '/assets/index.js');
+    vi.advanceTimersByTime(1999);
+    expect(document.head.querySelector('script')).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(document.head.querySelectorAll('script')).toHaveLength(1);
+  });
+
+  it('fontWait shows the landing once the faces load, or after 1.5 s when they never do', async () => {
+    document.body.innerHTML = '<div id="landing" data-fonts="wait"></div>';
+    const landing = document.getElementById('landing')!;
+    const load = vi.fn(() => Promise.resolve([]));
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load } });
+    fontWait('landing', [400, 900]);
+    expect(load.mock.calls).toEqual([
+      ['400 16px Inter', 'A'],
+      ['900 16px Inter', 'A'],
+    ]);
+    await vi.waitFor(() => expect(landing.hasAttribute('data-fonts')).toBe(false));
+
+    vi.useFakeTimers();
+    landing.setAttribute('data-fonts', 'wait');
+    load.mockImplementation(() => new Promise(() => {}));
+    fontWait('landing', [400]);
+    vi.advanceTimersByTime(1499);
+    expect(landing.hasAttribute('data-fonts')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(landing.hasAttribute('data-fonts')).toBe(false);
+  });
+
+  it('earlyDownloads keeps the hash out of the address and notes the press', () => {
+    document.body.innerHTML = '<div id="landing"><a href="#downloads"><span>APK versions</span></a><a href="/login">Sign in</a></div>';
+    earlyDownloads('landing', 'data-pending');
+    const press = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(press(document.querySelector('a[href="/login"]')!)).toBe(true);
+    expect(document.documentElement.hasAttribute('data-pending')).toBe(false);
+    expect(press(document.querySelector('span')!)).toBe(false);
+    expect(document.documentElement.hasAttribute('data-pending')).toBe(true);
+  });
+});

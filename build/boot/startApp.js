@@ -1,0 +1,47 @@
+// Inlined in the visitor's start page (build/prerenderLanding.ts): starts the app a frame after the
+// first contentful paint, or after 2 s at the latest. Runs before any module, so plain browser code only.
+
+/**
+ * @param {string[]} preloads the entry's modulepreload addresses, added back when the app starts
+ * @param {string} entry the address of the entry script
+ */
+export default function startApp(preloads, entry) {
+  var started = false;
+  var go = function () {
+    if (started) return;
+    started = true;
+    preloads.forEach(function (href) {
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
+    });
+    var script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = entry;
+    document.head.appendChild(script);
+  };
+  // A hidden tab draws no frames: there the app starts at once, or as soon as the tab is hidden.
+  if (document.visibilityState === 'hidden') return go();
+  document.addEventListener('visibilitychange', go, { once: true });
+  setTimeout(go, 2000);
+  var next = function () {
+    requestAnimationFrame(function () {
+      setTimeout(go, 0);
+    });
+  };
+  // Without paint timing, the next frame stands in for the first paint.
+  try {
+    if ((PerformanceObserver.supportedEntryTypes || []).indexOf('paint') < 0) throw 0;
+    new PerformanceObserver(function (list, observer) {
+      if (list.getEntriesByName('first-contentful-paint').length) {
+        observer.disconnect();
+        next();
+      }
+    }).observe({ type: 'paint', buffered: true });
+  } catch {
+    next();
+  }
+}

@@ -1,0 +1,76 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { createServer, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { PENDING_DOWNLOADS_ATTRIBUTE, PRERENDERED_LANDING_ID } from '../src/screens/landing/prerendered.ts';
+import { inlineBoot } from './boot/inline.ts';
+
+/**
+ * The landing is already on screen in the page itself, so its app waits until that has been shown: the
+ * entry script is fetched and run only a frame after the browser reports the first contentful paint (or
+ * after 2 s at the latest), so the first screenful never waits on the app's download or its start-up work.
+ * Until then the page's links work as plain links.
+ */
+export async function startAfterFirstPaint(html: string): Promise<string> {
+  const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+  if (!entry) throw new Error('index.html has no entry script to start after the first paint');
+  const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map((m) => m[1]);
+  const boot = await inlineBoot('startApp', preloads, entry[1]);
+  // Its modulepreload links wait with it: whatever they fetched early would only compete with the first screenful.
+  return html
+    .replace(entry[0], '')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '')
+    .replace('</body>', () => `${boot}</body>`);
+}
+
+/**
+ * Writes landing.html beside index.html: the same start page with the landing's first screenful
+ * already in it, so "/" paints before any script runs. The TV bundle opens on its own look and goes without.
+ */
+export function prerenderLanding(buildVariant: string): Plugin {
+  let outDir = '';
+  let root = '';
+  let skip = false;
+  return {
+    name: 'zelvora-prerender-landing',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = path.resolve(config.root, config.build.outDir);
+      skip = Boolean(config.build.ssr) || buildVariant === 'tv';
+    },
+    async closeBundle() {
+      const indexFile = path.join(outDir, 'index.html');
+      if (skip || !fs.existsSync(indexFile)) return;
+      const server = await createServer({
+        root,
+        configFile: false,
+        logLevel: 'error',
+        plugins: [react()],
+        define: { __BUILD_VARIANT__: JSON.stringify(buildVariant) },
+        server: { middlewareMode: true, hmr: false, watch: null },
+        appType: 'custom',
+      });
+      try {
+        const { renderLandingTop, FIRST_SCREEN_WEIGHTS } = (await server.ssrLoadModule('/src/screens/landing/prerender.tsx')) as {
+          renderLandingTop: () => string;
+          FIRST_SCREEN_WEIGHTS: readonly number[];
+        };
+        // The faces the first screenful needs start loading with the page, not after the stylesheet.
+        const fonts = fs
+          .readdirSync(path.join(outDir, 'assets'))
+          .filter((name) => FIRST_SCREEN_WEIGHTS.some((w) => name.startsWith(`inter-latin-${w}-normal-`) && name.endsWith('.woff2')))
+          .map((name) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/assets/${name}">`)
+          .join('');
+        const html = fs.readFileSync(indexFile, 'utf8').replace('</head>', `${fonts}</head>`);
+        if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to prerender beside');
+        // The landing's own scripts follow its markup: the font wait, and "APK versions" pressed early.
+        const scripts = (await inlineBoot('fontWait', PRERENDERED_LANDING_ID, FIRST_SCREEN_WEIGHTS)) + (await inlineBoot('earlyDownloads', PRERENDERED_LANDING_ID, PENDING_DOWNLOADS_ATTRIBUTE));
+        const landing = (await startAfterFirstPaint(html)).replace('<div id="root"></div>', () => `${renderLandingTop()}${scripts}<div id="root"></div>`);
+        fs.writeFileSync(path.join(outDir, 'landing.html'), landing);
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
