@@ -84,7 +84,8 @@ export default tseslint.config(
           patterns: [
             {
               group: ['**/src/**', '**/server/**', 'react', 'react/**', 'react-dom', 'react-dom/**', 'fastify', 'node:*'],
-              message: 'contract/ is shared by the server and the client: it holds zod schemas and plain rules only. Keep React and Node code beside the caller.',
+              message:
+                'contract/ is shared by the server and the client: it holds zod schemas and plain rules only. Keep React and Node code beside the caller.',
             },
           ],
         },

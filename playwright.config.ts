@@ -13,7 +13,7 @@ function chromiumPath(): string {
       /* try the next name */
     }
   }
-  throw new Error('No chromium on PATH: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("No chromium on PATH: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 // Every browser test takes `test` from e2e/support/test.ts, whose shared fixtures (the CPU throttle) reach every page.
@@ -36,7 +36,14 @@ export default defineConfig({
     baseURL: E2E.baseURL,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     serviceWorkers: 'block',
   },

@@ -19,8 +19,15 @@ export interface ArrowFigures {
   x6: { median: number; p95: number };
 }
 
-async function open(url: string, cookie: string | null, viewport: { width: number; height: number }): Promise<{ browser: Browser; context: BrowserContext }> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+async function open(
+  url: string,
+  cookie: string | null,
+  viewport: { width: number; height: number },
+): Promise<{ browser: Browser; context: BrowserContext }> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
   if (cookie) {
     const [name, value] = cookie.split('=');
@@ -30,7 +37,12 @@ async function open(url: string, cookie: string | null, viewport: { width: numbe
 }
 
 /** Sums what the page fetched from its own server until the network went quiet, gzipped as built. */
-export async function measureLoaded(url: string, dir: string, cookie: string | null, viewport = { width: 390, height: 844 }): Promise<LoadedFigures> {
+export async function measureLoaded(
+  url: string,
+  dir: string,
+  cookie: string | null,
+  viewport = { width: 390, height: 844 },
+): Promise<LoadedFigures> {
   const { browser, context } = await open(url, cookie, viewport);
   try {
     const page = await context.newPage();
@@ -85,7 +97,9 @@ export async function measureArrows(url: string, cookie: string, presses: number
     await page.goto(url, { waitUntil: 'networkidle' });
     // The remote places its first focus shortly after the TV variant takes effect.
     // Predicates as functions: a string one is evaluated by eval, which the page's script policy refuses.
-    await page.waitForFunction(() => document.activeElement !== null && document.activeElement !== document.body, null, { timeout: 10_000 });
+    await page.waitForFunction(() => document.activeElement !== null && document.activeElement !== document.body, null, {
+      timeout: 10_000,
+    });
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     // Plain text, so that the loader's helpers (which the page does not have) stay out of it.
@@ -124,7 +138,13 @@ const FIRST_CARD_WATCH = `(() => {
 })()`;
 
 /** Time to the first title card of a signed-in screen, CPU slowed `rate` times (CDP), `runs` fresh loads. */
-export async function measureFirstCard(url: string, cookie: string, viewport: { width: number; height: number }, rate: number, runs = 5): Promise<FirstCardFigures> {
+export async function measureFirstCard(
+  url: string,
+  cookie: string,
+  viewport: { width: number; height: number },
+  rate: number,
+  runs = 5,
+): Promise<FirstCardFigures> {
   const times: number[] = [];
   let sawLanding = false;
   for (let i = 0; i < runs; i++) {
@@ -135,7 +155,10 @@ export async function measureFirstCard(url: string, cookie: string, viewport: { 
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await page.goto(url, { waitUntil: 'commit' });
-      await page.waitForFunction(() => (window as unknown as { __firstCard: number }).__firstCard > 0, null, { timeout: 60_000, polling: 50 });
+      await page.waitForFunction(() => (window as unknown as { __firstCard: number }).__firstCard > 0, null, {
+        timeout: 60_000,
+        polling: 50,
+      });
       times.push(await page.evaluate<number>('window.__firstCard'));
       if (await page.evaluate<boolean>('window.__sawLanding')) sawLanding = true;
     } finally {

@@ -22,7 +22,14 @@ const median = (values: number[]) => {
 
 /** `cookie` signs the page in: Lighthouse resets storage, so the cookie goes along as a header. */
 export async function runLighthouse(url: string, cookie: string | null, runs: number): Promise<LighthouseFigures> {
-  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const figures: LighthouseFigures['runs'] = [];
   let version = '';

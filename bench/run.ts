@@ -128,7 +128,12 @@ async function freshPostgres(adminUrl: string): Promise<{ url: string; drop: () 
 }
 
 async function serverBench(databaseUrl: string, label: string): Promise<ServerFigures> {
-  const { child, ports } = await startServer({ BENCH_PORT: String(SERVER_PORT), BENCH_STANDIN_PORT: String(SERVER_PORT + 8), BENCH_DATABASE_URL: databaseUrl, BENCH_CLIENT_DIRS: JSON.stringify({ api: '/nonexistent' }) });
+  const { child, ports } = await startServer({
+    BENCH_PORT: String(SERVER_PORT),
+    BENCH_STANDIN_PORT: String(SERVER_PORT + 8),
+    BENCH_DATABASE_URL: databaseUrl,
+    BENCH_CLIENT_DIRS: JSON.stringify({ api: '/nonexistent' }),
+  });
   try {
     log(`server on ${label}`);
     const base = `http://127.0.0.1:${ports.api}`;
@@ -171,7 +176,9 @@ function table(r: Results): string {
   lines.push('|---|---|---|---|---|---|');
   for (const v of VARIANTS) {
     const w = r.startPage[v];
-    lines.push(`| ${v} | ${kb(w.start.js)} KB | ${kb(w.start.css)} KB | ${kb(w.start.js + w.start.css)} KB | ≤ ${TARGETS.startKbGzip} KB ${mark(w.start.js + w.start.css <= TARGETS.startKbGzip * 1024)} | ${kb(w.fonts.latinWoff2)} KB (${w.fonts.latinFiles} files) |`);
+    lines.push(
+      `| ${v} | ${kb(w.start.js)} KB | ${kb(w.start.css)} KB | ${kb(w.start.js + w.start.css)} KB | ≤ ${TARGETS.startKbGzip} KB ${mark(w.start.js + w.start.css <= TARGETS.startKbGzip * 1024)} | ${kb(w.fonts.latinWoff2)} KB (${w.fonts.latinFiles} files) |`,
+    );
   }
   lines.push('');
   lines.push('Lazily loaded screens (web build, gzip): own chunk / everything it adds to the start page');
@@ -182,7 +189,10 @@ function table(r: Results): string {
   lines.push('What Chromium fetched to show the first screen (gzip of JS + CSS as served; fonts as fetched)');
   lines.push('| page | JS + CSS | fonts | target |');
   lines.push('|---|---|---|---|');
-  for (const [name, f] of Object.entries(r.loaded)) lines.push(`| ${name} | ${kb(f.jsCssGzip)} KB (${f.files} files) | ${kb(f.fontBytes)} KB (${f.fontFiles} files) | ≤ ${TARGETS.firstScreenKbGzip} KB ${mark(f.jsCssGzip <= TARGETS.firstScreenKbGzip * 1024)} |`);
+  for (const [name, f] of Object.entries(r.loaded))
+    lines.push(
+      `| ${name} | ${kb(f.jsCssGzip)} KB (${f.files} files) | ${kb(f.fontBytes)} KB (${f.fontFiles} files) | ≤ ${TARGETS.firstScreenKbGzip} KB ${mark(f.jsCssGzip <= TARGETS.firstScreenKbGzip * 1024)} |`,
+    );
   lines.push('');
   if (Object.keys(r.firstCard).length > 0) {
     lines.push(`First title card of a signed-in screen, from navigation start (median of ${FIRST_CARD_RUNS} fresh loads)`);
@@ -191,16 +201,22 @@ function table(r: Results): string {
     for (const [name, f] of Object.entries(r.firstCard)) {
       const ok = f.x1.median <= TARGETS.firstCardMs && f.x6.median <= TARGETS.firstCardMs6x;
       const secs = (v: number) => `${(v / 1000).toFixed(2)} s`;
-      lines.push(`| ${name} | ${secs(f.x1.median)} | ${secs(f.x6.median)} | ≤ ${secs(TARGETS.firstCardMs)} / ${secs(TARGETS.firstCardMs6x)} ${mark(ok)} | ${f.x1.sawLanding || f.x6.sawLanding ? 'yes' : 'no'} |`);
+      lines.push(
+        `| ${name} | ${secs(f.x1.median)} | ${secs(f.x6.median)} | ≤ ${secs(TARGETS.firstCardMs)} / ${secs(TARGETS.firstCardMs6x)} ${mark(ok)} | ${f.x1.sawLanding || f.x6.sawLanding ? 'yes' : 'no'} |`,
+      );
     }
     lines.push('');
   }
-  lines.push(`Lighthouse ${r.lighthouse[Object.keys(r.lighthouse)[0]]?.version ?? ''}, mobile emulation, default throttling (median of ${LIGHTHOUSE_RUNS} runs)`);
+  lines.push(
+    `Lighthouse ${r.lighthouse[Object.keys(r.lighthouse)[0]]?.version ?? ''}, mobile emulation, default throttling (median of ${LIGHTHOUSE_RUNS} runs)`,
+  );
   lines.push('| page | score | LCP | TBT | CLS | FCP | verdict |');
   lines.push('|---|---|---|---|---|---|---|');
   for (const [name, l] of Object.entries(r.lighthouse)) {
     const ok = l.score >= TARGETS.lighthouseScore && l.lcpMs <= TARGETS.lcpMs && l.tbtMs <= TARGETS.tbtMs && l.cls <= TARGETS.cls;
-    lines.push(`| ${name} | ${l.score} | ${(l.lcpMs / 1000).toFixed(2)} s | ${Math.round(l.tbtMs)} ms | ${l.cls.toFixed(3)} | ${(l.fcpMs / 1000).toFixed(2)} s | ${mark(ok)} |`);
+    lines.push(
+      `| ${name} | ${l.score} | ${(l.lcpMs / 1000).toFixed(2)} s | ${Math.round(l.tbtMs)} ms | ${l.cls.toFixed(3)} | ${(l.fcpMs / 1000).toFixed(2)} s | ${mark(ok)} |`,
+    );
   }
   lines.push('');
   if (r.arrows) lines.push(...arrowLines(r.arrows), '');
@@ -209,7 +225,9 @@ function table(r: Results): string {
   lines.push('|---|---|---|---|---|---|---|');
   for (const [db, s] of Object.entries(r.server)) {
     const sessionOk = s.sessionCheck.rps >= TARGETS.sessionRps && s.sessionCheck.p99 <= TARGETS.sessionP99Ms;
-    lines.push(`| ${db} | session check | ${Math.round(s.sessionCheck.rps)} | ${s.sessionCheck.p50} ms | ${s.sessionCheck.p99} ms | ${s.sessionCheck.errors} | ${db === 'sqlite' ? `≥ ${TARGETS.sessionRps}/s, p99 ≤ ${TARGETS.sessionP99Ms} ms ${mark(sessionOk)}` : ''} |`);
+    lines.push(
+      `| ${db} | session check | ${Math.round(s.sessionCheck.rps)} | ${s.sessionCheck.p50} ms | ${s.sessionCheck.p99} ms | ${s.sessionCheck.errors} | ${db === 'sqlite' ? `≥ ${TARGETS.sessionRps}/s, p99 ≤ ${TARGETS.sessionP99Ms} ms ${mark(sessionOk)}` : ''} |`,
+    );
     lines.push(`| ${db} | sign-in | ${Math.round(s.signIn.rps)} | ${s.signIn.p50} ms | ${s.signIn.p99} ms | ${s.signIn.errors} | |`);
   }
   lines.push('');

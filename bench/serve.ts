@@ -18,7 +18,12 @@ const standIn = `http://127.0.0.1:${standInPort}`;
 if (standInPort) await startStandIns(standInPort);
 
 const store = await openStore(databaseUrl);
-await createAccountWithProfile(store.db, { email: BENCH_USER.email, password: BENCH_USER.password, displayName: BENCH_USER.name, role: 'user' });
+await createAccountWithProfile(store.db, {
+  email: BENCH_USER.email,
+  password: BENCH_USER.password,
+  displayName: BENCH_USER.name,
+  role: 'user',
+});
 for (const user of SIGN_IN_USERS) await createAccountWithProfile(store.db, { ...user, displayName: '', role: 'user' });
 
 const ports: Record<string, number> = {};

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { builtFileList, fillBuiltFiles, BUILT_FILES_LINE } from './precacheList.ts';
 
-describe('the offline worker\'s list of built files', () => {
+describe("the offline worker's list of built files", () => {
   it('keeps scripts, stylesheets, woff2 fonts and images, not the compressed copies, source maps, woff or pages', () => {
     const bundle = [
       'assets/index-a1.js',

@@ -65,8 +65,13 @@ export function prerenderLanding(buildVariant: string): Plugin {
         const html = fs.readFileSync(indexFile, 'utf8').replace('</head>', `${fonts}</head>`);
         if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to prerender beside');
         // The landing's own scripts follow its markup: the font wait, and "APK versions" pressed early.
-        const scripts = (await inlineBoot('fontWait', PRERENDERED_LANDING_ID, FIRST_SCREEN_WEIGHTS)) + (await inlineBoot('earlyDownloads', PRERENDERED_LANDING_ID, PENDING_DOWNLOADS_ATTRIBUTE));
-        const landing = (await startAfterFirstPaint(html)).replace('<div id="root"></div>', () => `${renderLandingTop()}${scripts}<div id="root"></div>`);
+        const scripts =
+          (await inlineBoot('fontWait', PRERENDERED_LANDING_ID, FIRST_SCREEN_WEIGHTS)) +
+          (await inlineBoot('earlyDownloads', PRERENDERED_LANDING_ID, PENDING_DOWNLOADS_ATTRIBUTE));
+        const landing = (await startAfterFirstPaint(html)).replace(
+          '<div id="root"></div>',
+          () => `${renderLandingTop()}${scripts}<div id="root"></div>`,
+        );
         fs.writeFileSync(path.join(outDir, 'landing.html'), landing);
       } finally {
         await server.close();

@@ -67,12 +67,17 @@ describe('key editor bodies', () => {
       const refused = schema.safeParse({ ...fields, expiresAt: '2030-02-30T10:00' });
       expect(refused.success).toBe(false);
       expect(refused.error?.issues[0].message).toBe('expected a date and time such as 2030-12-31T23:59');
-      expect(schema.safeParse({ ...fields, expiresAt: '2028-02-29T10:00' }).data).toMatchObject({ key: 'SPRING', expiresAt: '2028-02-29T10:00' });
+      expect(schema.safeParse({ ...fields, expiresAt: '2028-02-29T10:00' }).data).toMatchObject({
+        key: 'SPRING',
+        expiresAt: '2028-02-29T10:00',
+      });
     }
   });
 
   it('reads an empty expiry as none and refuses control characters in the label', () => {
     expect(createLessonKeyBody.parse({ ...fields, expiresAt: ' ' })).toMatchObject({ expiresAt: null, maxUses: null, active: false });
-    expect(createLessonKeyBody.safeParse({ ...fields, label: 'a\u0000b' }).error?.issues[0].message).toBe('must not contain control characters');
+    expect(createLessonKeyBody.safeParse({ ...fields, label: 'a\u0000b' }).error?.issues[0].message).toBe(
+      'must not contain control characters',
+    );
   });
 });

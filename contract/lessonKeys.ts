@@ -82,7 +82,10 @@ const INT32 = 2 ** 31 - 1;
 
 // The editor's fields. Anything else a client sends (id, usedCount, createdAt, createdBy) is dropped.
 const keyFields = {
-  key: z.pipe(z.pipe(textField(400), z.transform(normalizeLessonKey)), z.string().check(z.minLength(1, 'Key is required'), z.maxLength(200))),
+  key: z.pipe(
+    z.pipe(textField(400), z.transform(normalizeLessonKey)),
+    z.string().check(z.minLength(1, 'Key is required'), z.maxLength(200)),
+  ),
   label: textField(400).check(z.trim(), z.minLength(1, 'Label is required'), z.maxLength(200)),
   expiresAt: z
     .pipe(

@@ -10,5 +10,8 @@ export const hasControlCharacters = (text: string) => CONTROL_CHARACTERS.test(te
 
 /** A text field of a request body: a string of at most `max` characters with no control characters. */
 export function textField(max: number) {
-  return z.string().check(z.maxLength(max), z.refine((v) => !hasControlCharacters(v), CONTROL_CHARACTER_MESSAGE));
+  return z.string().check(
+    z.maxLength(max),
+    z.refine((v) => !hasControlCharacters(v), CONTROL_CHARACTER_MESSAGE),
+  );
 }

@@ -59,7 +59,16 @@ async function audit(page: Page): Promise<Finding[]> {
   const violations = [...all, ...inDimmed];
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ') + (process.env.A11Y_DEBUG ? ' :: ' + n.html.slice(0, 160) + ' :: ' + (n.any[0]?.message ?? '') : '')) }));
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes
+        .slice(0, 5)
+        .map(
+          (n) => n.target.join(' ') + (process.env.A11Y_DEBUG ? ' :: ' + n.html.slice(0, 160) + ' :: ' + (n.any[0]?.message ?? '') : ''),
+        ),
+    }));
 }
 
 interface Screen {
@@ -73,7 +82,12 @@ interface Screen {
 const SCREENS: Screen[] = [
   { name: 'landing', path: '/', ready: (page) => expect(page.locator('[data-testid="popular-grid"]')).toBeVisible() },
   { name: 'home', path: '/', as: 'user', ready: (page) => expect(page.locator('[data-testid="home-shelves"]')).toBeVisible() },
-  { name: 'browse', path: '/browse?type=movie', as: 'user', ready: (page) => expect(page.locator('[data-focusable="true"]').first()).toBeVisible() },
+  {
+    name: 'browse',
+    path: '/browse?type=movie',
+    as: 'user',
+    ready: (page) => expect(page.locator('[data-focusable="true"]').first()).toBeVisible(),
+  },
   {
     name: 'my list',
     path: '/mylist',
@@ -90,11 +104,26 @@ const SCREENS: Screen[] = [
     as: 'user',
     ready: (page) => expect(page.getByText('Dune: Part Two').first()).toBeVisible(),
   },
-  { name: 'watch', path: '/watch/2', as: 'user', ready: (page) => expect(page.locator('iframe, [data-testid="player-notice"]').first()).toBeAttached() },
-  { name: 'watch, series', path: '/watch/101', as: 'user', ready: (page) => expect(page.getByRole('list', { name: 'Episode list' })).toBeVisible() },
+  {
+    name: 'watch',
+    path: '/watch/2',
+    as: 'user',
+    ready: (page) => expect(page.locator('iframe, [data-testid="player-notice"]').first()).toBeAttached(),
+  },
+  {
+    name: 'watch, series',
+    path: '/watch/101',
+    as: 'user',
+    ready: (page) => expect(page.getByRole('list', { name: 'Episode list' })).toBeVisible(),
+  },
   { name: 'sign-in', path: '/login', ready: (page) => expect(page.getByLabel('Email')).toBeVisible() },
   { name: 'sign-up', path: '/signup', ready: (page) => expect(page.getByLabel(/Lesson Key/)).toBeVisible() },
-  { name: 'admin, users', path: '/admin', as: 'admin', ready: (page) => expect(page.getByRole('cell', { name: E2E.admin.email })).toBeVisible() },
+  {
+    name: 'admin, users',
+    path: '/admin',
+    as: 'admin',
+    ready: (page) => expect(page.getByRole('cell', { name: E2E.admin.email })).toBeVisible(),
+  },
   {
     name: 'admin, lesson keys',
     path: '/admin',
@@ -136,8 +165,17 @@ for (const variant of ['web', 'mobile', 'tv'] as const) {
         await page.route(
           (url) => url.pathname === '/updates/latest.json',
           (route) => {
-            const channel = { versionCode: 99, versionName: '9.0.0', minSupportedVersionCode: 1, apkUrl: `${E2E.baseURL}/downloads/zelvora.apk`, notes: ['Faster start'] };
-            return route.fulfill({ json: { version: 1, checkedAt: '2026-05-15T00:00:00Z', mobile: channel, tv: channel }, headers: { 'cache-control': 'no-store' } });
+            const channel = {
+              versionCode: 99,
+              versionName: '9.0.0',
+              minSupportedVersionCode: 1,
+              apkUrl: `${E2E.baseURL}/downloads/zelvora.apk`,
+              notes: ['Faster start'],
+            };
+            return route.fulfill({
+              json: { version: 1, checkedAt: '2026-05-15T00:00:00Z', mobile: channel, tv: channel },
+              headers: { 'cache-control': 'no-store' },
+            });
           },
         );
         await page.goto(at('/', variant));
@@ -165,7 +203,11 @@ for (const variant of ['web', 'mobile', 'tv'] as const) {
         seen.add(block);
         const marked = block.closest('[dir]');
         const lang = block.closest('[lang]');
-        blocks.push({ dir: marked?.getAttribute('dir') ?? null, lang: lang?.getAttribute('lang') ?? null, text: (node.textContent ?? '').trim().slice(0, 30) });
+        blocks.push({
+          dir: marked?.getAttribute('dir') ?? null,
+          lang: lang?.getAttribute('lang') ?? null,
+          text: (node.textContent ?? '').trim().slice(0, 30),
+        });
       }
       return blocks;
     });
@@ -191,9 +233,9 @@ async function tabPastTheEnd(page: Page, limit: number) {
       const active = document.activeElement;
       if (!active || active === document.body) return 'outside';
       if (active.closest('footer')) return 'end';
-      const tabbable = [...document.querySelectorAll<HTMLElement>('a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]')].filter(
-        (el) => el.tabIndex >= 0 && el.getClientRects().length > 0 && !el.closest('[inert]'),
-      );
+      const tabbable = [
+        ...document.querySelectorAll<HTMLElement>('a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]'),
+      ].filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0 && !el.closest('[inert]'));
       return active === tabbable.at(-1) ? 'end' : 'inside';
     });
     if (where === 'end') reachedEnd = true;

@@ -121,7 +121,11 @@ test.describe('accounts a family can run', () => {
     expect(res.status()).toBe(200);
     await page.context().clearCookies();
     await signInAs(page, 'admin');
-    for (const size of [{ width: 1440, height: 900 }, { width: 1024, height: 768 }, { width: 390, height: 844 }]) {
+    for (const size of [
+      { width: 1440, height: 900 },
+      { width: 1024, height: 768 },
+      { width: 390, height: 844 },
+    ]) {
       await page.setViewportSize(size);
       await openUsers(page);
       const row = userRow(page, email);
@@ -222,7 +226,13 @@ test.describe('a fresh installation', () => {
     const port = E2E.port + 30;
     // No settings beyond where to listen and store: as `npm start` runs on a new machine.
     server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: String(port), DATABASE_URL: path.join(dataDir, 'zelvora.db'), CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist/web' },
+      env: {
+        PATH: process.env.PATH,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATABASE_URL: path.join(dataDir, 'zelvora.db'),
+        CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist/web',
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let printed = '';

@@ -55,7 +55,10 @@ async function signUp(browser: Browser, email: string, code: string) {
 }
 
 test.describe.serial('lesson keys and users on a real server', () => {
-  test('a key limited to one use admits one sign-up until its limit is raised; deleting a user removes the row', async ({ page, browser }) => {
+  test('a key limited to one use admits one sign-up until its limit is raised; deleting a user removes the row', async ({
+    page,
+    browser,
+  }) => {
     await signInAs(page, 'admin');
     await openAdmin(page);
     await expect(tile(page, 'Key Uses')).toHaveText('0');
@@ -100,7 +103,10 @@ test.describe.serial('lesson keys and users on a real server', () => {
     await expect(tile(page, 'Key Uses')).toHaveText('2');
     const firstRow = page.getByRole('row').filter({ hasText: 'first@zelvora.test' });
     await firstRow.getByRole('button', { name: 'Delete' }).click();
-    await confirmDelete(page, 'Delete user first@zelvora.test? Their account is deleted and they are signed out at once. This cannot be undone.');
+    await confirmDelete(
+      page,
+      'Delete user first@zelvora.test? Their account is deleted and they are signed out at once. This cannot be undone.',
+    );
     await expect(firstRow).toHaveCount(0);
     await expectUsersTileMatchesTable(page);
   });

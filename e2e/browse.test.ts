@@ -30,7 +30,9 @@ test('the Movies and TV Shows links keep the chosen genre and sort', async ({ pa
   await chip(page, 'Horror').click();
   await sortBy(page).selectOption({ label: 'Newest' });
   await expect(page.getByText('6 titles available')).toBeVisible();
-  const years = await page.locator('.movie-card').evaluateAll((all) => all.map((c) => Number(/\b(19|20)\d\d\b/.exec(c.textContent ?? '')?.[0])));
+  const years = await page
+    .locator('.movie-card')
+    .evaluateAll((all) => all.map((c) => Number(/\b(19|20)\d\d\b/.exec(c.textContent ?? '')?.[0])));
   expect(years).toEqual([...years].sort((a, b) => b - a));
 
   await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'TV Shows' }).click();
@@ -64,7 +66,11 @@ test('on a phone the chips scroll sideways inside their row, without a scroll ba
   await page.setViewportSize(PHONE);
   await page.goto('/browse');
   const row = page.getByRole('group', { name: 'Genre' });
-  const box = await row.evaluate((el: HTMLElement) => ({ client: el.clientWidth, scroll: el.scrollWidth, bar: el.offsetHeight - el.clientHeight }));
+  const box = await row.evaluate((el: HTMLElement) => ({
+    client: el.clientWidth,
+    scroll: el.scrollWidth,
+    bar: el.offsetHeight - el.clientHeight,
+  }));
   expect(box.scroll).toBeGreaterThan(box.client);
   expect(box.bar).toBe(0);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(PHONE.width);
@@ -83,7 +89,8 @@ test('the remote reaches the chips and the cards; Enter on a card opens it once'
   const widths = await page.locator('.movie-card').evaluateAll((all) => all.map((c) => c.getBoundingClientRect().width));
   for (const w of widths) expect(w).toBeCloseTo(TV.width * 0.14, 0);
   const rects = await page.locator('.movie-card').evaluateAll((all) => all.slice(0, 8).map((c) => c.getBoundingClientRect().toJSON()));
-  for (let i = 1; i < rects.length; i++) if (rects[i].top === rects[i - 1].top) expect(rects[i].left).toBeGreaterThanOrEqual(rects[i - 1].right);
+  for (let i = 1; i < rects.length; i++)
+    if (rects[i].top === rects[i - 1].top) expect(rects[i].left).toBeGreaterThanOrEqual(rects[i - 1].right);
 
   await chip(page, 'All').focus();
   await page.keyboard.press('ArrowRight');

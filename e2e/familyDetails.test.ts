@@ -60,7 +60,8 @@ test('the genre chips show that they scroll and stop short of "Sort by:"', async
   const sortLeft = await left(sort);
   for (const chip of await chips.getByRole('button').all()) {
     const box = (await chip.boundingBox())!;
-    if (box.x + box.width > (await left(chips)) && box.x < (await right(chips))) expect(Math.min(box.x + box.width, await right(chips))).toBeLessThan(sortLeft);
+    if (box.x + box.width > (await left(chips)) && box.x < (await right(chips)))
+      expect(Math.min(box.x + box.width, await right(chips))).toBeLessThan(sortLeft);
   }
 });
 

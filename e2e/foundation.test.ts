@@ -27,7 +27,12 @@ test('signing in opens / and a wrong password shows the generic message', async 
 
 test('the document carries exactly one variant mark after resizes, and ?ui=tv gives tv', async ({ page }) => {
   await page.goto('/login');
-  for (const [width, height] of [[390, 844], [1440, 900], [1920, 1080], [640, 480]]) {
+  for (const [width, height] of [
+    [390, 844],
+    [1440, 900],
+    [1920, 1080],
+    [640, 480],
+  ]) {
     await page.setViewportSize({ width, height });
     const marks = await page.evaluate(() => [...document.body.classList].filter((c) => c.startsWith('variant-')));
     expect(marks).toEqual(['variant-web']);

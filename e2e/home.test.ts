@@ -144,7 +144,8 @@ test.describe('landing screen', () => {
       Object.defineProperty(PerformanceObserver, 'supportedEntryTypes', { value: ['mark', 'measure'] });
       // The page's 2 s fallback never fires here, so only the first-frame path can start the app.
       const setTimer = window.setTimeout.bind(window);
-      window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => (Number(ms) >= 2000 ? 0 : setTimer(fn, ms, ...rest))) as typeof window.setTimeout;
+      window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) =>
+        Number(ms) >= 2000 ? 0 : setTimer(fn, ms, ...rest)) as typeof window.setTimeout;
     });
     await page.goto('/', { waitUntil: 'commit' });
     await expect(landing(page)).toBeVisible();

@@ -98,10 +98,20 @@ test.describe('a family installs zelvora and uses it in a browser', () => {
     expect(await sessionOf(page)).toMatchObject({ user: { email: MEMBER.email, displayName: MEMBER.name }, isAdmin: false });
 
     // Two titles saved from the home rows, the later catalog title first.
-    const later = row(page, 'Top Rated').getByRole('link', { name: /^Watch / }).nth(3);
-    const earlier = row(page, 'Trending Now').getByRole('link', { name: /^Watch / }).first();
-    const names = [(await later.getAttribute('aria-label'))!.slice('Watch '.length), (await earlier.getAttribute('aria-label'))!.slice('Watch '.length)];
-    for (const [card, name] of [[later, names[0]], [earlier, names[1]]] as const) {
+    const later = row(page, 'Top Rated')
+      .getByRole('link', { name: /^Watch / })
+      .nth(3);
+    const earlier = row(page, 'Trending Now')
+      .getByRole('link', { name: /^Watch / })
+      .first();
+    const names = [
+      (await later.getAttribute('aria-label'))!.slice('Watch '.length),
+      (await earlier.getAttribute('aria-label'))!.slice('Watch '.length),
+    ];
+    for (const [card, name] of [
+      [later, names[0]],
+      [earlier, names[1]],
+    ] as const) {
       // Middle of the window, at once: the page scrolls smoothly and the fixed top bar covers the top edge.
       await card.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' }));
       await card.hover();
@@ -120,7 +130,9 @@ test.describe('a family installs zelvora and uses it in a browser', () => {
 
     // A series: open it from home and change the season.
     await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Home' }).click();
-    const series = row(page, 'TV Shows').getByRole('link', { name: /^Watch / }).first();
+    const series = row(page, 'TV Shows')
+      .getByRole('link', { name: /^Watch / })
+      .first();
     await series.scrollIntoViewIfNeeded();
     await series.click();
     await expect(page).toHaveURL(/\/watch\/\d+$/);
@@ -201,8 +213,12 @@ test.describe('the same family on a TV, with the remote only', () => {
     expect(await sessionOf(page)).toMatchObject({ user: { email: MEMBER.email }, isAdmin: false });
 
     // Two titles saved with the cards' own buttons, the later catalog title first.
-    const later = row(page, 'Top Rated').getByRole('link', { name: /^Watch / }).nth(2);
-    const earlier = row(page, 'Trending Now').getByRole('link', { name: /^Watch / }).first();
+    const later = row(page, 'Top Rated')
+      .getByRole('link', { name: /^Watch / })
+      .nth(2);
+    const earlier = row(page, 'Trending Now')
+      .getByRole('link', { name: /^Watch / })
+      .first();
     const names: string[] = [];
     for (const card of [later, earlier]) {
       const name = (await card.getAttribute('aria-label'))!.slice('Watch '.length);
@@ -220,7 +236,11 @@ test.describe('the same family on a TV, with the remote only', () => {
     await expect(page.getByTestId('saved-item')).toContainText([names[1], names[0]]);
 
     await remote.open(mainNav.getByRole('link', { name: 'Home' }));
-    await remote.open(row(page, 'TV Shows').getByRole('link', { name: /^Watch / }).first());
+    await remote.open(
+      row(page, 'TV Shows')
+        .getByRole('link', { name: /^Watch / })
+        .first(),
+    );
     await expect(page).toHaveURL(/\/watch\/\d+$/);
     const firstOfSeason1 = await episodes(page).getByRole('button').first().textContent();
     await remote.open(seasonToggle(page));
@@ -261,7 +281,11 @@ test.describe('offline', () => {
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     // One visit under the worker, so what the home screen fetches is kept.
     await page.reload();
-    await expect(row(page, 'Trending Now').getByRole('link', { name: /^Watch / }).first()).toBeVisible();
+    await expect(
+      row(page, 'Trending Now')
+        .getByRole('link', { name: /^Watch / })
+        .first(),
+    ).toBeVisible();
 
     await context.setOffline(true);
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
@@ -269,10 +293,18 @@ test.describe('offline', () => {
     for (const shelf of ['Trending Now', 'Top Rated', 'TV Shows']) {
       await expect(page.getByRole('heading', { name: shelf, exact: true })).toBeAttached();
     }
-    await expect(row(page, 'Trending Now').getByRole('link', { name: /^Watch / }).first()).toBeVisible();
+    await expect(
+      row(page, 'Trending Now')
+        .getByRole('link', { name: /^Watch / })
+        .first(),
+    ).toBeVisible();
     // A fresh start of the app, from its address, offline too.
     await page.goto(`${site.base}/`);
-    await expect(row(page, 'Trending Now').getByRole('link', { name: /^Watch / }).first()).toBeVisible();
+    await expect(
+      row(page, 'Trending Now')
+        .getByRole('link', { name: /^Watch / })
+        .first(),
+    ).toBeVisible();
     await context.setOffline(false);
   });
 });

@@ -43,7 +43,10 @@ test('signed in, after one visit of / only, every screen opens offline', async (
   await visitFrontDoor(page);
   await expect(screen(page, 'HomeScreen').getByRole('heading', { name: 'Trending Now', exact: true })).toBeVisible();
   // The worker kept the app's own files at install, not only what this visit happened to fetch.
-  const kept = await page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname), CACHE_NAME);
+  const kept = await page.evaluate(
+    async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname),
+    CACHE_NAME,
+  );
   expect(kept.filter((p) => /\/assets\/(WatchScreen|MyListScreen|BrowseScreen|SearchScreen)-[^/]+\.js$/.test(p))).toHaveLength(4);
 
   await context.setOffline(true);
@@ -79,25 +82,25 @@ test.describe('without the worker', () => {
   // The worker would answer from its cache; here the chunk must truly fail.
   test.use({ serviceWorkers: 'block' });
 
-test('a screen whose code cannot load shows a message and a Retry inside the chrome, and Retry loads it', async ({ page, context }) => {
-  await signInWithoutVisiting(context);
-  await page.goto('/');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
-  // The My List chunk is unreachable, as for a deep link offline without the worker.
-  let blocked = true;
-  await context.route(/\/assets\/MyListScreen-[^/]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
-  await chrome(page).getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'My List' }).click();
-  // The one reload that a stale chunk gets after a deploy happens first; then the message stays.
-  const failed = page.getByTestId('screen-failed');
-  await expect(failed).toBeVisible();
-  await expect(failed.getByRole('heading', { name: 'This screen could not be opened' })).toBeVisible();
-  await expect(chrome(page).getByRole('button', { name: 'Account menu' })).toBeVisible();
-  const box = await failed.boundingBox();
-  expect(box!.height).toBeGreaterThanOrEqual(page.viewportSize()!.height);
+  test('a screen whose code cannot load shows a message and a Retry inside the chrome, and Retry loads it', async ({ page, context }) => {
+    await signInWithoutVisiting(context);
+    await page.goto('/');
+    await expect(screen(page, 'HomeScreen')).toBeVisible();
+    // The My List chunk is unreachable, as for a deep link offline without the worker.
+    let blocked = true;
+    await context.route(/\/assets\/MyListScreen-[^/]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+    await chrome(page).getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'My List' }).click();
+    // The one reload that a stale chunk gets after a deploy happens first; then the message stays.
+    const failed = page.getByTestId('screen-failed');
+    await expect(failed).toBeVisible();
+    await expect(failed.getByRole('heading', { name: 'This screen could not be opened' })).toBeVisible();
+    await expect(chrome(page).getByRole('button', { name: 'Account menu' })).toBeVisible();
+    const box = await failed.boundingBox();
+    expect(box!.height).toBeGreaterThanOrEqual(page.viewportSize()!.height);
 
-  blocked = false;
-  await failed.getByRole('button', { name: 'Retry' }).click();
-  await expect(screen(page, 'MyListScreen')).toBeVisible();
-  await expect(failed).toHaveCount(0);
-});
+    blocked = false;
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(screen(page, 'MyListScreen')).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
 });

@@ -37,7 +37,10 @@ test('suggestions hang over the results and a chosen one runs its search', async
   await expect(dropDown(page).getByRole('button')).toHaveText(['Star Wars1977 • Movie8.2', 'Stranger Things2016 • TV8.6']);
   // The row is what a pointer at its centre would hit, not a card beneath it.
   const box = (await row.boundingBox())!;
-  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent, [box.x + box.width / 2, box.y + box.height / 2]);
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
   expect(hit).toBe('Star Wars1977 • Movie8.2');
 
   await row.click();

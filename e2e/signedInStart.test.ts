@@ -24,7 +24,10 @@ async function slowCpu(page: Page, rate: number) {
 }
 
 test.describe('a signed-in start', () => {
-  test('"/" opens on home with no landing on the way and without waiting for the session route, even on a slow CPU', async ({ page, context }) => {
+  test('"/" opens on home with no landing on the way and without waiting for the session route, even on a slow CPU', async ({
+    page,
+    context,
+  }) => {
     await signInByApi(context);
     await page.addInitScript(WATCH_LANDING);
     // The page's own check of its session never answers: nothing may wait for it.
@@ -102,7 +105,8 @@ test.describe('the offline worker and a signed-in page', () => {
       const texts: string[] = [];
       for (const request of await cache.keys()) {
         const hit = await cache.match(request);
-        if (hit && (hit.headers.get('content-type') ?? '').includes('text/html')) texts.push(`${new URL(request.url).pathname} ${await hit.text()}`);
+        if (hit && (hit.headers.get('content-type') ?? '').includes('text/html'))
+          texts.push(`${new URL(request.url).pathname} ${await hit.text()}`);
       }
       return texts;
     });

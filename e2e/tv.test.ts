@@ -87,7 +87,11 @@ test.describe('spatial focus in the tv variant', () => {
 
   test('centres a card in its row and the page, but leaves clipping containers and fixed bars alone', async ({ page }) => {
     const cards = (prefix: string) =>
-      Array.from({ length: 12 }, (_, i) => `<div id="${prefix}${i}" data-focusable="true" tabindex="0" style="flex:none;width:300px;height:200px;background:#333"></div>`).join('');
+      Array.from(
+        { length: 12 },
+        (_, i) =>
+          `<div id="${prefix}${i}" data-focusable="true" tabindex="0" style="flex:none;width:300px;height:200px;background:#333"></div>`,
+      ).join('');
     await fixture(
       page,
       `<div id="bar" style="position:fixed;top:0;left:0;right:0;height:60px;z-index:5;background:#111"><a id="bar-link" href="#x" style="display:inline-block;width:80px">bar</a></div>
@@ -107,10 +111,13 @@ test.describe('spatial focus in the tv variant', () => {
       }, id);
     // Within the 2 px the focus ring lifts the card by.
     await expect
-      .poll(async () => {
-        const [x, y] = await centreOf('r6');
-        return Math.abs(x - 960) <= 1 && Math.abs(y - 540) <= 3;
-      }, { timeout: 3000 })
+      .poll(
+        async () => {
+          const [x, y] = await centreOf('r6');
+          return Math.abs(x - 960) <= 1 && Math.abs(y - 540) <= 3;
+        },
+        { timeout: 3000 },
+      )
       .toBe(true);
 
     const scrolls = await watchScrolls(page);
@@ -223,7 +230,11 @@ test.describe('spatial focus in the tv variant', () => {
     await fixture(
       page,
       card('a', 100, '<button id="a-more" style="position:absolute;right:8px;bottom:100px;width:32px;height:32px">+</button>') +
-        card('b', 360, '<div style="pointer-events:none;opacity:0"><button id="b-faded" style="position:absolute;left:8px;top:150px;width:32px;height:32px">+</button></div>'),
+        card(
+          'b',
+          360,
+          '<div style="pointer-events:none;opacity:0"><button id="b-faded" style="position:absolute;left:8px;top:150px;width:32px;height:32px">+</button></div>',
+        ),
     );
     await focus(page, 'a');
     await page.keyboard.press('ArrowRight');
@@ -276,7 +287,8 @@ test.describe('spatial focus in the tv variant', () => {
     await page.evaluate(() => {
       const counts: Record<string, number> = {};
       (window as unknown as { counts: typeof counts }).counts = counts;
-      for (const el of document.querySelectorAll('#fixture [id]')) el.addEventListener('click', () => (counts[el.id] = (counts[el.id] ?? 0) + 1));
+      for (const el of document.querySelectorAll('#fixture [id]'))
+        el.addEventListener('click', () => (counts[el.id] = (counts[el.id] ?? 0) + 1));
     });
     const counts = () => page.evaluate(() => (window as unknown as { counts: Record<string, number> }).counts);
     const historyLength = await page.evaluate(() => history.length);
@@ -450,7 +462,12 @@ test.describe('tv presentation', () => {
     const ring = () =>
       page.locator('#btn').evaluate((el) => {
         const s = getComputedStyle(el);
-        return { outline: `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`, offset: s.outlineOffset, radius: s.borderRadius, scale: s.scale };
+        return {
+          outline: `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`,
+          offset: s.outlineOffset,
+          radius: s.borderRadius,
+          scale: s.scale,
+        };
       });
     // The lift animates in; wait for it to settle.
     await expect.poll(ring).toEqual({ outline: 'solid 4px rgb(255, 255, 255)', offset: '5px', radius: '24px', scale: '1.035' });

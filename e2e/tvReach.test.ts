@@ -5,7 +5,8 @@ import { Remote } from './support/remote.ts';
 const TV = { width: 1920, height: 1080 };
 
 /** What a remote may land on, independent of the app's own focus rules. */
-const CONTROL = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [data-focusable="true"]';
+const CONTROL =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [data-focusable="true"]';
 
 /**
  * Marks every control a viewer can see on the screen that is not marked yet: laid out with a size, not
@@ -48,7 +49,9 @@ async function markVisibleControls(page: Page, prefix: string): Promise<string[]
 }
 
 const describeMark = (page: Page, mark: string) =>
-  page.locator(`[data-reach="${mark}"]`).evaluate((el) => el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? el.tagName);
+  page
+    .locator(`[data-reach="${mark}"]`)
+    .evaluate((el) => el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? el.tagName);
 
 /** Resolves once the focused element and the page have stopped moving (smooth scrolls, the focus ring's lift). */
 const settle = (page: Page) =>
@@ -81,25 +84,30 @@ async function steerTo(page: Page, remote: Remote, target: Locator, limit: numbe
   let steps = 0;
   while (steps < limit) {
     if ((await target.count()) === 0) return 'gone';
-    const plan = await target.evaluate((el) => {
-      const from = document.activeElement && document.activeElement !== document.body ? (document.activeElement as HTMLElement) : null;
-      if (from === el) return null;
-      if (!from) return { from: '', keys: ['ArrowDown'], field: false };
-      if (!from.dataset.steer) from.dataset.steer = String(Math.random()).slice(2);
-      const t = el.getBoundingClientRect();
-      const f = from.getBoundingClientRect();
-      const dx = t.left + t.width / 2 - (f.left + f.width / 2);
-      const dy = t.top + t.height / 2 - (f.top + f.height / 2);
-      const vertical = dy > 0 ? 'ArrowDown' : 'ArrowUp';
-      const sideways = dx > 0 ? 'ArrowRight' : 'ArrowLeft';
-      const sameColumn = t.left < f.right && t.right > f.left;
-      const sameLine = t.top < f.bottom && t.bottom > f.top;
-      const verticalFirst = Math.abs(dx) <= 8 || (Math.abs(dy) > 8 && (sameColumn || (!sameLine && Math.abs(dy) >= Math.abs(dx))));
-      const toward = Math.abs(dy) <= 8 ? [sideways] : Math.abs(dx) <= 8 ? [vertical] : verticalFirst ? [vertical, sideways] : [sideways, vertical];
-      const away = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'].filter((key) => !toward.includes(key));
-      const field = from.matches('textarea, input:not([type=checkbox], [type=radio], [type=button], [type=submit], [type=reset])');
-      return { from: from.dataset.steer, keys: [...toward, ...away], field };
-    }, undefined, { timeout: 2000 });
+    const plan = await target.evaluate(
+      (el) => {
+        const from = document.activeElement && document.activeElement !== document.body ? (document.activeElement as HTMLElement) : null;
+        if (from === el) return null;
+        if (!from) return { from: '', keys: ['ArrowDown'], field: false };
+        if (!from.dataset.steer) from.dataset.steer = String(Math.random()).slice(2);
+        const t = el.getBoundingClientRect();
+        const f = from.getBoundingClientRect();
+        const dx = t.left + t.width / 2 - (f.left + f.width / 2);
+        const dy = t.top + t.height / 2 - (f.top + f.height / 2);
+        const vertical = dy > 0 ? 'ArrowDown' : 'ArrowUp';
+        const sideways = dx > 0 ? 'ArrowRight' : 'ArrowLeft';
+        const sameColumn = t.left < f.right && t.right > f.left;
+        const sameLine = t.top < f.bottom && t.bottom > f.top;
+        const verticalFirst = Math.abs(dx) <= 8 || (Math.abs(dy) > 8 && (sameColumn || (!sameLine && Math.abs(dy) >= Math.abs(dx))));
+        const toward =
+          Math.abs(dy) <= 8 ? [sideways] : Math.abs(dx) <= 8 ? [vertical] : verticalFirst ? [vertical, sideways] : [sideways, vertical];
+        const away = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'].filter((key) => !toward.includes(key));
+        const field = from.matches('textarea, input:not([type=checkbox], [type=radio], [type=button], [type=submit], [type=reset])');
+        return { from: from.dataset.steer, keys: [...toward, ...away], field };
+      },
+      undefined,
+      { timeout: 2000 },
+    );
     if (plan === null) return 'reached';
     const done = tried.get(plan.from) ?? new Set<string>();
     tried.set(plan.from, done);
@@ -194,7 +202,9 @@ const layoutFaults = (page: Page) =>
         const [a, b] = [boxes[i].box, boxes[j].box];
         const overlap = a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
         if (overlap && !boxes[i].el.contains(boxes[j].el) && !boxes[j].el.contains(boxes[i].el))
-          faults.push(`${boxes[i].el.getAttribute('aria-label') ?? boxes[i].el.textContent} overlaps ${boxes[j].el.getAttribute('aria-label') ?? boxes[j].el.textContent}`);
+          faults.push(
+            `${boxes[i].el.getAttribute('aria-label') ?? boxes[i].el.textContent} overlaps ${boxes[j].el.getAttribute('aria-label') ?? boxes[j].el.textContent}`,
+          );
       }
     return faults;
   });
@@ -211,10 +221,18 @@ const screens: { name: string; path: string; saved?: number[]; who?: 'admin'; re
   { name: 'my-list-filled', path: '/mylist', saved: [1, 3, 101], ready: (page) => expect(page.getByText('3 titles saved')).toBeVisible() },
   { name: 'search', path: '/search?q=dune', ready: (page) => expect(page.locator('.movie-card').first()).toBeVisible() },
   { name: 'watch-movie', path: '/watch/2', ready: (page) => expect(page.getByRole('button', { name: /My List/ }).first()).toBeVisible() },
-  { name: 'watch-series', path: '/watch/101', ready: (page) => expect(page.getByRole('button', { name: /Episode|E1/ }).first()).toBeVisible() },
-  { name: 'admin', path: '/admin', who: 'admin', ready: (page) => expect(page.getByRole('row', { name: /user@zelvora\.test/ })).toBeVisible() },
+  {
+    name: 'watch-series',
+    path: '/watch/101',
+    ready: (page) => expect(page.getByRole('button', { name: /Episode|E1/ }).first()).toBeVisible(),
+  },
+  {
+    name: 'admin',
+    path: '/admin',
+    who: 'admin',
+    ready: (page) => expect(page.getByRole('row', { name: /user@zelvora\.test/ })).toBeVisible(),
+  },
 ];
-
 
 test.describe('every visible control is reached with the arrows in the tv variant at 1920x1080', () => {
   test.beforeEach(async ({ page }) => {

@@ -5,9 +5,11 @@ import { E2E } from './support/env.ts';
 
 const TV = { width: 1920, height: 1080 };
 
-const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim() ?? '');
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim() ?? '');
 /** The shelf (a row of cards under its heading) that holds the focus, or null. */
-const focusedShelf = (page: Page) => page.evaluate(() => document.activeElement?.closest('section')?.querySelector('h2')?.textContent ?? null);
+const focusedShelf = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('section')?.querySelector('h2')?.textContent ?? null);
 
 test.describe('rows and the hero with the remote', () => {
   test.beforeEach(async ({ page }) => {

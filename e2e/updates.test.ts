@@ -51,7 +51,9 @@ async function countManifestsRead(page: Page) {
 
 /** Resolves once the app has read `count` manifest answers and drawn what it made of them. */
 async function manifestsRead(page: Page, count: number) {
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __manifestsRead: number }).__manifestsRead)).toBeGreaterThanOrEqual(count);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __manifestsRead: number }).__manifestsRead))
+    .toBeGreaterThanOrEqual(count);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
 }
 

@@ -39,7 +39,12 @@ self.addEventListener('fetch', (event) => {
     // Signing out or deleting the account drops the kept session answer, so no later offline start
     // opens as that person.
     if (/^\/api\/(session\/end|account)$/.test(new URL(request.url).pathname)) {
-      event.waitUntil(caches.open(CACHE_NAME).then((cache) => cache.delete('/api/session')).catch(() => {}));
+      event.waitUntil(
+        caches
+          .open(CACHE_NAME)
+          .then((cache) => cache.delete('/api/session'))
+          .catch(() => {}),
+      );
     }
     return;
   }

@@ -44,7 +44,11 @@ describe('the operator command', () => {
 
     const store = await openStore(databaseUrl);
     try {
-      const accounts = await store.db.selectFrom('accounts').innerJoin('profiles', 'profiles.uid', 'accounts.id').select(['accounts.email', 'role', 'passwordHash']).execute();
+      const accounts = await store.db
+        .selectFrom('accounts')
+        .innerJoin('profiles', 'profiles.uid', 'accounts.id')
+        .select(['accounts.email', 'role', 'passwordHash'])
+        .execute();
       expect(accounts.map((a) => [a.email, a.role])).toEqual([['kid@family.test', 'admin']]);
       expect(await verifyPassword('kid-pass-2', accounts[0].passwordHash)).toBe(true);
       expect(await store.db.selectFrom('passwordResets').selectAll().execute()).toHaveLength(1);

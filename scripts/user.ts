@@ -34,7 +34,12 @@ async function newPassword(): Promise<string> {
   return password;
 }
 
-async function run(store: Store, command: string | undefined, args: string[], opts: { name?: string; role?: string; code?: boolean; yes?: boolean }) {
+async function run(
+  store: Store,
+  command: string | undefined,
+  args: string[],
+  opts: { name?: string; role?: string; code?: boolean; yes?: boolean },
+) {
   const [email, extra, ...more] = args;
   const needEmail = () => {
     if (!email) throw new UsageError('an e-mail is needed');
@@ -43,12 +48,16 @@ async function run(store: Store, command: string | undefined, args: string[], op
     case 'list': {
       const profiles = await listProfiles(store.db);
       if (profiles.length === 0) console.log('No accounts yet.');
-      for (const p of profiles) console.log([p.role.padEnd(5), p.email, p.displayName ? `"${p.displayName}"` : '', p.createdAt.slice(0, 10)].filter(Boolean).join('  '));
+      for (const p of profiles)
+        console.log(
+          [p.role.padEnd(5), p.email, p.displayName ? `"${p.displayName}"` : '', p.createdAt.slice(0, 10)].filter(Boolean).join('  '),
+        );
       return;
     }
     case 'add': {
       needEmail();
-      if (extra !== undefined) throw new UsageError('passwords are never taken on the command line: leave it out and type it at the prompt, or pipe it in');
+      if (extra !== undefined)
+        throw new UsageError('passwords are never taken on the command line: leave it out and type it at the prompt, or pipe it in');
       const role = opts.role ?? 'user';
       if (role !== 'admin' && role !== 'user') throw new UsageError('--role is admin or user');
       const password = await newPassword();
@@ -65,7 +74,8 @@ async function run(store: Store, command: string | undefined, args: string[], op
     }
     case 'reset-password': {
       needEmail();
-      if (extra !== undefined) throw new UsageError('passwords are never taken on the command line: leave it out and type it at the prompt, or pipe it in');
+      if (extra !== undefined)
+        throw new UsageError('passwords are never taken on the command line: leave it out and type it at the prompt, or pipe it in');
       const uid = await accountIdOf(store, email);
       if (opts.code) {
         const issued = (await issueResetCode(store.db, uid))!;
@@ -99,7 +109,13 @@ async function main() {
     parsed = parseArgs({
       args: process.argv.slice(2),
       allowPositionals: true,
-      options: { name: { type: 'string' }, role: { type: 'string' }, code: { type: 'boolean' }, yes: { type: 'boolean' }, help: { type: 'boolean', short: 'h' } },
+      options: {
+        name: { type: 'string' },
+        role: { type: 'string' },
+        code: { type: 'boolean' },
+        yes: { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
+      },
     });
   } catch (err) {
     console.error(`${err instanceof Error ? err.message : err}\n${USAGE}`);

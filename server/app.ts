@@ -64,7 +64,14 @@ export async function buildApp({ settings, store, logStream }: BuildOptions): Pr
   if (settings.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
       request.log.info(
-        { method: request.method, url: redact(request.url), route: request.routeOptions.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime), ip: request.ip },
+        {
+          method: request.method,
+          url: redact(request.url),
+          route: request.routeOptions.url,
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+          ip: request.ip,
+        },
         'request',
       );
     });

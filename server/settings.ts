@@ -15,9 +15,7 @@ const optionalUrl = z
   .transform((v) => (v === '' ? undefined : v.replace(/\/+$/, '')))
   .pipe(z.url({ protocol: /^https?$/ }).optional());
 
-const relaySchema = z.array(
-  z.object({ form: relayFormSchema, base: z.string().min(1) }),
-);
+const relaySchema = z.array(z.object({ form: relayFormSchema, base: z.string().min(1) }));
 
 const schema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
@@ -71,10 +69,15 @@ export function parseTrustProxy(raw: string): TrustProxy {
     if (hops > 32) throw new SettingsError('Invalid server settings:\n  TRUST_PROXY: a hop count above 32 is not a real chain of proxies');
     return hops;
   }
-  const entries = value.split(',').map((e) => e.trim()).filter((e) => e !== '');
+  const entries = value
+    .split(',')
+    .map((e) => e.trim())
+    .filter((e) => e !== '');
   const bad = entries.find((e) => !isAddressOrRange(e));
   if (bad !== undefined || entries.length === 0) {
-    throw new SettingsError(`Invalid server settings:\n  TRUST_PROXY: expected true, a hop count, or proxy addresses and CIDR ranges (not "${bad ?? raw}")`);
+    throw new SettingsError(
+      `Invalid server settings:\n  TRUST_PROXY: expected true, a hop count, or proxy addresses and CIDR ranges (not "${bad ?? raw}")`,
+    );
   }
   return entries;
 }
@@ -123,7 +126,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       throw new SettingsError('Invalid server settings:\n  RELAYS: not valid JSON');
     }
     const r = relaySchema.safeParse(json);
-    if (!r.success) throw new SettingsError('Invalid server settings:\n  RELAYS: expected a list of {form: "wrapping"|"pass-through", base}');
+    if (!r.success)
+      throw new SettingsError('Invalid server settings:\n  RELAYS: expected a list of {form: "wrapping"|"pass-through", base}');
     relays = r.data;
   }
   const db = s.DATABASE_URL.trim();

@@ -37,7 +37,12 @@ export class Remote {
         // them (its parts, its value). Back hands them to the remote, as a remote user learns to do.
         const inField = from.matches('textarea, input:not([type=checkbox], [type=radio], [type=button], [type=submit], [type=reset])');
         const oneLine = from instanceof HTMLInputElement && ['text', 'search', 'url', 'tel', 'password', 'email'].includes(from.type);
-        const opposite: Record<string, string> = { ArrowUp: 'ArrowDown', ArrowDown: 'ArrowUp', ArrowLeft: 'ArrowRight', ArrowRight: 'ArrowLeft' };
+        const opposite: Record<string, string> = {
+          ArrowUp: 'ArrowDown',
+          ArrowDown: 'ArrowUp',
+          ArrowLeft: 'ArrowRight',
+          ArrowRight: 'ArrowLeft',
+        };
         // The top bar holds sideways moves: the screen is left for it by Up, and it for the screen by Down.
         const inBar = (node: Element) => node.closest('[data-focus-bar]') !== null;
         let primary: string;
@@ -64,7 +69,9 @@ export class Remote {
       // The next step is worked out from what the press left on screen: let the page draw it first.
       await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     }
-    throw new Error(`could not reach ${target} in ${limit} presses; focus is on ${await this.page.evaluate(() => document.activeElement?.outerHTML.slice(0, 160))}`);
+    throw new Error(
+      `could not reach ${target} in ${limit} presses; focus is on ${await this.page.evaluate(() => document.activeElement?.outerHTML.slice(0, 160))}`,
+    );
   }
 
   /** Walks to the target and presses OK. */

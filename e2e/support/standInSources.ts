@@ -47,22 +47,142 @@ export interface StandInTmdbItem {
 }
 
 export const TMDB_ITEMS: StandInTmdbItem[] = [
-  { id: 438631, media_type: 'movie', title: 'Dune', poster_path: '/dune.jpg', backdrop_path: '/dune-b.jpg', release_date: '2021-09-15', vote_average: 7.8, vote_count: 8121, overview: 'A noble family becomes embroiled in a war for control over the galaxy’s most valuable asset.' },
-  { id: 693134, media_type: 'movie', title: 'Dune: Part Two', poster_path: '/dune2.jpg', backdrop_path: '/dune2-b.jpg', release_date: '2024-02-27', vote_average: 8.2, vote_count: 8521, overview: 'Paul Atreides unites with Chani and the Fremen.' },
-  { id: 11, media_type: 'movie', title: 'Star Wars', poster_path: '/starwars.jpg', backdrop_path: '/starwars-b.jpg', release_date: '1977-05-25', vote_average: 8.2, vote_count: 8521, overview: 'Princess Leia is captured and held hostage by the evil Imperial forces.' },
-  { id: 82856, media_type: 'tv', name: 'The Mandalorian', poster_path: '/mando.jpg', backdrop_path: '/mando-b.jpg', first_air_date: '2019-11-12', vote_average: 8.4, vote_count: 8721, overview: 'After the fall of the Galactic Empire, a lone gunfighter makes his way through the lawless galaxy.' },
-  { id: 66732, media_type: 'tv', name: 'Stranger Things', poster_path: '/stranger.jpg', backdrop_path: '/stranger-b.jpg', first_air_date: '2016-07-15', vote_average: 8.6, vote_count: 8921, overview: 'When a young boy vanishes, a small town uncovers a mystery.' },
-  { id: 94605, media_type: 'tv', name: 'Arcane', poster_path: '/arcane.jpg', backdrop_path: null, first_air_date: '2021-11-06', vote_average: 8.7, vote_count: 9021, overview: 'Amid the stark discord of twin cities Piltover and Zaun, two sisters fight on rival sides of a war.' },
-  { id: 324857, media_type: 'movie', title: 'Spider-Man: Into the Spider-Verse', poster_path: '/spiderverse.jpg', backdrop_path: '/spiderverse-b.jpg', release_date: '2018-12-06', vote_average: 8.4, vote_count: 8721, overview: 'Miles Morales becomes the Spider-Man of his reality.' },
-  { id: 1022789, media_type: 'movie', title: 'Inside Out 2', poster_path: null, backdrop_path: null, release_date: '2024-06-11', vote_average: 7.6, vote_count: 7921, overview: 'Teenager Riley’s mind headquarters is undergoing a sudden demolition.' },
-  { id: 1184918, media_type: 'movie', title: 'The Quiet Orchard', poster_path: '/orchard.jpg', backdrop_path: null, release_date: '2026-03-06', vote_average: 0, vote_count: 0, overview: 'Not yet rated: nobody has voted.' },
+  {
+    id: 438631,
+    media_type: 'movie',
+    title: 'Dune',
+    poster_path: '/dune.jpg',
+    backdrop_path: '/dune-b.jpg',
+    release_date: '2021-09-15',
+    vote_average: 7.8,
+    vote_count: 8121,
+    overview: 'A noble family becomes embroiled in a war for control over the galaxy’s most valuable asset.',
+  },
+  {
+    id: 693134,
+    media_type: 'movie',
+    title: 'Dune: Part Two',
+    poster_path: '/dune2.jpg',
+    backdrop_path: '/dune2-b.jpg',
+    release_date: '2024-02-27',
+    vote_average: 8.2,
+    vote_count: 8521,
+    overview: 'Paul Atreides unites with Chani and the Fremen.',
+  },
+  {
+    id: 11,
+    media_type: 'movie',
+    title: 'Star Wars',
+    poster_path: '/starwars.jpg',
+    backdrop_path: '/starwars-b.jpg',
+    release_date: '1977-05-25',
+    vote_average: 8.2,
+    vote_count: 8521,
+    overview: 'Princess Leia is captured and held hostage by the evil Imperial forces.',
+  },
+  {
+    id: 82856,
+    media_type: 'tv',
+    name: 'The Mandalorian',
+    poster_path: '/mando.jpg',
+    backdrop_path: '/mando-b.jpg',
+    first_air_date: '2019-11-12',
+    vote_average: 8.4,
+    vote_count: 8721,
+    overview: 'After the fall of the Galactic Empire, a lone gunfighter makes his way through the lawless galaxy.',
+  },
+  {
+    id: 66732,
+    media_type: 'tv',
+    name: 'Stranger Things',
+    poster_path: '/stranger.jpg',
+    backdrop_path: '/stranger-b.jpg',
+    first_air_date: '2016-07-15',
+    vote_average: 8.6,
+    vote_count: 8921,
+    overview: 'When a young boy vanishes, a small town uncovers a mystery.',
+  },
+  {
+    id: 94605,
+    media_type: 'tv',
+    name: 'Arcane',
+    poster_path: '/arcane.jpg',
+    backdrop_path: null,
+    first_air_date: '2021-11-06',
+    vote_average: 8.7,
+    vote_count: 9021,
+    overview: 'Amid the stark discord of twin cities Piltover and Zaun, two sisters fight on rival sides of a war.',
+  },
+  {
+    id: 324857,
+    media_type: 'movie',
+    title: 'Spider-Man: Into the Spider-Verse',
+    poster_path: '/spiderverse.jpg',
+    backdrop_path: '/spiderverse-b.jpg',
+    release_date: '2018-12-06',
+    vote_average: 8.4,
+    vote_count: 8721,
+    overview: 'Miles Morales becomes the Spider-Man of his reality.',
+  },
+  {
+    id: 1022789,
+    media_type: 'movie',
+    title: 'Inside Out 2',
+    poster_path: null,
+    backdrop_path: null,
+    release_date: '2024-06-11',
+    vote_average: 7.6,
+    vote_count: 7921,
+    overview: 'Teenager Riley’s mind headquarters is undergoing a sudden demolition.',
+  },
+  {
+    id: 1184918,
+    media_type: 'movie',
+    title: 'The Quiet Orchard',
+    poster_path: '/orchard.jpg',
+    backdrop_path: null,
+    release_date: '2026-03-06',
+    vote_average: 0,
+    vote_count: 0,
+    overview: 'Not yet rated: nobody has voted.',
+  },
 ];
 
 // The titles the stand-in people are known for: opened from their cards, never found by a title search.
 const KNOWN_FOR: StandInTmdbItem[] = [
-  { id: 13, media_type: 'movie', title: 'Forrest Gump', poster_path: '/forrest.jpg', backdrop_path: null, release_date: '1994-06-23', vote_average: 8.5, vote_count: 28000, overview: 'A man with a low IQ has accomplished great things in his life.' },
-  { id: 862, media_type: 'movie', title: 'Toy Story', poster_path: '/toystory.jpg', backdrop_path: null, release_date: '1995-10-30', vote_average: 8, vote_count: 18000, overview: 'Led by Woody, Andy’s toys live happily in his room.' },
-  { id: 8358, media_type: 'movie', title: 'Cast Away', poster_path: '/castaway.jpg', backdrop_path: null, release_date: '2000-12-22', vote_average: 7.7, vote_count: 11000, overview: 'A FedEx executive is stranded on an island.' },
+  {
+    id: 13,
+    media_type: 'movie',
+    title: 'Forrest Gump',
+    poster_path: '/forrest.jpg',
+    backdrop_path: null,
+    release_date: '1994-06-23',
+    vote_average: 8.5,
+    vote_count: 28000,
+    overview: 'A man with a low IQ has accomplished great things in his life.',
+  },
+  {
+    id: 862,
+    media_type: 'movie',
+    title: 'Toy Story',
+    poster_path: '/toystory.jpg',
+    backdrop_path: null,
+    release_date: '1995-10-30',
+    vote_average: 8,
+    vote_count: 18000,
+    overview: 'Led by Woody, Andy’s toys live happily in his room.',
+  },
+  {
+    id: 8358,
+    media_type: 'movie',
+    title: 'Cast Away',
+    poster_path: '/castaway.jpg',
+    backdrop_path: null,
+    release_date: '2000-12-22',
+    vote_average: 7.7,
+    vote_count: 11000,
+    overview: 'A FedEx executive is stranded on an island.',
+  },
 ];
 
 /** People and collections as search/multi lists them: a person has `known_for`, no poster. */
@@ -77,7 +197,15 @@ const PEOPLE_AND_COLLECTIONS = [
     popularity: 80,
     known_for: KNOWN_FOR.map((item) => tmdbItemFor(item, true)),
   },
-  { id: 10194, media_type: 'collection', name: 'Toy Story Collection', original_name: 'Toy Story Collection', poster_path: '/toystory-set.jpg', backdrop_path: null, overview: 'The films of the Toy Story saga.' },
+  {
+    id: 10194,
+    media_type: 'collection',
+    name: 'Toy Story Collection',
+    original_name: 'Toy Story Collection',
+    poster_path: '/toystory-set.jpg',
+    backdrop_path: null,
+    overview: 'The films of the Toy Story saga.',
+  },
 ];
 
 /** TMDB's search matches the start of words: "tom hanks" and "hanks" find Tom Hanks, "an" does not. */
@@ -103,32 +231,173 @@ const poster = (id: string) => ({ url: `${E2E.standInURL}/img/imdb/${id}.svg`, w
 
 export const IMDB_TITLES: StandInImdbTitle[] = [
   // "2024"
-  { id: 'tt15239678', primaryTitle: 'Dune: Part Two', type: 'movie', startYear: 2024, primaryImage: poster('tt15239678'), rating: { aggregateRating: 8.5, voteCount: 600000 } },
-  { id: 'tt6263850', primaryTitle: 'Deadpool & Wolverine', type: 'movie', startYear: 2024, primaryImage: poster('tt6263850'), rating: { aggregateRating: 7.6, voteCount: 450000 } },
-  { id: 'tt9218128', primaryTitle: 'Shōgun', type: 'tvMiniSeries', startYear: 2024, primaryImage: poster('tt9218128'), rating: { aggregateRating: 8.6, voteCount: 200000 }, seasons: [1] },
-  { id: 'tt11315808', primaryTitle: 'Joker: Folie à Deux', type: 'movie', startYear: 2024, primaryImage: poster('tt11315808'), rating: { aggregateRating: 0, voteCount: 0 } },
-  { id: 'tt13622970', primaryTitle: 'Fallout', type: 'tvSeries', startYear: 2024, primaryImage: poster('tt13622970'), rating: { aggregateRating: 8.3, voteCount: 300000 }, seasons: [2, 1] },
+  {
+    id: 'tt15239678',
+    primaryTitle: 'Dune: Part Two',
+    type: 'movie',
+    startYear: 2024,
+    primaryImage: poster('tt15239678'),
+    rating: { aggregateRating: 8.5, voteCount: 600000 },
+  },
+  {
+    id: 'tt6263850',
+    primaryTitle: 'Deadpool & Wolverine',
+    type: 'movie',
+    startYear: 2024,
+    primaryImage: poster('tt6263850'),
+    rating: { aggregateRating: 7.6, voteCount: 450000 },
+  },
+  {
+    id: 'tt9218128',
+    primaryTitle: 'Shōgun',
+    type: 'tvMiniSeries',
+    startYear: 2024,
+    primaryImage: poster('tt9218128'),
+    rating: { aggregateRating: 8.6, voteCount: 200000 },
+    seasons: [1],
+  },
+  {
+    id: 'tt11315808',
+    primaryTitle: 'Joker: Folie à Deux',
+    type: 'movie',
+    startYear: 2024,
+    primaryImage: poster('tt11315808'),
+    rating: { aggregateRating: 0, voteCount: 0 },
+  },
+  {
+    id: 'tt13622970',
+    primaryTitle: 'Fallout',
+    type: 'tvSeries',
+    startYear: 2024,
+    primaryImage: poster('tt13622970'),
+    rating: { aggregateRating: 8.3, voteCount: 300000 },
+    seasons: [2, 1],
+  },
   { id: 'tt22022452', primaryTitle: 'Inside Out 2', type: 'movie', startYear: 2024, primaryImage: poster('tt22022452') },
-  { id: 'tt14539740', primaryTitle: 'Godzilla x Kong: The New Empire', type: 'movie', startYear: 2024, rating: { aggregateRating: 6.1, voteCount: 110000 } },
+  {
+    id: 'tt14539740',
+    primaryTitle: 'Godzilla x Kong: The New Empire',
+    type: 'movie',
+    startYear: 2024,
+    rating: { aggregateRating: 6.1, voteCount: 110000 },
+  },
   // "2023"
-  { id: 'tt15398776', primaryTitle: 'Oppenheimer', type: 'movie', startYear: 2023, primaryImage: poster('tt15398776'), rating: { aggregateRating: 8.3, voteCount: 800000 } },
-  { id: 'tt1517268', primaryTitle: 'Barbie', type: 'movie', startYear: 2023, primaryImage: poster('tt1517268'), rating: { aggregateRating: 6.8, voteCount: 560000 } },
-  { id: 'tt3581920', primaryTitle: 'The Last of Us', type: 'tvSeries', startYear: 2023, primaryImage: poster('tt3581920'), rating: { aggregateRating: 8.7, voteCount: 600000 }, seasons: [2, 1] },
-  { id: 'tt9362722', primaryTitle: 'Spider-Man: Across the Spider-Verse', type: 'movie', startYear: 2023, primaryImage: poster('tt9362722'), rating: { aggregateRating: 8.5, voteCount: 400000 } },
-  { id: 'tt13207736', primaryTitle: 'One Piece', type: 'tvSeries', startYear: 2023, primaryImage: poster('tt13207736'), rating: { aggregateRating: 8.3, voteCount: 150000 }, seasons: [1] },
-  { id: 'tt6791350', primaryTitle: 'Guardians of the Galaxy Vol. 3', type: 'movie', startYear: 2023, primaryImage: poster('tt6791350'), rating: { aggregateRating: 7.9, voteCount: 350000 } },
+  {
+    id: 'tt15398776',
+    primaryTitle: 'Oppenheimer',
+    type: 'movie',
+    startYear: 2023,
+    primaryImage: poster('tt15398776'),
+    rating: { aggregateRating: 8.3, voteCount: 800000 },
+  },
+  {
+    id: 'tt1517268',
+    primaryTitle: 'Barbie',
+    type: 'movie',
+    startYear: 2023,
+    primaryImage: poster('tt1517268'),
+    rating: { aggregateRating: 6.8, voteCount: 560000 },
+  },
+  {
+    id: 'tt3581920',
+    primaryTitle: 'The Last of Us',
+    type: 'tvSeries',
+    startYear: 2023,
+    primaryImage: poster('tt3581920'),
+    rating: { aggregateRating: 8.7, voteCount: 600000 },
+    seasons: [2, 1],
+  },
+  {
+    id: 'tt9362722',
+    primaryTitle: 'Spider-Man: Across the Spider-Verse',
+    type: 'movie',
+    startYear: 2023,
+    primaryImage: poster('tt9362722'),
+    rating: { aggregateRating: 8.5, voteCount: 400000 },
+  },
+  {
+    id: 'tt13207736',
+    primaryTitle: 'One Piece',
+    type: 'tvSeries',
+    startYear: 2023,
+    primaryImage: poster('tt13207736'),
+    rating: { aggregateRating: 8.3, voteCount: 150000 },
+    seasons: [1],
+  },
+  {
+    id: 'tt6791350',
+    primaryTitle: 'Guardians of the Galaxy Vol. 3',
+    type: 'movie',
+    startYear: 2023,
+    primaryImage: poster('tt6791350'),
+    rating: { aggregateRating: 7.9, voteCount: 350000 },
+  },
   { id: 'tt5433140', primaryTitle: 'Fast X', type: 'movie', startYear: 2023, rating: { aggregateRating: 5.8, voteCount: 150000 } },
   // a long-running series, for the season menu
-  { id: 'tt0944947', primaryTitle: 'Game of Thrones', type: 'tvSeries', startYear: 2011, primaryImage: poster('tt0944947'), rating: { aggregateRating: 9.2, voteCount: 2300000 }, seasons: [3, 1, 2, 10, 9] },
+  {
+    id: 'tt0944947',
+    primaryTitle: 'Game of Thrones',
+    type: 'tvSeries',
+    startYear: 2011,
+    primaryImage: poster('tt0944947'),
+    rating: { aggregateRating: 9.2, voteCount: 2300000 },
+    seasons: [3, 1, 2, 10, 9],
+  },
   // "marvel" (Deadpool & Wolverine and Guardians Vol. 3 also belong here)
-  { id: 'tt4154796', primaryTitle: 'Avengers: Endgame', type: 'movie', startYear: 2019, primaryImage: poster('tt4154796'), rating: { aggregateRating: 8.4, voteCount: 1300000 } },
-  { id: 'tt9140560', primaryTitle: 'WandaVision', type: 'tvMiniSeries', startYear: 2021, primaryImage: poster('tt9140560'), rating: { aggregateRating: 7.9, voteCount: 380000 }, seasons: [1] },
-  { id: 'tt10872600', primaryTitle: 'Spider-Man: No Way Home', type: 'movie', startYear: 2021, primaryImage: poster('tt10872600'), rating: { aggregateRating: 8.2, voteCount: 900000 } },
-  { id: 'tt9140554', primaryTitle: 'Loki', type: 'tvSeries', startYear: 2021, primaryImage: poster('tt9140554'), rating: { aggregateRating: 8.2, voteCount: 400000 }, seasons: [2, 1] },
+  {
+    id: 'tt4154796',
+    primaryTitle: 'Avengers: Endgame',
+    type: 'movie',
+    startYear: 2019,
+    primaryImage: poster('tt4154796'),
+    rating: { aggregateRating: 8.4, voteCount: 1300000 },
+  },
+  {
+    id: 'tt9140560',
+    primaryTitle: 'WandaVision',
+    type: 'tvMiniSeries',
+    startYear: 2021,
+    primaryImage: poster('tt9140560'),
+    rating: { aggregateRating: 7.9, voteCount: 380000 },
+    seasons: [1],
+  },
+  {
+    id: 'tt10872600',
+    primaryTitle: 'Spider-Man: No Way Home',
+    type: 'movie',
+    startYear: 2021,
+    primaryImage: poster('tt10872600'),
+    rating: { aggregateRating: 8.2, voteCount: 900000 },
+  },
+  {
+    id: 'tt9140554',
+    primaryTitle: 'Loki',
+    type: 'tvSeries',
+    startYear: 2021,
+    primaryImage: poster('tt9140554'),
+    rating: { aggregateRating: 8.2, voteCount: 400000 },
+    seasons: [2, 1],
+  },
   // a title that tests make the service fail for, and then recover
-  { id: 'tt7770025', primaryTitle: 'Harbour Bells', type: 'movie', startYear: 2014, primaryImage: poster('tt7770025'), rating: { aggregateRating: 7.2, voteCount: 8000 } },
+  {
+    id: 'tt7770025',
+    primaryTitle: 'Harbour Bells',
+    type: 'movie',
+    startYear: 2014,
+    primaryImage: poster('tt7770025'),
+    rating: { aggregateRating: 7.2, voteCount: 8000 },
+  },
   // a long season, listed over two pages
-  { id: 'tt7770024', primaryTitle: 'Night Ferry', type: 'tvSeries', startYear: 2016, primaryImage: poster('tt7770024'), rating: { aggregateRating: 8, voteCount: 52000 }, seasons: [1, 2], episodeCounts: { 1: 24, 2: 8 } },
+  {
+    id: 'tt7770024',
+    primaryTitle: 'Night Ferry',
+    type: 'tvSeries',
+    startYear: 2016,
+    primaryImage: poster('tt7770024'),
+    rating: { aggregateRating: 8, voteCount: 52000 },
+    seasons: [1, 2],
+    episodeCounts: { 1: 24, 2: 8 },
+  },
 ];
 
 const MARVEL = ['tt6263850', 'tt4154796', 'tt9140560', 'tt10872600', 'tt9140554', 'tt6791350'];
@@ -150,7 +419,13 @@ const episodeCount = (title: StandInImdbTitle, season: number) => title.episodeC
 
 /** A season's episodes: "Episode {season}.{n}", running 45 to 64 minutes. */
 export function imdbEpisodes(title: StandInImdbTitle, season: number) {
-  return seasonEpisodes(title.id, season, episodeCount(title, season), (n) => `Episode ${season}.${n}`, (n) => 45 + (((n - 1) * 7) % 20));
+  return seasonEpisodes(
+    title.id,
+    season,
+    episodeCount(title, season),
+    (n) => `Episode ${season}.${n}`,
+    (n) => 45 + (((n - 1) * 7) % 20),
+  );
 }
 
 function tmdbItemFor(item: StandInTmdbItem, withType: boolean) {
@@ -190,7 +465,14 @@ addStandIn((_req, url, res) => {
     return true;
   }
   if (parts[0] === 'genre' && parts[2] === 'list') {
-    json(res, 200, { genres: [{ id: 28, name: 'Action' }, { id: 18, name: 'Drama' }, { id: 878, name: 'Science Fiction' }, { id: 16, name: 'Animation' }] });
+    json(res, 200, {
+      genres: [
+        { id: 28, name: 'Action' },
+        { id: 18, name: 'Drama' },
+        { id: 878, name: 'Science Fiction' },
+        { id: 16, name: 'Animation' },
+      ],
+    });
     return true;
   }
   if ((parts[0] === 'movie' || parts[0] === 'tv') && (parts[1] === 'popular' || parts[1] === 'top_rated')) {
@@ -217,7 +499,11 @@ addStandIn((_req, url, res) => {
       ...tmdbItemFor(item, false),
       genres: [{ id: 18, name: 'Drama' }],
       ...(tv
-        ? { number_of_seasons: 2, seasons: [1, 2].map((n) => ({ season_number: n, name: `Season ${n}`, episode_count: 3 })), episode_run_time: [50] }
+        ? {
+            number_of_seasons: 2,
+            seasons: [1, 2].map((n) => ({ season_number: n, name: `Season ${n}`, episode_count: 3 })),
+            episode_run_time: [50],
+          }
         : { runtime: 142 }),
       videos: { results: [] },
       credits: { cast: [], crew: [] },

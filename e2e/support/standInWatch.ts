@@ -11,7 +11,14 @@ export const WATCH_IMDB = {
 };
 
 const SEASONS = [2, 1];
-const episodesOf = (id: string, season: number) => seasonEpisodes(id, season, 8, (n) => `Lamp ${season}.${n}`, (n) => 29 + n);
+const episodesOf = (id: string, season: number) =>
+  seasonEpisodes(
+    id,
+    season,
+    8,
+    (n) => `Lamp ${season}.${n}`,
+    (n) => 29 + n,
+  );
 
 // Holds are per browser context: a test sets the cookie HOLD_COOKIE to its own token, so tests that
 // run at the same time never hold each other's player pages.

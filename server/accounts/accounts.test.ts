@@ -73,34 +73,66 @@ describe.each(ENGINES)('accounts and sessions on %s', (engine) => {
     const profiles = ok.json().profiles as { id: string; email: string; role: string }[];
     expect(profiles.map((p) => p.email).sort()).toEqual(['ann@example.com', 'root@example.com']);
     const ann = profiles.find((p) => p.email === 'ann@example.com')!;
-    const del = (cookie: string) => t.app.inject({ method: 'DELETE', url: `/api/profiles/${ann.id}`, headers: { ...sameOrigin, cookie }, payload: {} });
+    const del = (cookie: string) =>
+      t.app.inject({ method: 'DELETE', url: `/api/profiles/${ann.id}`, headers: { ...sameOrigin, cookie }, payload: {} });
     expect((await del(user)).statusCode).toBe(403);
     expect((await list(admin)).json().profiles).toHaveLength(2);
   });
 
   it('refuses malformed JSON, oversized bodies, missing fields and cross-site calls without changing anything', async () => {
-    const before = await t.store.db.selectFrom('sessions').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+    const before = await t.store.db
+      .selectFrom('sessions')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirst();
     const cases = [
       { payload: '{"email": "ann@example.com", "password": ', headers: sameOrigin, status: 400, error: /not valid JSON/ },
-      { payload: JSON.stringify({ email: 'ann@example.com', password: 'x'.repeat(70 * 1024) }), headers: sameOrigin, status: 413, error: /too large/ },
+      {
+        payload: JSON.stringify({ email: 'ann@example.com', password: 'x'.repeat(70 * 1024) }),
+        headers: sameOrigin,
+        status: 413,
+        error: /too large/,
+      },
       { payload: JSON.stringify({ email: 'ann@example.com' }), headers: sameOrigin, status: 400, error: /password/i },
-      { payload: 'email=ann@example.com', headers: { ...sameOrigin, 'content-type': 'application/x-www-form-urlencoded' }, status: 415, error: /JSON/ },
-      { payload: JSON.stringify({ email: 'ann@example.com', password: 'right-password' }), headers: { ...sameOrigin, origin: 'https://evil.example' }, status: 403, error: /Cross-site/ },
+      {
+        payload: 'email=ann@example.com',
+        headers: { ...sameOrigin, 'content-type': 'application/x-www-form-urlencoded' },
+        status: 415,
+        error: /JSON/,
+      },
+      {
+        payload: JSON.stringify({ email: 'ann@example.com', password: 'right-password' }),
+        headers: { ...sameOrigin, origin: 'https://evil.example' },
+        status: 403,
+        error: /Cross-site/,
+      },
     ];
     for (const c of cases) {
       const res = await t.app.inject({ method: 'POST', url: '/api/session', headers: c.headers, payload: c.payload });
       expect(res.statusCode, c.payload.slice(0, 40)).toBe(c.status);
       expect(res.json().error).toMatch(c.error);
     }
-    const after = await t.store.db.selectFrom('sessions').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+    const after = await t.store.db
+      .selectFrom('sessions')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirst();
     expect(Number(after?.n)).toBe(Number(before?.n));
   });
 
   it('changes the display name of the signed-in account only', async () => {
     const cookie = await signInCookie(t.app, 'ann@example.com', 'right-password');
-    const res = await t.app.inject({ method: 'PUT', url: '/api/account/display-name', headers: { ...sameOrigin, cookie }, payload: { displayName: 'Annie' } });
+    const res = await t.app.inject({
+      method: 'PUT',
+      url: '/api/account/display-name',
+      headers: { ...sameOrigin, cookie },
+      payload: { displayName: 'Annie' },
+    });
     expect(res.json().user.displayName).toBe('Annie');
-    const anon = await t.app.inject({ method: 'PUT', url: '/api/account/display-name', headers: sameOrigin, payload: { displayName: 'X' } });
+    const anon = await t.app.inject({
+      method: 'PUT',
+      url: '/api/account/display-name',
+      headers: sameOrigin,
+      payload: { displayName: 'X' },
+    });
     expect(anon.statusCode).toBe(401);
   });
 
@@ -120,14 +152,31 @@ describe('sign-in rate limits', () => {
     try {
       await seedAccount(t.store, 'bob@example.com', 'bob-password');
       for (let i = 0; i < 10; i++) {
-        const res = await t.app.inject({ method: 'POST', url: '/api/session', headers: sameOrigin, remoteAddress: `10.0.0.${i}`, payload: { email: 'bob@example.com', password: 'guess' + i } });
+        const res = await t.app.inject({
+          method: 'POST',
+          url: '/api/session',
+          headers: sameOrigin,
+          remoteAddress: `10.0.0.${i}`,
+          payload: { email: 'bob@example.com', password: 'guess' + i },
+        });
         expect(res.statusCode).toBe(401);
       }
-      const locked = await t.app.inject({ method: 'POST', url: '/api/session', headers: sameOrigin, remoteAddress: '10.0.1.1', payload: { email: 'BOB@example.com', password: 'bob-password' } });
+      const locked = await t.app.inject({
+        method: 'POST',
+        url: '/api/session',
+        headers: sameOrigin,
+        remoteAddress: '10.0.1.1',
+        payload: { email: 'BOB@example.com', password: 'bob-password' },
+      });
       expect(locked.statusCode).toBe(429);
       // Another account is not affected.
       await seedAccount(t.store, 'cat@example.com', 'cat-password');
-      const other = await t.app.inject({ method: 'POST', url: '/api/session', headers: sameOrigin, payload: { email: 'cat@example.com', password: 'cat-password' } });
+      const other = await t.app.inject({
+        method: 'POST',
+        url: '/api/session',
+        headers: sameOrigin,
+        payload: { email: 'cat@example.com', password: 'cat-password' },
+      });
       expect(other.statusCode).toBe(200);
     } finally {
       await t.close();
@@ -138,7 +187,13 @@ describe('sign-in rate limits', () => {
     const t = await testApp('sqlite', { authRateLimit: 3 });
     try {
       const attempt = (ip: string) =>
-        t.app.inject({ method: 'POST', url: '/api/session', headers: sameOrigin, remoteAddress: ip, payload: { email: `x${Math.random()}@example.com`, password: 'p' } });
+        t.app.inject({
+          method: 'POST',
+          url: '/api/session',
+          headers: sameOrigin,
+          remoteAddress: ip,
+          payload: { email: `x${Math.random()}@example.com`, password: 'p' },
+        });
       for (let i = 0; i < 3; i++) expect((await attempt('10.9.9.9')).statusCode).toBe(401);
       const limited = await attempt('10.9.9.9');
       expect(limited.statusCode).toBe(429);

@@ -21,7 +21,11 @@ export async function runHousekeeping(db: Db, now = new Date()): Promise<Houseke
   if (!(await adminExists(db))) setup = setup.where('usedAt', 'is not', null);
   const setups = await setup.executeTakeFirst();
   await db.deleteFrom('rateCounters').where('resetAt', '<=', now.getTime()).execute();
-  return { sessions: Number(sessions.numDeletedRows), resetCodes: Number(resets.numDeletedRows), setupCodes: Number(setups.numDeletedRows) };
+  return {
+    sessions: Number(sessions.numDeletedRows),
+    resetCodes: Number(resets.numDeletedRows),
+    setupCodes: Number(setups.numDeletedRows),
+  };
 }
 
 /** Runs the housekeeping now and then daily; the returned function stops it. Failures are logged and retried next time. */

@@ -22,7 +22,14 @@ describe.each(ENGINES)('account life-cycle on %s', (engine) => {
   const sessionOf = async (cookie: string) => (await t.app.inject({ url: '/api/session', headers: { cookie } })).json();
   const signInStatus = async (email: string, password: string) => (await send('POST', '/api/session', { email, password })).statusCode;
   const count = async (table: 'sessions' | 'passwordResets' | 'setupCodes' | 'profiles' | 'accounts') =>
-    Number((await t.store.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    Number(
+      (
+        await t.store.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
 
   beforeAll(async () => {
     t = await testApp(engine, { fallbackLessonKeys: [FALLBACK] });
@@ -39,19 +46,41 @@ describe.each(ENGINES)('account life-cycle on %s', (engine) => {
     // Only administrators, and only from this site.
     expect((await send('DELETE', `/api/users/${kid.uid}`, {}, kidCookie)).statusCode).toBe(403);
     expect((await send('DELETE', `/api/users/${kid.uid}`)).statusCode).toBe(401);
-    const crossSite = await t.app.inject({ method: 'DELETE', url: `/api/users/${kid.uid}`, headers: { ...sameOrigin, origin: 'https://evil.example', cookie: adminCookie }, payload: {} });
+    const crossSite = await t.app.inject({
+      method: 'DELETE',
+      url: `/api/users/${kid.uid}`,
+      headers: { ...sameOrigin, origin: 'https://evil.example', cookie: adminCookie },
+      payload: {},
+    });
     expect(crossSite.statusCode).toBe(403);
     expect((await sessionOf(kidCookie)).user.email).toBe('kid@family.test');
 
     expect((await send('DELETE', `/api/users/${kid.uid}`, {}, adminCookie)).statusCode).toBe(200);
     expect(await sessionOf(kidCookie)).toEqual({ user: null, isAdmin: false });
     expect(await signInStatus('kid@family.test', 'kid-pass-1')).toBe(401);
-    for (const [table, column] of [['accounts', 'id'], ['profiles', 'uid'], ['sessions', 'accountId'], ['passwordResets', 'accountId']] as const) {
-      expect(await t.store.db.selectFrom(table).selectAll().where(column as never, '=', kid.uid as never).execute(), table).toEqual([]);
+    for (const [table, column] of [
+      ['accounts', 'id'],
+      ['profiles', 'uid'],
+      ['sessions', 'accountId'],
+      ['passwordResets', 'accountId'],
+    ] as const) {
+      expect(
+        await t.store.db
+          .selectFrom(table)
+          .selectAll()
+          .where(column as never, '=', kid.uid as never)
+          .execute(),
+        table,
+      ).toEqual([]);
     }
     expect((await send('DELETE', `/api/users/${kid.uid}`, {}, adminCookie)).statusCode).toBe(404);
 
-    const again = await send('POST', '/api/accounts', { email: 'kid@family.test', password: 'new-pass-1', displayName: '', lessonKey: FALLBACK });
+    const again = await send('POST', '/api/accounts', {
+      email: 'kid@family.test',
+      password: 'new-pass-1',
+      displayName: '',
+      lessonKey: FALLBACK,
+    });
     expect(again.statusCode).toBe(200);
     expect(again.json().user.uid).not.toBe(kid.uid);
   });
@@ -69,8 +98,14 @@ describe.each(ENGINES)('account life-cycle on %s', (engine) => {
     const a = await seedAccount(t.store, 'a@family.test', 'a-pass-12', 'admin');
     const b = await seedAccount(t.store, 'b@family.test', 'b-pass-12', 'admin');
     await setUserRole(t.store, root, 'user');
-    const [aCookie, bCookie] = [await signInCookie(t.app, 'a@family.test', 'a-pass-12'), await signInCookie(t.app, 'b@family.test', 'b-pass-12')];
-    const results = await Promise.all([send('DELETE', `/api/users/${b.uid}`, {}, aCookie), send('DELETE', `/api/users/${a.uid}`, {}, bCookie)]);
+    const [aCookie, bCookie] = [
+      await signInCookie(t.app, 'a@family.test', 'a-pass-12'),
+      await signInCookie(t.app, 'b@family.test', 'b-pass-12'),
+    ];
+    const results = await Promise.all([
+      send('DELETE', `/api/users/${b.uid}`, {}, aCookie),
+      send('DELETE', `/api/users/${a.uid}`, {}, bCookie),
+    ]);
     // The loser is refused as the last administrator, or finds its own session already gone.
     const codes = results.map((r) => r.statusCode).sort();
     expect(codes[0]).toBe(200);
@@ -87,14 +122,25 @@ describe.each(ENGINES)('account life-cycle on %s', (engine) => {
     await seedAccount(t.store, 'mum@family.test', 'mum-pass-1');
     const here = await signInCookie(t.app, 'mum@family.test', 'mum-pass-1');
     const elsewhere = await signInCookie(t.app, 'mum@family.test', 'mum-pass-1');
-    const change = (currentPassword: string, newPassword: string, cookie = here) => send('POST', '/api/account/password', { currentPassword, newPassword }, cookie);
+    const change = (currentPassword: string, newPassword: string, cookie = here) =>
+      send('POST', '/api/account/password', { currentPassword, newPassword }, cookie);
 
     expect((await change('mum-pass-1', '12345')).json()).toEqual({ error: SHORT_PASSWORD });
     const wrong = await change('not-it', 'mum-pass-2');
     expect(wrong.statusCode).toBe(400);
     expect(wrong.json().error).toBe(WRONG_CURRENT_PASSWORD);
-    expect((await t.store.db.selectFrom('rateCounters').select('count').where('bucket', '=', `sign-in:${createHash('sha256').update('mum@family.test').digest('hex')}`).execute()).map((r) => Number(r.count))).toEqual([1]);
-    expect((await send('POST', '/api/account/password', { currentPassword: 'mum-pass-1', newPassword: 'x-pass-123' })).statusCode).toBe(401);
+    expect(
+      (
+        await t.store.db
+          .selectFrom('rateCounters')
+          .select('count')
+          .where('bucket', '=', `sign-in:${createHash('sha256').update('mum@family.test').digest('hex')}`)
+          .execute()
+      ).map((r) => Number(r.count)),
+    ).toEqual([1]);
+    expect((await send('POST', '/api/account/password', { currentPassword: 'mum-pass-1', newPassword: 'x-pass-123' })).statusCode).toBe(
+      401,
+    );
 
     expect((await change('mum-pass-1', 'mum-pass-2')).statusCode).toBe(200);
     expect((await sessionOf(here)).user.email).toBe('mum@family.test');
@@ -119,7 +165,8 @@ describe.each(ENGINES)('account life-cycle on %s', (engine) => {
     expect(JSON.stringify(rows)).not.toContain(code);
     expect(JSON.stringify(rows)).not.toContain(code.replace(/-/g, ''));
 
-    const reset = (over: Record<string, string> = {}) => send('POST', '/api/password-reset', { email: 'dad@family.test', code, newPassword: 'dad-pass-2', ...over });
+    const reset = (over: Record<string, string> = {}) =>
+      send('POST', '/api/password-reset', { email: 'dad@family.test', code, newPassword: 'dad-pass-2', ...over });
     expect((await reset({ newPassword: '12345' })).json()).toEqual({ error: SHORT_PASSWORD });
     expect((await reset({ code: 'AAAA-BBBB-CCCC-DDDD' })).json()).toEqual({ error: RESET_REFUSED.invalid });
     expect((await reset({ email: 'mum@family.test' })).json()).toEqual({ error: RESET_REFUSED.invalid });
@@ -166,7 +213,11 @@ describe.each(ENGINES)('account life-cycle on %s', (engine) => {
     expect(removed.sessions).toBeGreaterThanOrEqual(1);
     expect(await count('sessions')).toBe(before - removed.sessions);
     expect((await sessionOf(live)).user.email).toBe('uncle@family.test');
-    const codes = await t.store.db.selectFrom('passwordResets').select(['accountId', 'usedAt', 'expiresAt']).where('accountId', 'in', [uncle.uid, dad.id]).execute();
+    const codes = await t.store.db
+      .selectFrom('passwordResets')
+      .select(['accountId', 'usedAt', 'expiresAt'])
+      .where('accountId', 'in', [uncle.uid, dad.id])
+      .execute();
     expect(codes).toEqual([{ accountId: dad.id, usedAt: null, expiresAt: liveCode!.expiresAt }]);
     expect(await t.store.db.selectFrom('passwordResets').selectAll().where('usedAt', 'is not', null).execute()).toEqual([]);
   });
@@ -177,7 +228,13 @@ describe('reset attempts per client address', () => {
     const t = await testApp('sqlite', { authRateLimit: 2 });
     try {
       const attempt = (ip: string) =>
-        t.app.inject({ method: 'POST', url: '/api/password-reset', headers: sameOrigin, remoteAddress: ip, payload: { email: `x${Math.random()}@family.test`, code: 'AAAA-BBBB-CCCC-DDDD', newPassword: 'whatever-1' } });
+        t.app.inject({
+          method: 'POST',
+          url: '/api/password-reset',
+          headers: sameOrigin,
+          remoteAddress: ip,
+          payload: { email: `x${Math.random()}@family.test`, code: 'AAAA-BBBB-CCCC-DDDD', newPassword: 'whatever-1' },
+        });
       for (let i = 0; i < 2; i++) expect((await attempt('10.7.7.7')).statusCode).toBe(400);
       expect((await attempt('10.7.7.7')).statusCode).toBe(429);
       expect((await attempt('10.7.7.8')).statusCode).toBe(400);
@@ -195,7 +252,12 @@ describe.each(ENGINES)('the first administrator on %s', (engine) => {
   afterAll(() => t.close());
 
   const signUp = (email: string, setupCode: string) =>
-    t.app.inject({ method: 'POST', url: '/api/accounts', headers: sameOrigin, payload: { email, password: 'first-pass', displayName: '', setupCode } });
+    t.app.inject({
+      method: 'POST',
+      url: '/api/accounts',
+      headers: sameOrigin,
+      payload: { email, password: 'first-pass', displayName: '', setupCode },
+    });
 
   it('admits exactly one sign-up, as administrator and without a lesson key, with the code printed at start', async () => {
     const stale = (await issueSetupCode(t.store.db))!;
@@ -224,7 +286,12 @@ describe.each(ENGINES)('the first administrator on %s', (engine) => {
     try {
       const code = (await issueSetupCode(other.store.db))!;
       await seedAccount(other.store, 'op@family.test', 'op-pass-12', 'admin');
-      const res = await other.app.inject({ method: 'POST', url: '/api/accounts', headers: sameOrigin, payload: { email: 'late@family.test', password: 'late-pass', setupCode: code } });
+      const res = await other.app.inject({
+        method: 'POST',
+        url: '/api/accounts',
+        headers: sameOrigin,
+        payload: { email: 'late@family.test', password: 'late-pass', setupCode: code },
+      });
       expect(res.json()).toEqual({ error: SETUP_REFUSED });
     } finally {
       await other.close();

@@ -43,7 +43,13 @@ export async function issueResetCode(db: Db, accountId: string, now = new Date()
  * Spends a reset code on a new password: the code is marked used in the same transaction that
  * sets the password and ends every session of the account, so a code works once only.
  */
-export async function redeemResetCode(db: Db, email: string, typedCode: string, passwordHash: string, now = new Date()): Promise<ResetOutcome> {
+export async function redeemResetCode(
+  db: Db,
+  email: string,
+  typedCode: string,
+  passwordHash: string,
+  now = new Date(),
+): Promise<ResetOutcome> {
   const codeHash = hashCode(normalizeReadableCode(typedCode));
   const at = now.toISOString();
   return db.transaction().execute(async (trx) => {
@@ -59,7 +65,12 @@ export async function redeemResetCode(db: Db, email: string, typedCode: string, 
     if (row.usedAt !== null) return 'used';
     if (row.expiresAt <= at) return 'expired';
     // Two redemptions at once: only one of them finds the code still unused.
-    const spent = await trx.updateTable('passwordResets').set({ usedAt: at }).where('codeHash', '=', codeHash).where('usedAt', 'is', null).executeTakeFirst();
+    const spent = await trx
+      .updateTable('passwordResets')
+      .set({ usedAt: at })
+      .where('codeHash', '=', codeHash)
+      .where('usedAt', 'is', null)
+      .executeTakeFirst();
     if (Number(spent.numUpdatedRows) !== 1) return 'used';
     await trx.updateTable('accounts').set({ passwordHash }).where('id', '=', account.id).execute();
     await trx.deleteFrom('sessions').where('accountId', '=', account.id).execute();

@@ -1,14 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { signInBody, type SessionAnswer } from '../../contract/session.ts';
 import { displayNameBody } from '../../contract/account.ts';
-import {
-  createSession,
-  deleteSession,
-  findAccountForLogin,
-  listProfiles,
-  readSession,
-  setDisplayName,
-} from './accountStore.ts';
+import { createSession, deleteSession, findAccountForLogin, listProfiles, readSession, setDisplayName } from './accountStore.ts';
 import { clearSignInAttempts, countSignInAttempt, SIGN_IN_LOCKED } from './signInLock.ts';
 import { dummyPasswordHash, verifyPassword } from './passwords.ts';
 import { deleteUserAccount } from './accountLifecycle.ts';

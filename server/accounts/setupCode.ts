@@ -4,7 +4,8 @@ import { adminExists } from './accountLifecycle.ts';
 import { hashCode } from './oneTimeCodes.ts';
 
 const SETUP_ROW = 'first-admin';
-export const SETUP_REFUSED = 'This setup address is no longer valid: it was used already, or an administrator exists. Ask your administrator for a lesson key.';
+export const SETUP_REFUSED =
+  'This setup address is no longer valid: it was used already, or an administrator exists. Ask your administrator for a lesson key.';
 
 /**
  * While no administrator exists, a fresh one-time code for the first administrator's sign-up;
@@ -16,7 +17,10 @@ export async function issueSetupCode(db: Db, now = new Date()): Promise<string |
   const code = randomBytes(24).toString('base64url');
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('setupCodes').where('id', '=', SETUP_ROW).execute();
-    await trx.insertInto('setupCodes').values({ id: SETUP_ROW, codeHash: hashCode(code), createdAt: now.toISOString(), usedAt: null }).execute();
+    await trx
+      .insertInto('setupCodes')
+      .values({ id: SETUP_ROW, codeHash: hashCode(code), createdAt: now.toISOString(), usedAt: null })
+      .execute();
   });
   return code;
 }

@@ -36,7 +36,13 @@ describe.each(ENGINES)('the per-account sign-in lock on %s', (engine) => {
     expect(tally(answers.map((a) => a.statusCode))).toEqual({ 401: MAX_SIGN_INS_PER_ACCOUNT, 429: 100 - MAX_SIGN_INS_PER_ACCOUNT });
     expect(answers.find((a) => a.statusCode === 429)!.json()).toEqual({ error: SIGN_IN_LOCKED });
     // Locked means locked: the right password is not checked either until the window ends.
-    const right = await t.app.inject({ method: 'POST', url: '/api/session', headers: sameOrigin, remoteAddress: '10.2.0.1', payload: { email: 'TARGET@example.com ', password: 'right-password' } });
+    const right = await t.app.inject({
+      method: 'POST',
+      url: '/api/session',
+      headers: sameOrigin,
+      remoteAddress: '10.2.0.1',
+      payload: { email: 'TARGET@example.com ', password: 'right-password' },
+    });
     expect(right.statusCode).toBe(429);
   });
 
@@ -57,7 +63,13 @@ describe.each(ENGINES)('the per-account sign-in lock on %s', (engine) => {
 
     await seedAccount(t.store, 'owner@example.com', 'owner-password');
     const tryPassword = (password: string) =>
-      t.app.inject({ method: 'POST', url: '/api/session', headers: sameOrigin, remoteAddress: '10.3.0.1', payload: { email: 'owner@example.com', password } });
+      t.app.inject({
+        method: 'POST',
+        url: '/api/session',
+        headers: sameOrigin,
+        remoteAddress: '10.3.0.1',
+        payload: { email: 'owner@example.com', password },
+      });
     for (let i = 0; i < MAX_SIGN_INS_PER_ACCOUNT - 1; i++) expect((await tryPassword('typo')).statusCode).toBe(401);
     expect((await tryPassword('owner-password')).statusCode).toBe(200);
     expect((await tryPassword('typo')).statusCode).toBe(401);

@@ -18,10 +18,13 @@ describe('TRUST_PROXY', () => {
     expect(readSettings({ TRUST_PROXY: raw }).trustProxy).toEqual(trusted);
   });
 
-  it.each(['yes', '10.0.0.0/33', '10.0.0.256', '::1/129', 'proxy.example', '10.0.0.1/8/2', '99'])('refuses %j with a message naming it', (raw) => {
-    expect(() => readSettings({ TRUST_PROXY: raw })).toThrow(SettingsError);
-    expect(() => readSettings({ TRUST_PROXY: raw })).toThrow('TRUST_PROXY');
-  });
+  it.each(['yes', '10.0.0.0/33', '10.0.0.256', '::1/129', 'proxy.example', '10.0.0.1/8/2', '99'])(
+    'refuses %j with a message naming it',
+    (raw) => {
+      expect(() => readSettings({ TRUST_PROXY: raw })).toThrow(SettingsError);
+      expect(() => readSettings({ TRUST_PROXY: raw })).toThrow('TRUST_PROXY');
+    },
+  );
 });
 
 describe('the client address behind proxies', () => {
@@ -68,7 +71,13 @@ describe('the client address behind proxies', () => {
     const statuses = [];
     for (const client of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
       for (let i = 0; i < 2; i++) {
-        const res = await t.app.inject({ method: 'POST', url: '/api/lesson-keys/check', remoteAddress: '10.0.0.2', headers: { ...sameOrigin, 'x-forwarded-for': client }, payload: { code: 'X' } });
+        const res = await t.app.inject({
+          method: 'POST',
+          url: '/api/lesson-keys/check',
+          remoteAddress: '10.0.0.2',
+          headers: { ...sameOrigin, 'x-forwarded-for': client },
+          payload: { code: 'X' },
+        });
         statuses.push(res.statusCode);
       }
     }
@@ -88,15 +97,41 @@ describe.each(ENGINES.filter((e) => e === 'postgres'))('per-address limits on %s
     try {
       const answers = await Promise.all(
         Array.from({ length: 40 }, (_, i) =>
-          [t.app, other][i % 2].inject({ method: 'POST', url: '/api/lesson-keys/check', remoteAddress: '198.51.100.7', headers: sameOrigin, payload: { code: 'X' } }),
+          [t.app, other][i % 2].inject({
+            method: 'POST',
+            url: '/api/lesson-keys/check',
+            remoteAddress: '198.51.100.7',
+            headers: sameOrigin,
+            payload: { code: 'X' },
+          }),
         ),
       );
       const statuses = answers.map((a) => a.statusCode);
       expect(statuses.filter((s) => s === 200)).toHaveLength(20);
       expect(statuses.filter((s) => s === 429)).toHaveLength(20);
       // Another address and another route count apart.
-      expect((await other.inject({ method: 'POST', url: '/api/lesson-keys/check', remoteAddress: '198.51.100.8', headers: sameOrigin, payload: { code: 'X' } })).statusCode).toBe(200);
-      expect((await other.inject({ method: 'POST', url: '/api/session', remoteAddress: '198.51.100.7', headers: sameOrigin, payload: { email: 'a@b.c', password: 'p' } })).statusCode).toBe(401);
+      expect(
+        (
+          await other.inject({
+            method: 'POST',
+            url: '/api/lesson-keys/check',
+            remoteAddress: '198.51.100.8',
+            headers: sameOrigin,
+            payload: { code: 'X' },
+          })
+        ).statusCode,
+      ).toBe(200);
+      expect(
+        (
+          await other.inject({
+            method: 'POST',
+            url: '/api/session',
+            remoteAddress: '198.51.100.7',
+            headers: sameOrigin,
+            payload: { email: 'a@b.c', password: 'p' },
+          })
+        ).statusCode,
+      ).toBe(401);
     } finally {
       await other.close();
     }

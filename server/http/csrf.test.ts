@@ -27,7 +27,10 @@ const SPELLINGS: [string, (path: string) => string][] = [
   ['API', (p) => p.replace('/api/', '/API/')],
   ['//api', (p) => `/${p}`],
   ['/./api', (p) => `/.${p}`],
-  ['an encoded later segment', (p) => p.replace(/\/([a-z])/g, (_m, c: string, at: number) => (at > 3 ? `/%${c.charCodeAt(0).toString(16)}` : `/${c}`))],
+  [
+    'an encoded later segment',
+    (p) => p.replace(/\/([a-z])/g, (_m, c: string, at: number) => (at > 3 ? `/%${c.charCodeAt(0).toString(16)}` : `/${c}`)),
+  ],
 ];
 
 const CROSS_SITE: [string, Record<string, string>][] = [
@@ -53,7 +56,14 @@ describe.each(ENGINES)('the cross-site guard on %s', (engine) => {
     t = await testApp(engine, { adminEmail: ADMIN.email, fallbackLessonKeys: ['HOUSE'] });
     await seedAccount(t.store, ADMIN.email, ADMIN.password, 'admin');
     const victim = await seedAccount(t.store, 'kid@family.test', 'kid-pass-1');
-    const key = await createLessonKey(t.store.db, { key: 'KEEP', label: 'Keep', expiresAt: null, maxUses: null, active: true, createdBy: 'admin' });
+    const key = await createLessonKey(t.store.db, {
+      key: 'KEEP',
+      label: 'Keep',
+      expiresAt: null,
+      maxUses: null,
+      active: true,
+      createdBy: 'admin',
+    });
     ids = { uid: victim.uid, key: key.id };
     cookie = await signInCookie(t.app, ADMIN.email, ADMIN.password);
   });
@@ -65,7 +75,12 @@ describe.each(ENGINES)('the cross-site guard on %s', (engine) => {
     for (const route of ROUTES) {
       const path = route.path.replace('{uid}', ids.uid).replace('{key}', ids.key);
       for (const [spelling, spell] of SPELLINGS) {
-        const res = await t.app.inject({ method: route.method, url: spell(path), headers: { ...headers, cookie }, payload: JSON.stringify(route.body) });
+        const res = await t.app.inject({
+          method: route.method,
+          url: spell(path),
+          headers: { ...headers, cookie },
+          payload: JSON.stringify(route.body),
+        });
         const where = `${route.method} ${spell(path)} (${spelling})`;
         // Refused by the guard, or reaching no route at all.
         expect([403, 404, 415], where).toContain(res.statusCode);
@@ -78,7 +93,7 @@ describe.each(ENGINES)('the cross-site guard on %s', (engine) => {
     expect([...seen].some((s) => s === 403 || s === 415)).toBe(true);
   });
 
-  it('refuses a decoded spelling at the route, with the guard\'s own answer', async () => {
+  it("refuses a decoded spelling at the route, with the guard's own answer", async () => {
     const res = await t.app.inject({
       method: 'POST',
       url: '/%61pi/session/end',
@@ -90,7 +105,7 @@ describe.each(ENGINES)('the cross-site guard on %s', (engine) => {
     expect((await t.app.inject({ url: '/api/session', headers: { cookie } })).json().user.email).toBe(ADMIN.email);
   });
 
-  it('lets this site\'s own pages through', async () => {
+  it("lets this site's own pages through", async () => {
     const res = await t.app.inject({
       method: 'PUT',
       url: '/api/account/display-name',

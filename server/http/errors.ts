@@ -29,7 +29,14 @@ export function redactor(secrets: string[]): (text: string) => string {
   for (const secret of secrets) {
     if (secret.length < 4) continue;
     const encoded = encodeURIComponent(secret);
-    for (const form of [secret, encoded, encoded.replace(/%[0-9A-F]{2}/g, (m) => m.toLowerCase()), encoded.replace(/%20/g, '+'), JSON.stringify(secret).slice(1, -1), secret.replace(/\//g, '\\/')]) {
+    for (const form of [
+      secret,
+      encoded,
+      encoded.replace(/%[0-9A-F]{2}/g, (m) => m.toLowerCase()),
+      encoded.replace(/%20/g, '+'),
+      JSON.stringify(secret).slice(1, -1),
+      secret.replace(/\//g, '\\/'),
+    ]) {
       forms.add(form);
     }
   }
@@ -67,7 +74,10 @@ export function installErrorHandler(app: FastifyInstance, redact: (text: string)
     if (status >= 500) {
       (request as unknown as Record<symbol, boolean>)[faultLogged] = true;
       request.log.error(
-        { ...faultLine(request, status), err: { type: err.name, message: redact(String(err.message)), stack: redact(String(err.stack ?? '')) } },
+        {
+          ...faultLine(request, status),
+          err: { type: err.name, message: redact(String(err.message)), stack: redact(String(err.stack ?? '')) },
+        },
         'request failed',
       );
       return reply.status(status).send({ error: 'Something went wrong. Please try again.' } satisfies ErrorAnswer);

@@ -32,7 +32,10 @@ describe('response headers', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-client-'));
     fs.mkdirSync(path.join(dir, 'assets'));
     fs.writeFileSync(path.join(dir, 'index.html'), page(''));
-    fs.writeFileSync(path.join(dir, 'landing.html'), page(`<div id="landing-prerender"></div><script>${FONTS}</script><script>${BOOT}</script>`));
+    fs.writeFileSync(
+      path.join(dir, 'landing.html'),
+      page(`<div id="landing-prerender"></div><script>${FONTS}</script><script>${BOOT}</script>`),
+    );
     fs.writeFileSync(path.join(dir, 'assets', 'app-abc123.js'), 'console.log(1)');
     fs.writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
     t = await testApp('sqlite', {
@@ -55,7 +58,7 @@ describe('response headers', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('allow scripts only from this server and the start pages\' own inline scripts, by hash', () => {
+  it("allow scripts only from this server and the start pages' own inline scripts, by hash", () => {
     expect(csp['script-src']).toEqual(["'self'", sha(FONTS), sha(BOOT)]);
     expect(csp['script-src'].join(' ')).not.toMatch(/unsafe/);
     expect(csp['default-src']).toEqual(["'self'"]);
@@ -127,7 +130,12 @@ describe('fault logging', () => {
       await fresh.drop();
     };
     const built = await buildApp({
-      settings: testSettings({ clientDir: '/nonexistent', tmdbApiKey: KEY, databaseUrl: 'postgres://zelvora:db-secret-pw@db.example/zelvora', logRequests }),
+      settings: testSettings({
+        clientDir: '/nonexistent',
+        tmdbApiKey: KEY,
+        databaseUrl: 'postgres://zelvora:db-secret-pw@db.example/zelvora',
+        logRequests,
+      }),
       store: fresh.store,
       logStream: stream,
     });
@@ -145,7 +153,10 @@ describe('fault logging', () => {
 
   it('writes one line for a thrown route error with request id, method, route, status and stack, secrets masked', async () => {
     app = await appWith(false);
-    const res = await app.inject({ url: '/api/boom/7', headers: { cookie: 'zelvora_session=very-secret-session', authorization: 'Bearer token-123' } });
+    const res = await app.inject({
+      url: '/api/boom/7',
+      headers: { cookie: 'zelvora_session=very-secret-session', authorization: 'Bearer token-123' },
+    });
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ error: 'Something went wrong. Please try again.' });
     expect(lines).toHaveLength(1);
@@ -153,7 +164,8 @@ describe('fault logging', () => {
     expect(line).toMatchObject({ level: 50, reqId: expect.any(String), method: 'GET', route: '/api/boom/:id', status: 500 });
     expect(line.err.stack).toMatch(/at .*securityHeaders\.test\.ts/);
     expect(line.err.message).toContain('api_key=[hidden]');
-    for (const secret of [KEY, encodeURIComponent(KEY), 'db-secret-pw', 'very-secret-session', 'token-123']) expect(lines[0]).not.toContain(secret);
+    for (const secret of [KEY, encodeURIComponent(KEY), 'db-secret-pw', 'very-secret-session', 'token-123'])
+      expect(lines[0]).not.toContain(secret);
     // Nothing else is written while LOG_REQUESTS is off.
     await app.inject({ url: '/api/session' });
     expect(lines).toHaveLength(1);

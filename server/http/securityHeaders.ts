@@ -33,7 +33,10 @@ export function contentSecurityPolicy(settings: Settings, scriptHashes: string[]
     // IMDb-title answers carry poster addresses on hosts of their own choosing.
     'img-src': ["'self'", 'data:', 'blob:', 'https:', ...imageHosts],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...origins([config.tmdbApiBaseUrl, config.imdbApiBaseUrl, config.updateManifestUrl, ...config.relays.map((r) => r.base)])],
+    'connect-src': [
+      "'self'",
+      ...origins([config.tmdbApiBaseUrl, config.imdbApiBaseUrl, config.updateManifestUrl, ...config.relays.map((r) => r.base)]),
+    ],
     'frame-src': origins([config.playerBaseUrl]).length ? origins([config.playerBaseUrl]) : ["'none'"],
     'media-src': ["'self'"],
     'manifest-src': ["'self'"],

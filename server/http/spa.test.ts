@@ -11,7 +11,10 @@ describe('serving the app', () => {
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-client-'));
     fs.mkdirSync(path.join(dir, 'assets'));
-    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html><head><title>t</title></head><body><div id="root"></div></body></html>');
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      '<!doctype html><html><head><title>t</title></head><body><div id="root"></div></body></html>',
+    );
     fs.writeFileSync(path.join(dir, 'assets', 'app-abc123.js'), 'console.log(1)');
     fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{}');
     t = await testApp('sqlite', { clientDir: dir, tmdbApiKey: 'secret-tmdb-key', playerBaseUrl: 'https://player.example' });
@@ -21,15 +24,18 @@ describe('serving the app', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it.each(['/', '/index.html', '/mylist', '/watch/12?season=2', '/no/such/screen'])('answers %s with the start page and its public settings', async (url) => {
-    const res = await t.app.inject({ url });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/text\/html/);
-    const json = res.body.match(/<script id="zelvora-config" type="application\/json">(.*?)<\/script>/)?.[1];
-    const served = JSON.parse(json!);
-    expect(served).toMatchObject({ playerBaseUrl: 'https://player.example', tmdbApiBaseUrl: '/api/tmdb/3', tmdbApiKey: '' });
-    expect(res.body).not.toContain('secret-tmdb-key');
-  });
+  it.each(['/', '/index.html', '/mylist', '/watch/12?season=2', '/no/such/screen'])(
+    'answers %s with the start page and its public settings',
+    async (url) => {
+      const res = await t.app.inject({ url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/text\/html/);
+      const json = res.body.match(/<script id="zelvora-config" type="application\/json">(.*?)<\/script>/)?.[1];
+      const served = JSON.parse(json!);
+      expect(served).toMatchObject({ playerBaseUrl: 'https://player.example', tmdbApiBaseUrl: '/api/tmdb/3', tmdbApiKey: '' });
+      expect(res.body).not.toContain('secret-tmdb-key');
+    },
+  );
 
   it('serves hashed assets for a year and other files for revalidation', async () => {
     const asset = await t.app.inject({ url: '/assets/app-abc123.js' });
@@ -56,7 +62,10 @@ describe('the start page of "/" with the landing already drawn', () => {
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-client-'));
     fs.writeFileSync(path.join(dir, 'index.html'), page(''));
-    fs.writeFileSync(path.join(dir, 'landing.html'), page('<div id="landing-prerender"><img src="%ZELVORA_IMAGE_BASE%/original/a.jpg"></div>'));
+    fs.writeFileSync(
+      path.join(dir, 'landing.html'),
+      page('<div id="landing-prerender"><img src="%ZELVORA_IMAGE_BASE%/original/a.jpg"></div>'),
+    );
     t = await testApp('sqlite', { clientDir: dir, tmdbImageBaseUrl: 'https://img.example/t/p?x="1"&y/' });
   });
   afterAll(async () => {
@@ -102,12 +111,19 @@ describe.each(ENGINES)('the start page for a signed-in request (%s)', (engine) =
       JSON.stringify({
         'index.html': { file: 'assets/index-1.js', isEntry: true },
         'src/screens/home/HomeScreen.tsx': { file: 'assets/HomeScreen-1.js', imports: ['_catalog.js', 'index.html'] },
-        'src/screens/home/HomeContent.tsx': { file: 'assets/HomeContent-1.js', imports: ['_catalog.js'], css: ['assets/HomeContent-1.css'] },
+        'src/screens/home/HomeContent.tsx': {
+          file: 'assets/HomeContent-1.js',
+          imports: ['_catalog.js'],
+          css: ['assets/HomeContent-1.css'],
+        },
         'src/screens/browse/BrowseScreen.tsx': { file: 'assets/BrowseScreen-1.js', imports: ['_catalog.js'] },
         '_catalog.js': { file: 'assets/catalog-1.js' },
       }),
     );
-    fs.writeFileSync(path.join(dir, '.vite', 'start-images.json'), JSON.stringify({ '/': '/original/hero"1.jpg', '/browse': 'https://elsewhere.example/x.jpg' }));
+    fs.writeFileSync(
+      path.join(dir, '.vite', 'start-images.json'),
+      JSON.stringify({ '/': '/original/hero"1.jpg', '/browse': 'https://elsewhere.example/x.jpg' }),
+    );
     t = await testApp(engine, { clientDir: dir, adminEmail: 'root@example.com' });
     // A display name that tries to close the data block and open a script of its own.
     await seedAccount(t.store, 'ann@example.com', 'right-password', 'user', 'Ann </script><script>alert(1)</script>');
@@ -127,7 +143,10 @@ describe.each(ENGINES)('the start page for a signed-in request (%s)', (engine) =
     expect(res.headers.vary).toMatch(/cookie/i);
     expect(res.body).not.toContain('landing-prerender');
     const answer = JSON.parse(sessionBlock(res.body)!);
-    expect(answer).toEqual({ user: { uid: expect.any(String), email: 'ann@example.com', displayName: 'Ann </script><script>alert(1)</script>' }, isAdmin: false });
+    expect(answer).toEqual({
+      user: { uid: expect.any(String), email: 'ann@example.com', displayName: 'Ann </script><script>alert(1)</script>' },
+      isAdmin: false,
+    });
     // The name cannot end the block: the only </script> after it is the block's own.
     expect(res.body).not.toContain('<script>alert(1)');
     expect(res.body).not.toContain('root@example.com');
@@ -137,7 +156,7 @@ describe.each(ENGINES)('the start page for a signed-in request (%s)', (engine) =
   it.each([
     ['/', ['assets/HomeScreen-1.js', 'assets/catalog-1.js', 'assets/HomeContent-1.js']],
     ['/browse?type=tv', ['assets/BrowseScreen-1.js', 'assets/catalog-1.js']],
-  ])('%s names its screen\'s code, so it loads beside the main script', async (url, files) => {
+  ])("%s names its screen's code, so it loads beside the main script", async (url, files) => {
     const res = await t.app.inject({ url, headers: { cookie: ann } });
     const preloaded = [...res.body.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)">/g)].map((m) => m[1]);
     expect(preloaded.sort()).toEqual([...files].sort());
@@ -178,7 +197,12 @@ describe.each(ENGINES)('the start page for a signed-in request (%s)', (engine) =
   it('honours a session that ended on the very next page', async () => {
     const cookie = await signInCookie(t.app, 'ann@example.com', 'right-password');
     expect(sessionBlock((await t.app.inject({ url: '/', headers: { cookie } })).body)).toBeDefined();
-    await t.app.inject({ method: 'POST', url: '/api/session/end', headers: { cookie, origin: 'http://localhost:80', host: 'localhost', 'content-type': 'application/json' }, payload: {} });
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/session/end',
+      headers: { cookie, origin: 'http://localhost:80', host: 'localhost', 'content-type': 'application/json' },
+      payload: {},
+    });
     const after = await t.app.inject({ url: '/', headers: { cookie } });
     expect(sessionBlock(after.body)).toBeUndefined();
     expect(after.body).toContain('landing-prerender');

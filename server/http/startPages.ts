@@ -52,7 +52,9 @@ export function loadStartPages(settings: Settings): StartPages {
   const served = publicConfig(settings);
   const startPage = fs.existsSync(indexFile) ? injectConfig(fs.readFileSync(indexFile, 'utf8'), served) : null;
   const landingPage =
-    startPage && fs.existsSync(landingFile) ? injectConfig(withImageBase(fs.readFileSync(landingFile, 'utf8'), served.tmdbImageBaseUrl), served) : null;
+    startPage && fs.existsSync(landingFile)
+      ? injectConfig(withImageBase(fs.readFileSync(landingFile, 'utf8'), served.tmdbImageBaseUrl), served)
+      : null;
   const scriptHashes = [...new Set([startPage, landingPage].flatMap((page) => (page ? inlineScriptHashes(page) : [])))];
   return { root, startPage, landingPage, scriptHashes };
 }

@@ -32,7 +32,9 @@ describe.each(ENGINES)('control characters in requests on %s', (engine) => {
     t = await testApp(engine, { adminEmail: ADMIN.email, fallbackLessonKeys: ['HOUSE'] });
     await seedAccount(t.store, ADMIN.email, ADMIN.password, 'admin');
     await seedAccount(t.store, 'kid@family.test', 'kid-pass-1');
-    keyId = (await createLessonKey(t.store.db, { key: 'KEEP', label: 'Keep', expiresAt: null, maxUses: null, active: true, createdBy: 'admin' })).id;
+    keyId = (
+      await createLessonKey(t.store.db, { key: 'KEEP', label: 'Keep', expiresAt: null, maxUses: null, active: true, createdBy: 'admin' })
+    ).id;
     admin = await signInCookie(t.app, ADMIN.email, ADMIN.password);
     user = await signInCookie(t.app, 'kid@family.test', 'kid-pass-1');
   });
@@ -44,8 +46,20 @@ describe.each(ENGINES)('control characters in requests on %s', (engine) => {
     ['sign-in password', 'POST', '/api/session', (x) => ({ email: 'kid@family.test', password: `kid-pass-1${x}` }), null],
     ['sign-up e-mail', 'POST', '/api/accounts', (x) => ({ email: `new${x}@family.test`, password: 'secret1', lessonKey: 'HOUSE' }), null],
     ['sign-up password', 'POST', '/api/accounts', (x) => ({ email: 'new@family.test', password: `secret1${x}`, lessonKey: 'HOUSE' }), null],
-    ['sign-up display name', 'POST', '/api/accounts', (x) => ({ email: 'new@family.test', password: 'secret1', displayName: `N${x}`, lessonKey: 'HOUSE' }), null],
-    ['sign-up lesson key', 'POST', '/api/accounts', (x) => ({ email: 'new@family.test', password: 'secret1', lessonKey: `HOUSE${x}` }), null],
+    [
+      'sign-up display name',
+      'POST',
+      '/api/accounts',
+      (x) => ({ email: 'new@family.test', password: 'secret1', displayName: `N${x}`, lessonKey: 'HOUSE' }),
+      null,
+    ],
+    [
+      'sign-up lesson key',
+      'POST',
+      '/api/accounts',
+      (x) => ({ email: 'new@family.test', password: 'secret1', lessonKey: `HOUSE${x}` }),
+      null,
+    ],
     ['key check code', 'POST', '/api/lesson-keys/check', (x) => ({ code: `HO${x}USE` }), null],
     ['display name', 'PUT', '/api/account/display-name', (x) => ({ displayName: `Kid${x}` }), 'user'],
     ['new key code', 'POST', '/api/lesson-keys', (x) => ({ key: `NEW${x}`, label: 'New', active: true }), 'admin'],
@@ -55,22 +69,25 @@ describe.each(ENGINES)('control characters in requests on %s', (engine) => {
     ['a field name', 'PATCH', '/api/lesson-keys/{key}', (x) => ({ [`label${x}`]: 'Edited' }), 'admin'],
   ];
 
-  it.each(FIELDS)('refuses a control character in the %s with a 400 that says so, and changes nothing', async (_name, method, path, body, who) => {
-    const before = await snapshot();
-    for (const control of CONTROLS) {
-      const cookie = who === 'admin' ? admin : who === 'user' ? user : undefined;
-      const res = await t.app.inject({
-        method,
-        url: path.replace('{key}', keyId),
-        headers: { ...sameOrigin, ...(cookie ? { cookie } : {}) },
-        payload: JSON.stringify(body(control)),
-      });
-      const where = `U+${control.charCodeAt(0).toString(16).padStart(4, '0')}`;
-      expect(res.statusCode, where).toBe(400);
-      expect(res.json().error, where).toMatch(/must not contain control characters/);
-    }
-    expect(await snapshot()).toEqual(before);
-  });
+  it.each(FIELDS)(
+    'refuses a control character in the %s with a 400 that says so, and changes nothing',
+    async (_name, method, path, body, who) => {
+      const before = await snapshot();
+      for (const control of CONTROLS) {
+        const cookie = who === 'admin' ? admin : who === 'user' ? user : undefined;
+        const res = await t.app.inject({
+          method,
+          url: path.replace('{key}', keyId),
+          headers: { ...sameOrigin, ...(cookie ? { cookie } : {}) },
+          payload: JSON.stringify(body(control)),
+        });
+        const where = `U+${control.charCodeAt(0).toString(16).padStart(4, '0')}`;
+        expect(res.statusCode, where).toBe(400);
+        expect(res.json().error, where).toMatch(/must not contain control characters/);
+      }
+      expect(await snapshot()).toEqual(before);
+    },
+  );
 
   it.each([
     ['DELETE', '/api/profiles/%00'],
@@ -80,19 +97,32 @@ describe.each(ENGINES)('control characters in requests on %s', (engine) => {
     ['DELETE', '/api/lesson-keys/%7f'],
   ] as const)('refuses a control character in the path id of %s %s', async (method, url) => {
     const before = await snapshot();
-    const res = await t.app.inject({ method, url, headers: { ...sameOrigin, cookie: admin }, payload: method === 'PATCH' ? { label: 'x' } : {} });
+    const res = await t.app.inject({
+      method,
+      url,
+      headers: { ...sameOrigin, cookie: admin },
+      payload: method === 'PATCH' ? { label: 'x' } : {},
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: 'The address must not contain control characters' });
     expect(await snapshot()).toEqual(before);
   });
 
-  it.each(['/api/relay/get?url=%00', '/api/session?x=%00', '/api/tmdb/3/search/multi?query=a%00b'])('answers %s with a 400, never a 500', async (url) => {
-    const res = await t.app.inject({ url, headers: { cookie: user } });
-    expect(res.statusCode).toBe(400);
-  });
+  it.each(['/api/relay/get?url=%00', '/api/session?x=%00', '/api/tmdb/3/search/multi?query=a%00b'])(
+    'answers %s with a 400, never a 500',
+    async (url) => {
+      const res = await t.app.inject({ url, headers: { cookie: user } });
+      expect(res.statusCode).toBe(400);
+    },
+  );
 
   it('still takes the same fields without control characters', async () => {
-    const res = await t.app.inject({ method: 'PUT', url: '/api/account/display-name', headers: { ...sameOrigin, cookie: user }, payload: { displayName: 'Kid Zoë' } });
+    const res = await t.app.inject({
+      method: 'PUT',
+      url: '/api/account/display-name',
+      headers: { ...sameOrigin, cookie: user },
+      payload: { displayName: 'Kid Zoë' },
+    });
     expect(res.statusCode).toBe(200);
   });
 });

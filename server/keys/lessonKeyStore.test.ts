@@ -96,7 +96,16 @@ describe('store unreachable', () => {
 
   it('answers a fallback code with the lookup form and refuses any other code', async () => {
     const found = await findLessonKey(db, 'family1', ['FAMILY1'], NOW);
-    expect(found).toMatchObject({ id: 'fallback', key: 'FAMILY1', label: 'Fallback Key', active: true, usedCount: 0, maxUses: null, expiresAt: null, createdBy: 'system' });
+    expect(found).toMatchObject({
+      id: 'fallback',
+      key: 'FAMILY1',
+      label: 'Fallback Key',
+      active: true,
+      usedCount: 0,
+      maxUses: null,
+      expiresAt: null,
+      createdBy: 'system',
+    });
     expect(found!.createdAt).toBe(NOW.toISOString());
     expect(await validateLessonKey(db, 'FAMILY1', ['FAMILY1'], NOW)).toBe(true);
     expect(await findLessonKey(db, 'OTHER', ['FAMILY1'], NOW)).toBeNull();
@@ -114,7 +123,9 @@ describe('store unreachable', () => {
   });
 
   it('passes failures of writes to the caller', async () => {
-    await expect(createLessonKey(db, { key: 'X', label: 'x', expiresAt: null, maxUses: null, active: true, createdBy: 'a' })).rejects.toThrow();
+    await expect(
+      createLessonKey(db, { key: 'X', label: 'x', expiresAt: null, maxUses: null, active: true, createdBy: 'a' }),
+    ).rejects.toThrow();
     await expect(updateLessonKey(db, 'id', { label: 'y' })).rejects.toThrow();
     await expect(deleteLessonKey(db, 'id')).rejects.toThrow();
     await expect(recordLessonKeyUse(db, 'id')).rejects.toThrow();

@@ -57,7 +57,13 @@ function toRecord(row: Selectable<LessonKeysTable>): LessonKey {
 
 /** The first stored record with exactly this code (upper-cased, not trimmed), in creation order. Throws on store failure. */
 export async function storedLessonKey(db: Db, code: string): Promise<LessonKey | null> {
-  const row = await db.selectFrom('lessonKeys').selectAll().where('key', '=', code.toUpperCase()).orderBy('seq').limit(1).executeTakeFirst();
+  const row = await db
+    .selectFrom('lessonKeys')
+    .selectAll()
+    .where('key', '=', code.toUpperCase())
+    .orderBy('seq')
+    .limit(1)
+    .executeTakeFirst();
   return row ? toRecord(row) : null;
 }
 

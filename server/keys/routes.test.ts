@@ -17,10 +17,26 @@ describe.each(ENGINES)('lesson key routes on %s', (engine) => {
   const signUp = (over: Record<string, unknown> = {}) =>
     post('/api/accounts', { email: 'new@family.test', password: 'secret1', displayName: 'Newbie', lessonKey: FALLBACK, ...over });
   const storedKey = (over: Partial<Parameters<typeof createLessonKey>[1]> = {}) =>
-    createLessonKey(t.store.db, { key: 'STORED', label: 'Stored', expiresAt: null, maxUses: null, active: true, createdBy: 'admin', ...over });
+    createLessonKey(t.store.db, {
+      key: 'STORED',
+      label: 'Stored',
+      expiresAt: null,
+      maxUses: null,
+      active: true,
+      createdBy: 'admin',
+      ...over,
+    });
   const keyRow = (id: string) => t.store.db.selectFrom('lessonKeys').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
   const profileOf = (email: string) => t.store.db.selectFrom('profiles').selectAll().where('email', '=', email).executeTakeFirst();
-  const accountCount = async () => Number((await t.store.db.selectFrom('accounts').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  const accountCount = async () =>
+    Number(
+      (
+        await t.store.db
+          .selectFrom('accounts')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
 
   beforeAll(async () => {
     t = await testApp(engine, { adminEmail: ADMIN.email, fallbackLessonKeys: [FALLBACK] });
@@ -91,7 +107,12 @@ describe.each(ENGINES)('lesson key routes on %s', (engine) => {
       const other = await testApp(engine, { adminEmail: 'Chief@Family.test', fallbackLessonKeys: [FALLBACK] });
       try {
         const send = (email: string) =>
-          other.app.inject({ method: 'POST', url: '/api/accounts', headers: sameOrigin, payload: { email, password: 'secret1', displayName: '', lessonKey: FALLBACK } });
+          other.app.inject({
+            method: 'POST',
+            url: '/api/accounts',
+            headers: sameOrigin,
+            payload: { email, password: 'secret1', displayName: '', lessonKey: FALLBACK },
+          });
         const near = await send('chief@family.test');
         expect(near.json().isAdmin).toBe(false);
         await other.store.db.deleteFrom('accounts').execute();
@@ -169,8 +190,18 @@ describe.each(ENGINES)('lesson key routes on %s', (engine) => {
       const calls = (cookie?: string) => [
         t.app.inject({ method: 'GET', url: '/api/lesson-keys', headers: cookie ? { cookie } : {} }),
         post('/api/lesson-keys', newKey, cookie),
-        t.app.inject({ method: 'PATCH', url: `/api/lesson-keys/${k.id}`, headers: { ...sameOrigin, ...(cookie ? { cookie } : {}) }, payload: { active: false } }),
-        t.app.inject({ method: 'DELETE', url: `/api/lesson-keys/${k.id}`, headers: { ...sameOrigin, ...(cookie ? { cookie } : {}) }, payload: {} }),
+        t.app.inject({
+          method: 'PATCH',
+          url: `/api/lesson-keys/${k.id}`,
+          headers: { ...sameOrigin, ...(cookie ? { cookie } : {}) },
+          payload: { active: false },
+        }),
+        t.app.inject({
+          method: 'DELETE',
+          url: `/api/lesson-keys/${k.id}`,
+          headers: { ...sameOrigin, ...(cookie ? { cookie } : {}) },
+          payload: {},
+        }),
       ];
       for (const res of await Promise.all(calls())) expect(res.statusCode).toBe(401);
       for (const res of await Promise.all(calls(userCookie))) {
@@ -183,10 +214,22 @@ describe.each(ENGINES)('lesson key routes on %s', (engine) => {
     });
 
     it('create a key from the editor fields with createdBy from the session, ignoring what the client claims', async () => {
-      const res = await post('/api/lesson-keys', { ...newKey, createdBy: 'mallory', usedCount: 5, id: 'mine', createdAt: '1999-01-01T00:00:00.000Z' }, adminCookie);
+      const res = await post(
+        '/api/lesson-keys',
+        { ...newKey, createdBy: 'mallory', usedCount: 5, id: 'mine', createdAt: '1999-01-01T00:00:00.000Z' },
+        adminCookie,
+      );
       expect(res.statusCode).toBe(200);
       const { key } = res.json();
-      expect(key).toMatchObject({ key: 'VIP PASS', label: 'VIP', expiresAt: '2031-12-31T23:59', maxUses: 10, active: true, usedCount: 0, createdBy: ADMIN.email });
+      expect(key).toMatchObject({
+        key: 'VIP PASS',
+        label: 'VIP',
+        expiresAt: '2031-12-31T23:59',
+        maxUses: 10,
+        active: true,
+        usedCount: 0,
+        createdBy: ADMIN.email,
+      });
       expect(key.id).not.toBe('mine');
       expect(key.createdAt).not.toBe('1999-01-01T00:00:00.000Z');
       const list = await t.app.inject({ method: 'GET', url: '/api/lesson-keys', headers: { cookie: adminCookie } });
@@ -221,7 +264,15 @@ describe.each(ENGINES)('lesson key routes on %s', (engine) => {
       const res = await patch(k.id, { label: 'Edited', maxUses: null, usedCount: 99, createdAt: 'x', id: 'other' });
       expect(res.json()).toEqual({ ok: true });
       const row = await keyRow(k.id);
-      expect(row).toMatchObject({ key: 'EDIT', label: 'Edited', maxUses: null, usedCount: 1, createdAt: k.createdAt, createdBy: ADMIN.email, active: 1 });
+      expect(row).toMatchObject({
+        key: 'EDIT',
+        label: 'Edited',
+        maxUses: null,
+        usedCount: 1,
+        createdAt: k.createdAt,
+        createdBy: ADMIN.email,
+        active: 1,
+      });
       for (const id of ['no-such-id', 'fallback-0']) {
         const missing = await patch(id, { label: 'x' });
         expect(missing.statusCode).toBe(404);
@@ -232,7 +283,8 @@ describe.each(ENGINES)('lesson key routes on %s', (engine) => {
     it('delete a key; profiles made with it keep their fields', async () => {
       const k = await storedKey({ key: 'GONE' });
       await signUp({ email: 'gone-user@family.test', lessonKey: 'GONE' });
-      const del = (id: string) => t.app.inject({ method: 'DELETE', url: `/api/lesson-keys/${id}`, headers: { ...sameOrigin, cookie: adminCookie }, payload: {} });
+      const del = (id: string) =>
+        t.app.inject({ method: 'DELETE', url: `/api/lesson-keys/${id}`, headers: { ...sameOrigin, cookie: adminCookie }, payload: {} });
       expect((await del(k.id)).json()).toEqual({ ok: true });
       expect((await del(k.id)).statusCode).toBe(404);
       expect(await profileOf('gone-user@family.test')).toMatchObject({ lessonKey: 'GONE', lessonKeyId: k.id });
@@ -254,7 +306,12 @@ describe('rate limits', () => {
     for (let i = 0; i < 3; i++) statuses.push((await check()).statusCode);
     expect(statuses).toEqual([200, 200, 429]);
     const signUp = () =>
-      t.app.inject({ method: 'POST', url: '/api/accounts', headers: sameOrigin, payload: { email: 'x@y.test', password: '1', displayName: '', lessonKey: 'NOPE' } });
+      t.app.inject({
+        method: 'POST',
+        url: '/api/accounts',
+        headers: sameOrigin,
+        payload: { email: 'x@y.test', password: '1', displayName: '', lessonKey: 'NOPE' },
+      });
     const signUps = [];
     for (let i = 0; i < 3; i++) signUps.push((await signUp()).statusCode);
     expect(signUps).toEqual([400, 400, 429]);

@@ -4,7 +4,14 @@ import { signUpBody } from '../../contract/account.ts';
 import { authRateLimit, requireAdmin, setSessionCookie } from '../http/auth.ts';
 import { HttpError } from '../http/errors.ts';
 import { parse } from '../http/validate.ts';
-import { createLessonKey, deleteLessonKey, listLessonKeys, normalizeLessonKey, updateLessonKey, validateLessonKey } from './lessonKeyStore.ts';
+import {
+  createLessonKey,
+  deleteLessonKey,
+  listLessonKeys,
+  normalizeLessonKey,
+  updateLessonKey,
+  validateLessonKey,
+} from './lessonKeyStore.ts';
 import { signUpWithLessonKey } from './signUp.ts';
 
 /** The editing administrator, as the record's createdBy. */

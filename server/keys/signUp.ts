@@ -5,7 +5,16 @@ import { AccountExistsError, createSession, insertAccount, writeProfile, type Se
 import { hashPassword } from '../accounts/passwords.ts';
 import { SETUP_REFUSED, spendSetupCode } from '../accounts/setupCode.ts';
 import { HttpError } from '../http/errors.ts';
-import { FALLBACK_LOOKUP_ID, fallbackLookup, isLessonKeyUsable, lessonKeyIdOf, normalizeLessonKey, recordLessonKeyUse, storedLessonKey, validateLessonKey } from './lessonKeyStore.ts';
+import {
+  FALLBACK_LOOKUP_ID,
+  fallbackLookup,
+  isLessonKeyUsable,
+  lessonKeyIdOf,
+  normalizeLessonKey,
+  recordLessonKeyUse,
+  storedLessonKey,
+  validateLessonKey,
+} from './lessonKeyStore.ts';
 
 export const INVALID_KEY = 'Invalid, expired, or fully-used lesson key. Please enter a valid key.';
 export const SHORT_PASSWORD = 'Password must be at least 6 characters';

@@ -66,7 +66,11 @@ beforeAll(async () => {
       if (p === '/tmdb/3/movie/302') return res.writeHead(302, { location: `${elsewhere.origin}/steal${url.search}` }).end();
       // Echoes what it was asked, key included in every spelling, the way a careless error page might.
       const asked = req.url ?? '';
-      return json(res, p === '/tmdb/3/movie/401' ? 401 : 200, { asked, lower: asked.replace(/%[0-9A-F]{2}/g, (m) => m.toLowerCase()), key: url.searchParams.get('api_key') });
+      return json(res, p === '/tmdb/3/movie/401' ? 401 : 200, {
+        asked,
+        lower: asked.replace(/%[0-9A-F]{2}/g, (m) => m.toLowerCase()),
+        key: url.searchParams.get('api_key'),
+      });
     }
     json(res, 404, { message: 'no such path' });
   });
@@ -237,7 +241,11 @@ describe.each(ENGINES)('the TMDB proxy (%s)', (engine) => {
         done();
       },
     });
-    const app = await testApp(engine, { imdbApiBaseUrl: `${service.origin}/imdb`, tmdbApiBaseUrl: `${service.origin}/tmdb/3`, tmdbApiKey: KEY, ...overrides }, stream);
+    const app = await testApp(
+      engine,
+      { imdbApiBaseUrl: `${service.origin}/imdb`, tmdbApiBaseUrl: `${service.origin}/tmdb/3`, tmdbApiKey: KEY, ...overrides },
+      stream,
+    );
     await seedAccount(app.store, 'viewer@example.test', 'viewer-pass');
     await seedAccount(app.store, 'other@example.test', 'other-pass');
     return app;
@@ -266,7 +274,11 @@ describe.each(ENGINES)('the TMDB proxy (%s)', (engine) => {
 
   it('refuses visitors without a session, on every path, without asking TMDB', async () => {
     service.seen.length = 0;
-    for (const url of ['/api/tmdb/3/search/multi?api_key=&query=a', '/api/tmdb/3/authentication/token/new?api_key=', '/api/tmdb/3/movie/1']) {
+    for (const url of [
+      '/api/tmdb/3/search/multi?api_key=&query=a',
+      '/api/tmdb/3/authentication/token/new?api_key=',
+      '/api/tmdb/3/movie/1',
+    ]) {
       for (const headers of [{}, { cookie: 'zelvora_session=forged' }]) {
         const res = await t.app.inject({ url, headers });
         expect(res.statusCode).toBe(401);
@@ -291,7 +303,7 @@ describe.each(ENGINES)('the TMDB proxy (%s)', (engine) => {
     'tv/1399/season/2',
     'genre/movie/list',
     'genre/tv/list',
-  ])('forwards the app\'s own path %s', async (path) => {
+  ])("forwards the app's own path %s", async (path) => {
     service.seen.length = 0;
     const res = await t.app.inject({ url: `/api/tmdb/3/${path}`, headers: { cookie } });
     expect(res.statusCode).toBe(200);
@@ -345,7 +357,11 @@ describe.each(ENGINES)('the TMDB proxy (%s)', (engine) => {
         await app.app.inject({ url: '/api/tmdb/3/movie/302?api_key=', headers: { cookie: own } }),
       ];
       expect(answers.map((a) => a.statusCode)).toEqual([200, 401, 502]);
-      expect(answers[0].json()).toMatchObject({ key: '[hidden]', asked: expect.stringContaining('api_key=[hidden]'), lower: expect.stringContaining('api_key=[hidden]') });
+      expect(answers[0].json()).toMatchObject({
+        key: '[hidden]',
+        asked: expect.stringContaining('api_key=[hidden]'),
+        lower: expect.stringContaining('api_key=[hidden]'),
+      });
       const encoded = encodeURIComponent(key);
       for (const a of answers) {
         for (const form of [key, encoded, encoded.toLowerCase(), key.replace(/\//g, '\\/')]) {
@@ -394,9 +410,16 @@ describe.each(ENGINES)('the TMDB proxy (%s)', (engine) => {
 
 describe.each(ENGINES)('the relays in the whole app (%s)', (engine) => {
   it('serve visitors too', async () => {
-    const t = await testApp(engine, { imdbApiBaseUrl: `${service.origin}/imdb`, tmdbApiBaseUrl: `${service.origin}/tmdb/3`, tmdbApiKey: KEY });
+    const t = await testApp(engine, {
+      imdbApiBaseUrl: `${service.origin}/imdb`,
+      tmdbApiBaseUrl: `${service.origin}/tmdb/3`,
+      tmdbApiKey: KEY,
+    });
     try {
-      expect((await t.app.inject({ url: passUrl(`${service.origin}/imdb/titles/tt1`) })).json()).toEqual({ id: 'tt1', primaryTitle: 'One' });
+      expect((await t.app.inject({ url: passUrl(`${service.origin}/imdb/titles/tt1`) })).json()).toEqual({
+        id: 'tt1',
+        primaryTitle: 'One',
+      });
     } finally {
       await t.close();
     }
@@ -418,7 +441,9 @@ describe('public settings for the page', () => {
 
   it('carry configured relays and a deliberately public TMDB key as set', () => {
     const relays = [{ form: 'pass-through' as const, base: 'https://relay.example.test' }];
-    const config = publicConfig(testSettings({ relays, publicTmdbApiKey: 'browserkey', publicTmdbApiBaseUrl: 'https://api.themoviedb.org/3' }));
+    const config = publicConfig(
+      testSettings({ relays, publicTmdbApiKey: 'browserkey', publicTmdbApiBaseUrl: 'https://api.themoviedb.org/3' }),
+    );
     expect(config.relays).toEqual(relays);
     expect(config.tmdbApiKey).toBe('browserkey');
     expect(config.tmdbApiBaseUrl).toBe('https://api.themoviedb.org/3');

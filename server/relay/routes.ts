@@ -67,7 +67,12 @@ export async function relayRoutes(app: FastifyInstance, options: RelayOptions = 
   app.get('/api/relay/get', { exposeHeadRoute: false }, async (request, reply) => {
     const url = (request.query as Record<string, unknown>).url;
     const answer = await relay(typeof url === 'string' ? url : undefined);
-    return sendInert(reply, answer.status, 'application/json', JSON.stringify({ contents: answer.body.toString('utf8') } satisfies WrappedRelayAnswer));
+    return sendInert(
+      reply,
+      answer.status,
+      'application/json',
+      JSON.stringify({ contents: answer.body.toString('utf8') } satisfies WrappedRelayAnswer),
+    );
   });
 
   // Pass-through form: the whole query is the encoded target; the body comes back as it is.

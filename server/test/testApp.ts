@@ -61,7 +61,11 @@ const quiet = () =>
     },
   });
 
-export async function testApp(engine: Engine = 'sqlite', overrides: Partial<Settings> = {}, logStream: NodeJS.WritableStream = quiet()): Promise<TestApp> {
+export async function testApp(
+  engine: Engine = 'sqlite',
+  overrides: Partial<Settings> = {},
+  logStream: NodeJS.WritableStream = quiet(),
+): Promise<TestApp> {
   const { store, url, drop } = await freshStore(engine);
   const app = await buildApp({ settings: testSettings({ clientDir: '/nonexistent', ...overrides }), store, logStream });
   await app.ready();
@@ -80,7 +84,10 @@ export async function testApp(engine: Engine = 'sqlite', overrides: Partial<Sett
 
 /** Another server on the same database as `t` (as behind a load balancer), with its own connections; closed by the caller. */
 export async function secondServer(t: TestApp, overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
-  const app = await buildApp({ settings: testSettings({ clientDir: '/nonexistent', ...overrides, databaseUrl: t.databaseUrl }), logStream: quiet() });
+  const app = await buildApp({
+    settings: testSettings({ clientDir: '/nonexistent', ...overrides, databaseUrl: t.databaseUrl }),
+    logStream: quiet(),
+  });
   await app.ready();
   return app;
 }

@@ -14,7 +14,10 @@ export function AuthFrame({ children, footer }: { children: ReactNode; footer: {
       animate={{ opacity: 1 }}
       exit={{ opacity: 0 }}
     >
-      <div aria-hidden="true" className="pointer-events-none absolute left-1/2 top-1/2 h-[36rem] w-[36rem] -translate-x-1/2 -translate-y-1/2 rounded-full bg-accent/10 blur-[120px]" />
+      <div
+        aria-hidden="true"
+        className="pointer-events-none absolute left-1/2 top-1/2 h-[36rem] w-[36rem] -translate-x-1/2 -translate-y-1/2 rounded-full bg-accent/10 blur-[120px]"
+      />
       <motion.div
         className="relative w-full max-w-md"
         initial={{ opacity: 0, y: 30 }}
@@ -111,7 +114,21 @@ interface FieldProps {
   hint?: string;
 }
 
-export function AuthField({ id, label, icon, type, value, onChange, placeholder, required, autoComplete, trailing, inputClassName = '', labelClassName = '', hint }: FieldProps) {
+export function AuthField({
+  id,
+  label,
+  icon,
+  type,
+  value,
+  onChange,
+  placeholder,
+  required,
+  autoComplete,
+  trailing,
+  inputClassName = '',
+  labelClassName = '',
+  hint,
+}: FieldProps) {
   return (
     <div className="mb-4">
       <label htmlFor={id} className={`mb-1.5 flex items-center gap-1.5 text-sm font-medium text-white/80 ${labelClassName}`}>

@@ -59,7 +59,12 @@ export function ChangePasswordDialog({ open, onClose }: { open: boolean; onClose
         <h2 id={`${id}-title`} className="text-xl font-bold">
           Change Password
         </h2>
-        <button type="button" onClick={close} aria-label="Close" className="rounded-lg p-1.5 text-white/60 can-hover:bg-white/10 can-hover:text-white">
+        <button
+          type="button"
+          onClick={close}
+          aria-label="Close"
+          className="rounded-lg p-1.5 text-white/60 can-hover:bg-white/10 can-hover:text-white"
+        >
           <X size={20} aria-hidden="true" />
         </button>
       </div>

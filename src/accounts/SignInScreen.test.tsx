@@ -66,7 +66,7 @@ describe('SignInScreen: forgot password', () => {
     expect(bodies).toEqual([]);
   });
 
-  it('shows the server\'s refusal and keeps the fields', async () => {
+  it("shows the server's refusal and keeps the fields", async () => {
     serveReset(() => HttpResponse.json({ error: 'This reset code has expired. Ask your administrator for a new one.' }, { status: 400 }));
     const user = userEvent.setup();
     renderAt('/login?reset=1');

@@ -42,7 +42,10 @@ function renderScreen() {
   );
 }
 
-async function fill(user: ReturnType<typeof userEvent.setup>, fields: { key?: string; name?: string; email?: string; password?: string; confirm?: string }) {
+async function fill(
+  user: ReturnType<typeof userEvent.setup>,
+  fields: { key?: string; name?: string; email?: string; password?: string; confirm?: string },
+) {
   const { key = 'family-key', name = '', email = 'new@family.test', password = 'secret1', confirm = password } = fields;
   await user.type(screen.getByLabelText(/Lesson Key/), key);
   if (name) await user.type(screen.getByLabelText('Display Name'), name);
@@ -114,7 +117,11 @@ describe('SignUpScreen', () => {
   });
 
   it.each([
-    ['the server’s own reason', () => HttpResponse.json({ error: 'An account with this email already exists' }, { status: 409 }), 'An account with this email already exists'],
+    [
+      'the server’s own reason',
+      () => HttpResponse.json({ error: 'An account with this email already exists' }, { status: 409 }),
+      'An account with this email already exists',
+    ],
     ['"Signup failed" when the server gives none', () => new HttpResponse(null, { status: 500 }), 'Signup failed'],
   ])('on a refused sign-up shows %s, keeps the fields and stays', async (_name, answer, text) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });

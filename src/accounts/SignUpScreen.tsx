@@ -59,7 +59,11 @@ export function SignUpScreen() {
     }
     setBusy(true);
     try {
-      await signUp(setupCode ? { email: email.trim(), password, displayName, lessonKey: '', setupCode } : { email: email.trim(), password, displayName, lessonKey: code });
+      await signUp(
+        setupCode
+          ? { email: email.trim(), password, displayName, lessonKey: '', setupCode }
+          : { email: email.trim(), password, displayName, lessonKey: code },
+      );
       setSuccess(SIGNED_UP_TEXT);
       clearTimeout(redirectTimer.current);
       redirectTimer.current = setTimeout(() => navigate('/'), REDIRECT_DELAY_MS);
@@ -87,27 +91,29 @@ export function SignUpScreen() {
       )}
       <NoticeSlot error={error} success={success} />
       <form onSubmit={submit}>
-        {!setupCode && <AuthField
-          id="lessonKey"
-          label={
-            <>
-              <KeyRound size={15} aria-hidden="true" />
-              <span>
-                Lesson Key <span className="text-red-500">*</span>
-              </span>
-            </>
-          }
-          labelClassName="text-accent!"
-          icon={<KeyRound size={18} className="text-accent/70" />}
-          type="text"
-          value={lessonKey}
-          onChange={setLessonKey}
-          placeholder="Enter your lesson key"
-          required
-          autoComplete="off"
-          inputClassName="border-accent/40! bg-accent/[0.06]! font-semibold uppercase tracking-widest placeholder:normal-case placeholder:tracking-normal"
-          hint="You need a valid lesson key to create an account"
-        />}
+        {!setupCode && (
+          <AuthField
+            id="lessonKey"
+            label={
+              <>
+                <KeyRound size={15} aria-hidden="true" />
+                <span>
+                  Lesson Key <span className="text-red-500">*</span>
+                </span>
+              </>
+            }
+            labelClassName="text-accent!"
+            icon={<KeyRound size={18} className="text-accent/70" />}
+            type="text"
+            value={lessonKey}
+            onChange={setLessonKey}
+            placeholder="Enter your lesson key"
+            required
+            autoComplete="off"
+            inputClassName="border-accent/40! bg-accent/[0.06]! font-semibold uppercase tracking-widest placeholder:normal-case placeholder:tracking-normal"
+            hint="You need a valid lesson key to create an account"
+          />
+        )}
         <AuthField
           id="displayName"
           label="Display Name"

@@ -21,7 +21,12 @@ type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
  * One request; the answer is checked against the contract's schema for it, so a screen never holds
  * a record the server did not send. Without a schema the answer is only required to be JSON.
  */
-export async function apiRequest<S extends z.ZodMiniType = z.ZodMiniUnknown>(method: Method, path: string, body?: unknown, answer?: S): Promise<z.infer<S>> {
+export async function apiRequest<S extends z.ZodMiniType = z.ZodMiniUnknown>(
+  method: Method,
+  path: string,
+  body?: unknown,
+  answer?: S,
+): Promise<z.infer<S>> {
   const url = new URL(path, window.location.origin).toString();
   const init: RequestInit = { method, credentials: 'same-origin', headers: { Accept: 'application/json' } };
   if (method !== 'GET') {

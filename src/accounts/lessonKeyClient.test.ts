@@ -1,9 +1,26 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { server } from '../test/mswServer.ts';
-import { createLessonKey, deleteLessonKey, listLessonKeys, normalizeLessonKey, updateLessonKey, validateLessonKey } from './lessonKeyClient.ts';
+import {
+  createLessonKey,
+  deleteLessonKey,
+  listLessonKeys,
+  normalizeLessonKey,
+  updateLessonKey,
+  validateLessonKey,
+} from './lessonKeyClient.ts';
 
-const record = { id: 'a b', key: 'VIP', label: 'VIP', expiresAt: null, maxUses: null, usedCount: 0, active: true, createdAt: '2030-01-01T00:00:00.000Z', createdBy: 'x' };
+const record = {
+  id: 'a b',
+  key: 'VIP',
+  label: 'VIP',
+  expiresAt: null,
+  maxUses: null,
+  usedCount: 0,
+  active: true,
+  createdAt: '2030-01-01T00:00:00.000Z',
+  createdBy: 'x',
+};
 
 /** Records every call to the key routes and answers each with `answer`. */
 function recordCalls(answer: Record<string, unknown> = { ok: true }) {

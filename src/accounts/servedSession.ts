@@ -5,7 +5,9 @@ export const SESSION_BLOCK_ID = 'zelvora-session';
 
 const isUser = (value: unknown): value is AccountUser => {
   const u = value as Record<string, unknown> | null;
-  return Boolean(u) && typeof u === 'object' && typeof u!.uid === 'string' && typeof u!.email === 'string' && typeof u!.displayName === 'string';
+  return (
+    Boolean(u) && typeof u === 'object' && typeof u!.uid === 'string' && typeof u!.email === 'string' && typeof u!.displayName === 'string'
+  );
 };
 
 /** The session answer the page was served with, or null when it carries none (or one that is not whole). */

@@ -16,7 +16,8 @@ const listeners = new Set<Listener>();
 const sameAnswer = (a: AuthSession, b: SessionAnswer) =>
   !a.loading &&
   a.isAdmin === b.isAdmin &&
-  (a.user === b.user || (!!a.user && !!b.user && a.user.uid === b.user.uid && a.user.email === b.user.email && a.user.displayName === b.user.displayName));
+  (a.user === b.user ||
+    (!!a.user && !!b.user && a.user.uid === b.user.uid && a.user.email === b.user.email && a.user.displayName === b.user.displayName));
 
 export const sessionStore = {
   get: () => state,

@@ -12,4 +12,3 @@ export interface AuthSession {
   isAdmin: boolean;
   loading: boolean;
 }
-

@@ -133,10 +133,20 @@ describe('AdminDashboard: tiles and users', () => {
   const today = new Date().toISOString();
   const users = [
     profile({ id: ADMIN_USER.uid, email: 'ada@x.io', displayName: 'Ada', role: 'admin', createdAt: today }),
-    profile({ id: 'nameless', email: '', displayName: '', role: undefined as unknown as 'user', lessonKey: null, createdAt: undefined as unknown as string }),
+    profile({
+      id: 'nameless',
+      email: '',
+      displayName: '',
+      role: undefined as unknown as 'user',
+      lessonKey: null,
+      createdAt: undefined as unknown as string,
+    }),
     profile({ id: 'bob', email: 'bob@x.io', displayName: 'bob', lessonKey: 'WINTER25' }),
   ];
-  const keys = [lessonKey({ id: 'k1', usedCount: 3, maxUses: 10 }), lessonKey({ id: 'k2', key: 'OLD', active: false, expiresAt: '2020-01-01T00:00', usedCount: 2 })];
+  const keys = [
+    lessonKey({ id: 'k1', usedCount: 3, maxUses: 10 }),
+    lessonKey({ id: 'k2', key: 'OLD', active: false, expiresAt: '2020-01-01T00:00', usedCount: 2 }),
+  ];
 
   it('shows the figures of the load and one row per profile', async () => {
     fakeServer({ users, keys });
@@ -147,7 +157,11 @@ describe('AdminDashboard: tiles and users', () => {
     ).toEqual(['1', '2', '1', '2', '1', '1', '5']);
 
     const nameless = screen.getByText('Unnamed').closest('tr')!;
-    expect(within(nameless).getAllByRole('cell').map((c) => c.textContent)).toEqual(['?Unnamed', '—', 'user', '—', '—', 'Reset passwordDelete']);
+    expect(
+      within(nameless)
+        .getAllByRole('cell')
+        .map((c) => c.textContent),
+    ).toEqual(['?Unnamed', '—', 'user', '—', '—', 'Reset passwordDelete']);
     expect(within(row('bob@x.io')).getByText('WINTER25').tagName).toBe('CODE');
     expect(within(row('ada@x.io')).getByText('admin')).toHaveClass('uppercase');
   });
@@ -172,7 +186,9 @@ describe('AdminDashboard: tiles and users', () => {
     await screen.findByText('bob@x.io');
 
     await userEvent.click(within(row('bob@x.io')).getByRole('button', { name: 'Delete' }));
-    expect(screen.getByRole('alertdialog')).toHaveTextContent('Delete user bob@x.io? Their account is deleted and they are signed out at once. This cannot be undone.');
+    expect(screen.getByRole('alertdialog')).toHaveTextContent(
+      'Delete user bob@x.io? Their account is deleted and they are signed out at once. This cannot be undone.',
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
     expect(fake.log).toEqual([]);
@@ -190,7 +206,9 @@ describe('AdminDashboard: tiles and users', () => {
     renderDashboard();
     await screen.findByText('Unnamed');
     await userEvent.click(within(screen.getByText('Unnamed').closest('tr')!).getByRole('button', { name: 'Delete' }));
-    expect(screen.getByRole('alertdialog')).toHaveTextContent('Delete user nameless? Their account is deleted and they are signed out at once. This cannot be undone.');
+    expect(screen.getByRole('alertdialog')).toHaveTextContent(
+      'Delete user nameless? Their account is deleted and they are signed out at once. This cannot be undone.',
+    );
   });
 
   it('marks the row while deleting and reports a failure, then reloads', async () => {
@@ -225,7 +243,7 @@ describe('AdminDashboard: tiles and users', () => {
     await waitFor(() => expect(within(row('bob@x.io')).getByRole('button', { name: 'Delete' })).toBeEnabled());
   });
 
-  it('offers no deletion on one\'s own row, and a reset code for every row, shown once', async () => {
+  it("offers no deletion on one's own row, and a reset code for every row, shown once", async () => {
     const fake = fakeServer({ users, keys });
     renderDashboard();
     await screen.findByText('ada@x.io');
@@ -269,7 +287,7 @@ describe('AdminDashboard: lesson keys', () => {
     return fake;
   }
 
-  it('shows each key\'s state on its card', async () => {
+  it("shows each key's state on its card", async () => {
     await openKeysTab([
       lessonKey({ id: 'a', key: 'LIVE', usedCount: 3, maxUses: 10, expiresAt: '2999-01-01T00:00' }),
       lessonKey({ id: 'b', key: 'OFF', active: false, expiresAt: '2999-01-01T00:00' }),
@@ -291,7 +309,10 @@ describe('AdminDashboard: lesson keys', () => {
   });
 
   it('searches code and label and offers the first key when nothing matches', async () => {
-    await openKeysTab([lessonKey({ id: 'a', key: 'SPRING', label: 'Class A' }), lessonKey({ id: 'b', key: 'WINTER', label: 'VIP spring' })]);
+    await openKeysTab([
+      lessonKey({ id: 'a', key: 'SPRING', label: 'Class A' }),
+      lessonKey({ id: 'b', key: 'WINTER', label: 'VIP spring' }),
+    ]);
     await userEvent.type(screen.getByPlaceholderText('Search keys...'), 'spring');
     expect(screen.getAllByRole('article')).toHaveLength(2);
     await userEvent.type(screen.getByPlaceholderText('Search keys...'), '-nothing');
@@ -329,7 +350,15 @@ describe('AdminDashboard: lesson keys', () => {
 
   it('edits a key with its form filled from the record; the expiry is cut to minutes', async () => {
     const fake = await openKeysTab([
-      lessonKey({ id: 'k9', key: 'OLDCODE', label: 'Old', expiresAt: '2999-05-01T09:30:45.000Z', maxUses: 5, usedCount: 4, createdBy: 'other@x.io' }),
+      lessonKey({
+        id: 'k9',
+        key: 'OLDCODE',
+        label: 'Old',
+        expiresAt: '2999-05-01T09:30:45.000Z',
+        maxUses: 5,
+        usedCount: 4,
+        createdBy: 'other@x.io',
+      }),
     ]);
     await userEvent.click(within(card('OLDCODE')).getByRole('button', { name: 'Edit' }));
     const dialog = screen.getByRole('dialog', { name: 'Edit Key' });
@@ -346,7 +375,7 @@ describe('AdminDashboard: lesson keys', () => {
   });
 
   it.each([
-    ['the server\'s message', HttpResponse.json({ error: 'Label is too long' }, { status: 400 }), 'Label is too long'],
+    ["the server's message", HttpResponse.json({ error: 'Label is too long' }, { status: 400 }), 'Label is too long'],
     ['the fallback text', new HttpResponse(null, { status: 500 }), 'Failed to save key'],
   ])('a failed save shows %s and keeps the editor as it was', async (_name, answer, text) => {
     await openKeysTab([]);
@@ -408,4 +437,3 @@ describe('AdminDashboard: lesson keys', () => {
     expect(card('STUCK')).toBeInTheDocument();
   });
 });
-

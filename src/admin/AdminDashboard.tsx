@@ -24,7 +24,8 @@ type Tab = 'users' | 'keys';
 export const USER_DELETE_FAILED = 'Failed to delete user';
 export const RESET_FAILED = 'Failed to create a reset code';
 
-export const deleteQuestion = (who: string) => `Delete user ${who}? Their account is deleted and they are signed out at once. This cannot be undone.`;
+export const deleteQuestion = (who: string) =>
+  `Delete user ${who}? Their account is deleted and they are signed out at once. This cannot be undone.`;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : '';
@@ -184,7 +185,9 @@ export function AdminDashboard() {
               aria-selected={tab === value}
               onClick={() => setTab(value)}
               className={`rounded-lg px-5 py-2.5 text-sm font-semibold transition-colors ${
-                tab === value ? 'bg-accent-deep text-white shadow-lg shadow-accent/25' : 'bg-white/[0.06] text-white/70 can-hover:bg-white/10 can-hover:text-white'
+                tab === value
+                  ? 'bg-accent-deep text-white shadow-lg shadow-accent/25'
+                  : 'bg-white/[0.06] text-white/70 can-hover:bg-white/10 can-hover:text-white'
               }`}
             >
               {label}

@@ -45,7 +45,12 @@ export function KeyEditorDialog({ open, editing, form, onFormChange, error, savi
         <h2 id={`${id}-title`} className="text-xl font-bold">
           {editing ? 'Edit Key' : 'Create Lesson Key'}
         </h2>
-        <button type="button" onClick={onClose} aria-label="Close" className="rounded-lg p-1.5 text-white/60 can-hover:bg-white/10 can-hover:text-white">
+        <button
+          type="button"
+          onClick={onClose}
+          aria-label="Close"
+          className="rounded-lg p-1.5 text-white/60 can-hover:bg-white/10 can-hover:text-white"
+        >
           <X size={20} aria-hidden="true" />
         </button>
       </div>
@@ -110,7 +115,9 @@ export function KeyEditorDialog({ open, editing, form, onFormChange, error, savi
               aria-hidden="true"
               className={`relative inline-flex h-6 w-11 shrink-0 items-center rounded-full transition-colors ${form.active ? 'bg-accent' : 'bg-white/20'}`}
             >
-              <span className={`inline-block h-5 w-5 rounded-full bg-white shadow transition-transform ${form.active ? 'translate-x-5' : 'translate-x-0.5'}`} />
+              <span
+                className={`inline-block h-5 w-5 rounded-full bg-white shadow transition-transform ${form.active ? 'translate-x-5' : 'translate-x-0.5'}`}
+              />
             </span>
             <span className="text-sm font-medium">{form.active ? 'Active' : 'Inactive'}</span>
           </button>

@@ -34,10 +34,13 @@ export function ResetCodeDialog({ issued, onClose }: Props) {
         Reset code
       </h2>
       <p id={`${id}-m`} className="mt-2 break-words text-sm text-white/80">
-        Give this code to {who}. On the sign-in screen they choose "Forgot password?" and enter their e-mail, this code and a new
-        password. It works once, until {until}, and is not shown again.
+        Give this code to {who}. On the sign-in screen they choose "Forgot password?" and enter their e-mail, this code and a new password.
+        It works once, until {until}, and is not shown again.
       </p>
-      <p data-testid="reset-code" className="mt-4 select-all rounded-lg border border-accent/30 bg-accent/10 px-4 py-3 text-center font-mono text-xl font-bold tracking-widest text-white">
+      <p
+        data-testid="reset-code"
+        className="mt-4 select-all rounded-lg border border-accent/30 bg-accent/10 px-4 py-3 text-center font-mono text-xl font-bold tracking-widest text-white"
+      >
         {issued?.reset.code}
       </p>
       <div className="mt-6 flex justify-end gap-3">
@@ -49,7 +52,12 @@ export function ResetCodeDialog({ issued, onClose }: Props) {
           {copied ? <Check size={16} aria-hidden="true" /> : <Copy size={16} aria-hidden="true" />}
           {copied ? 'Copied' : 'Copy'}
         </button>
-        <button type="button" data-autofocus="" onClick={close} className="rounded-lg bg-accent-deep px-5 py-2 text-sm font-semibold text-white can-hover:brightness-110">
+        <button
+          type="button"
+          data-autofocus=""
+          onClick={close}
+          className="rounded-lg bg-accent-deep px-5 py-2 text-sm font-semibold text-white can-hover:brightness-110"
+        >
           Done
         </button>
       </div>

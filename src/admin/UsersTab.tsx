@@ -18,7 +18,8 @@ interface Props {
 }
 
 // Long names and addresses stay on one line, cut short, and show in full while the row is hovered or holds the focus.
-const CLIPPED = 'block truncate group-hover:whitespace-normal group-hover:[overflow-wrap:anywhere] group-focus-within:whitespace-normal group-focus-within:[overflow-wrap:anywhere]';
+const CLIPPED =
+  'block truncate group-hover:whitespace-normal group-hover:[overflow-wrap:anywhere] group-focus-within:whitespace-normal group-focus-within:[overflow-wrap:anywhere]';
 const ACTION = 'inline-flex items-center gap-1.5 rounded-lg px-2.5 py-1.5 text-xs font-semibold disabled:opacity-60';
 // The actions stay pinned to the table's right edge while the other columns scroll sideways on narrow screens.
 const PINNED = 'sticky right-0 bg-[#050505] shadow-[-12px_0_12px_-12px_rgba(0,0,0,0.9)]';
@@ -68,10 +69,18 @@ export function UsersTab({ users, query, onQueryChange, deletingUser, onDelete, 
                       >
                         {avatarLetter(user)}
                       </span>
-                      <span className={`${CLIPPED} min-w-0 max-w-[9rem] font-medium sm:max-w-[12rem] xl:max-w-[16rem]`} title={name} data-testid="user-name">
+                      <span
+                        className={`${CLIPPED} min-w-0 max-w-[9rem] font-medium sm:max-w-[12rem] xl:max-w-[16rem]`}
+                        title={name}
+                        data-testid="user-name"
+                      >
                         {name}
                       </span>
-                      {own && <span className="shrink-0 rounded-full bg-white/10 px-2 py-0.5 text-xs font-semibold uppercase text-white/60">You</span>}
+                      {own && (
+                        <span className="shrink-0 rounded-full bg-white/10 px-2 py-0.5 text-xs font-semibold uppercase text-white/60">
+                          You
+                        </span>
+                      )}
                     </div>
                   </td>
                   <td className="px-4 py-3 text-white/70">
@@ -105,7 +114,11 @@ export function UsersTab({ users, query, onQueryChange, deletingUser, onDelete, 
                         title="Reset password"
                         className={`${ACTION} text-white/80 can-hover:bg-white/10`}
                       >
-                        {resetting ? <Spinner size={14} width={2} className="border-white border-t-transparent" /> : <KeyRound size={14} aria-hidden="true" />}
+                        {resetting ? (
+                          <Spinner size={14} width={2} className="border-white border-t-transparent" />
+                        ) : (
+                          <KeyRound size={14} aria-hidden="true" />
+                        )}
                         <span className={LABEL}>Reset password</span>
                       </button>
                       {!own && (
@@ -116,7 +129,11 @@ export function UsersTab({ users, query, onQueryChange, deletingUser, onDelete, 
                           title="Delete"
                           className={`${ACTION} text-red-400 can-hover:bg-red-500/10`}
                         >
-                          {busy ? <Spinner size={14} width={2} className="border-red-400 border-t-transparent" /> : <Trash2 size={14} aria-hidden="true" />}
+                          {busy ? (
+                            <Spinner size={14} width={2} className="border-red-400 border-t-transparent" />
+                          ) : (
+                            <Trash2 size={14} aria-hidden="true" />
+                          )}
                           <span className={LABEL}>Delete</span>
                         </button>
                       )}

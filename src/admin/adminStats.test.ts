@@ -41,7 +41,11 @@ describe('computeAdminStats', () => {
 
   it.each([
     ['expiring exactly now', key({ expiresAt: NOW_TEXT }), { active: 0, expired: 1, unusable: true }],
-    ['expiring one minute later', key({ expiresAt: localText(new Date(NOW.getTime() + 60_000)) }), { active: 1, expired: 0, unusable: false }],
+    [
+      'expiring one minute later',
+      key({ expiresAt: localText(new Date(NOW.getTime() + 60_000)) }),
+      { active: 1, expired: 0, unusable: false },
+    ],
     ['active, no expiry, used up', key({ maxUses: 2, usedCount: 2 }), { active: 1, expired: 0, unusable: true }],
     ['switched off, expired', key({ active: false, expiresAt: PAST }), { active: 0, expired: 1, unusable: true }],
     ['switched off, no expiry', key({ active: false }), { active: 0, expired: 0, unusable: true }],
@@ -49,11 +53,19 @@ describe('computeAdminStats', () => {
     ['limit 0', key({ maxUses: 0 }), { active: 1, expired: 0, unusable: true }],
     ['expiry with seconds and zone, past', key({ expiresAt: '2025-06-14T10:00:00.000Z' }), { active: 0, expired: 1, unusable: true }],
     ['unreadable expiry counts as passed', key({ expiresAt: 'soon' }), { active: 0, expired: 1, unusable: true }],
-    ['impossible date counts as passed, not rolled over', key({ expiresAt: '2099-02-30T10:00' }), { active: 0, expired: 1, unusable: true }],
+    [
+      'impossible date counts as passed, not rolled over',
+      key({ expiresAt: '2099-02-30T10:00' }),
+      { active: 0, expired: 1, unusable: true },
+    ],
     ['active field missing', key({ active: undefined as unknown as boolean }), { active: 0, expired: 0, unusable: true }],
   ])('a key %s', (_name, k, want) => {
     const stats = computeAdminStats([], [k], NOW);
-    expect({ total: stats.totalKeys, active: stats.activeKeys, expired: stats.expiredKeys }).toEqual({ total: 1, active: want.active, expired: want.expired });
+    expect({ total: stats.totalKeys, active: stats.activeKeys, expired: stats.expiredKeys }).toEqual({
+      total: 1,
+      active: want.active,
+      expired: want.expired,
+    });
     expect(isKeyUnusable(k, NOW)).toBe(want.unusable);
   });
 

@@ -5,7 +5,11 @@ const form = (fields: Partial<KeyForm>): KeyForm => ({ ...EMPTY_KEY_FORM, key: '
 
 describe('keySaveFields', () => {
   it.each([
-    ['code trimmed and upper-cased, inner blanks kept', form({ key: '  vip key 7 ', label: '  Friends  ' }), { key: 'VIP KEY 7', label: 'Friends' }],
+    [
+      'code trimmed and upper-cased, inner blanks kept',
+      form({ key: '  vip key 7 ', label: '  Friends  ' }),
+      { key: 'VIP KEY 7', label: 'Friends' },
+    ],
     ['empty limit and expiry are null', form({ maxUses: '', expiresAt: '' }), { maxUses: null, expiresAt: null }],
     ['"0" stays 0', form({ maxUses: '0' }), { maxUses: 0 }],
     ['"-3" stays -3', form({ maxUses: '-3' }), { maxUses: -3 }],
@@ -51,7 +55,13 @@ describe('formFromKey', () => {
   };
 
   it('cuts the expiry to 16 characters and writes the limit as text', () => {
-    expect(formFromKey(stored)).toEqual({ key: 'SPRING', label: 'Spring class', expiresAt: '2030-05-01T09:30', maxUses: '0', active: false });
+    expect(formFromKey(stored)).toEqual({
+      key: 'SPRING',
+      label: 'Spring class',
+      expiresAt: '2030-05-01T09:30',
+      maxUses: '0',
+      active: false,
+    });
   });
 
   it('leaves expiry and limit empty when the key has none', () => {

@@ -3,20 +3,64 @@ import { Route, Routes, useLocation } from 'react-router';
 import { afterExit } from '../ui/presence.ts';
 import { RequireAdmin, RequireSignIn } from './guards.tsx';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary.tsx';
-import { AdminDashboard, BrowseScreen, HomeScreen, MyListScreen, SearchScreen, SignInScreen, SignUpScreen, WatchScreen } from './screens.ts';
+import {
+  AdminDashboard,
+  BrowseScreen,
+  HomeScreen,
+  MyListScreen,
+  SearchScreen,
+  SignInScreen,
+  SignUpScreen,
+  WatchScreen,
+} from './screens.ts';
 
 /** The one list of screens. No catch-all: an unknown path shows an empty screen area. */
 export function RouteTable({ location }: { location: ReturnType<typeof useLocation> }) {
   return (
     <Routes location={location}>
       <Route path="/" element={<HomeScreen />} />
-      <Route path="/watch/:id" element={<RequireSignIn><WatchScreen /></RequireSignIn>} />
-      <Route path="/search" element={<RequireSignIn><SearchScreen /></RequireSignIn>} />
-      <Route path="/browse" element={<RequireSignIn><BrowseScreen /></RequireSignIn>} />
-      <Route path="/mylist" element={<RequireSignIn><MyListScreen /></RequireSignIn>} />
+      <Route
+        path="/watch/:id"
+        element={
+          <RequireSignIn>
+            <WatchScreen />
+          </RequireSignIn>
+        }
+      />
+      <Route
+        path="/search"
+        element={
+          <RequireSignIn>
+            <SearchScreen />
+          </RequireSignIn>
+        }
+      />
+      <Route
+        path="/browse"
+        element={
+          <RequireSignIn>
+            <BrowseScreen />
+          </RequireSignIn>
+        }
+      />
+      <Route
+        path="/mylist"
+        element={
+          <RequireSignIn>
+            <MyListScreen />
+          </RequireSignIn>
+        }
+      />
       <Route path="/login" element={<SignInScreen />} />
       <Route path="/signup" element={<SignUpScreen />} />
-      <Route path="/admin" element={<RequireAdmin><AdminDashboard /></RequireAdmin>} />
+      <Route
+        path="/admin"
+        element={
+          <RequireAdmin>
+            <AdminDashboard />
+          </RequireAdmin>
+        }
+      />
     </Routes>
   );
 }

@@ -26,7 +26,9 @@ export function MobileBottomNav({ variant }: { variant: Variant }) {
                 aria-current={active ? 'page' : undefined}
                 data-active={active ? 'true' : 'false'}
                 className={`flex flex-col items-center gap-1 rounded-2xl py-2 text-[10px] font-semibold transition-colors duration-200 ${
-                  active ? 'bg-accent-deep text-white shadow-[0_0_18px_rgba(255,45,85,0.55)]' : 'text-white/60 active:bg-white/10 active:text-white'
+                  active
+                    ? 'bg-accent-deep text-white shadow-[0_0_18px_rgba(255,45,85,0.55)]'
+                    : 'text-white/60 active:bg-white/10 active:text-white'
                 }`}
               >
                 <Icon size={20} aria-hidden="true" />

@@ -118,10 +118,16 @@ function TopBar() {
                 />
               ) : (
                 <>
-                  <Link to="/login" className="hidden rounded-full px-3 py-1.5 text-sm font-medium text-white/80 transition-colors can-hover:text-white sm:inline-flex">
+                  <Link
+                    to="/login"
+                    className="hidden rounded-full px-3 py-1.5 text-sm font-medium text-white/80 transition-colors can-hover:text-white sm:inline-flex"
+                  >
                     Sign In
                   </Link>
-                  <Link to="/signup" className="inline-flex rounded-full bg-accent-deep px-3 py-1.5 sm:px-4 text-sm font-semibold text-white shadow-md shadow-accent/30 transition-colors can-hover:bg-[#ff4d6d]">
+                  <Link
+                    to="/signup"
+                    className="inline-flex rounded-full bg-accent-deep px-3 py-1.5 sm:px-4 text-sm font-semibold text-white shadow-md shadow-accent/30 transition-colors can-hover:bg-[#ff4d6d]"
+                  >
                     Sign Up
                   </Link>
                 </>

@@ -35,11 +35,17 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
 export function ScreenFailed({ onRetry }: { onRetry: () => void }) {
   const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
   return (
-    <div role="alert" data-testid="screen-failed" className="flex min-h-screen flex-col items-center justify-center gap-4 px-6 pt-20 text-center">
+    <div
+      role="alert"
+      data-testid="screen-failed"
+      className="flex min-h-screen flex-col items-center justify-center gap-4 px-6 pt-20 text-center"
+    >
       <CloudOff size={48} className="text-white/40" aria-hidden="true" />
       <h1 className="text-2xl font-bold">This screen could not be opened</h1>
       <p className="max-w-md text-white/60">
-        {offline ? 'You are offline and this screen was not saved on this device yet. Connect and try again.' : 'Its content did not load. Check your connection and try again.'}
+        {offline
+          ? 'You are offline and this screen was not saved on this device yet. Connect and try again.'
+          : 'Its content did not load. Check your connection and try again.'}
       </p>
       <button
         type="button"

@@ -18,7 +18,14 @@ export const AdminDashboard = lazyWithRetry(() => import('../admin/AdminDashboar
 export function preloadStartScreen(pathname: string, signedIn: boolean, limit = 3000): Promise<void> {
   if (!signedIn) return Promise.resolve();
   let ready: Promise<unknown>;
-  if (pathname === '/') ready = Promise.all([HomeScreen.preload(), import('../screens/home/HomeScreen.tsx').then((m) => m.preloadHomeContent(), () => {})]);
+  if (pathname === '/')
+    ready = Promise.all([
+      HomeScreen.preload(),
+      import('../screens/home/HomeScreen.tsx').then(
+        (m) => m.preloadHomeContent(),
+        () => {},
+      ),
+    ]);
   else if (pathname === '/browse') ready = BrowseScreen.preload();
   else if (pathname === '/mylist') ready = MyListScreen.preload();
   else if (pathname.startsWith('/watch/')) ready = WatchScreen.preload();

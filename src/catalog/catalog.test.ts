@@ -19,7 +19,11 @@ import { GENRES, MOVIE_MATURITIES, SERIES_MATURITIES, type Title, type TitleCont
 
 // The shape of catalogData.json: strict, so a misspelt or stray field fails here and not on a screen.
 const episodeSchema = z.strictObject({ episode: z.number().int().positive(), title: z.string().min(1), duration: z.string() });
-const seasonSchema = z.strictObject({ season: z.number().int().positive(), title: z.string().min(1), episodes: z.array(episodeSchema).min(1) });
+const seasonSchema = z.strictObject({
+  season: z.number().int().positive(),
+  title: z.string().min(1),
+  episodes: z.array(episodeSchema).min(1),
+});
 const titleSchema = z.strictObject({
   id: z.number().int().positive(),
   tmdbId: z.number().int().positive(),
@@ -51,7 +55,9 @@ describe('the shipped content', () => {
   it('is a catalog file of the expected shape', () => {
     const checked = catalogFileSchema.safeParse(catalogData);
     expect(checked.error?.issues ?? []).toEqual([]);
-    expect(catalogFileSchema.safeParse({ ...catalogData, featured: { ...catalogData.featured, poster: 'no-slash.jpg' } }).success).toBe(false);
+    expect(catalogFileSchema.safeParse({ ...catalogData, featured: { ...catalogData.featured, poster: 'no-slash.jpg' } }).success).toBe(
+      false,
+    );
   });
 
   it('has the featured movie id 1 outside the catalog', () => {
@@ -268,8 +274,20 @@ describe('image URLs and display forms', () => {
 
   it('offers the 14 genre chips in order', () => {
     expect(GENRE_FILTERS).toEqual([
-      'All', 'Action', 'Adventure', 'Sci-Fi', 'Drama', 'Comedy', 'Crime', 'Thriller',
-      'Horror', 'Fantasy', 'Romance', 'Biography', 'History', 'Animation',
+      'All',
+      'Action',
+      'Adventure',
+      'Sci-Fi',
+      'Drama',
+      'Comedy',
+      'Crime',
+      'Thriller',
+      'Horror',
+      'Fantasy',
+      'Romance',
+      'Biography',
+      'History',
+      'Animation',
     ]);
   });
 });

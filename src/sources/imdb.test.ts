@@ -1,6 +1,15 @@
 import { http, HttpResponse } from 'msw';
 import { server } from '../test/mswServer.ts';
-import { MAX_EPISODE_PAGES, createImdbClient, fetchViaRelay, isImdbSeries, relayUrl, unwrapRelayResponse, type ImdbSettings, type Relay } from './imdb.ts';
+import {
+  MAX_EPISODE_PAGES,
+  createImdbClient,
+  fetchViaRelay,
+  isImdbSeries,
+  relayUrl,
+  unwrapRelayResponse,
+  type ImdbSettings,
+  type Relay,
+} from './imdb.ts';
 
 const SERVICE = 'https://imdb.test/api';
 const WRAP: Relay = { form: 'wrapping', base: 'https://wrap.test' };
@@ -35,14 +44,20 @@ function standIns({ wrap, pass, direct }: { wrap?: Answer; pass?: Answer; direct
 
 const dune = { id: 'tt1160419', primaryTitle: 'Dune', type: 'movie', startYear: 2021 };
 const wrapped = (doc: Record<string, unknown>) => () => HttpResponse.json({ contents: JSON.stringify(doc) });
-const plain = (doc: Record<string, unknown>, status = 200) => () => HttpResponse.json(doc, { status });
+const plain =
+  (doc: Record<string, unknown>, status = 200) =>
+  () =>
+    HttpResponse.json(doc, { status });
 const rateLimited = plain({ code: 8, message: 'Too many requests', details: [] }, 429);
 
 describe('relay URLs', () => {
   it.each([
     [WRAP, 'https://wrap.test/get?url=https%3A%2F%2Fimdb.test%2Fapi%2Fsearch%2Ftitles%3Fquery%3Dstar%2520wars'],
     [PASS, 'https://pass.test/?https%3A%2F%2Fimdb.test%2Fapi%2Fsearch%2Ftitles%3Fquery%3Dstar%2520wars'],
-    [{ form: 'wrapping', base: '/api/relay' } as Relay, `${window.location.origin}/api/relay/get?url=https%3A%2F%2Fimdb.test%2Fapi%2Fsearch%2Ftitles%3Fquery%3Dstar%2520wars`],
+    [
+      { form: 'wrapping', base: '/api/relay' } as Relay,
+      `${window.location.origin}/api/relay/get?url=https%3A%2F%2Fimdb.test%2Fapi%2Fsearch%2Ftitles%3Fquery%3Dstar%2520wars`,
+    ],
   ])('%j', (relay, expected) => {
     expect(relayUrl(relay, `${SERVICE}/search/titles?query=star%20wars`)).toBe(expected);
   });
@@ -271,17 +286,27 @@ describe('getImdbEpisodes', () => {
     const older = [{ episode: 1, title: 'Winter Is Coming', duration: '62m' }];
     const notFound = plain({ code: 5, message: 'Not Found', details: [] }, 404);
     const log = standIns({
-      wrap: (target) => (target.pathname.endsWith('/seasons/1') ? HttpResponse.json({ contents: JSON.stringify({ episodes: older }) }) : notFound()),
+      wrap: (target) =>
+        target.pathname.endsWith('/seasons/1') ? HttpResponse.json({ contents: JSON.stringify({ episodes: older }) }) : notFound(),
       pass: notFound,
       direct: notFound,
     });
     expect(await client().getImdbEpisodes(ID, 1)).toEqual(older);
-    expect(asked(log)).toEqual([`/titles/${ID}/episodes?season=1`, `/titles/${ID}/episodes?season=1`, `/titles/${ID}/episodes?season=1`, `/titles/${ID}/seasons/1`]);
+    expect(asked(log)).toEqual([
+      `/titles/${ID}/episodes?season=1`,
+      `/titles/${ID}/episodes?season=1`,
+      `/titles/${ID}/episodes?season=1`,
+      `/titles/${ID}/seasons/1`,
+    ]);
   });
 
   it.each([
     ['a 429 on the first page', { wrap: rateLimited, pass: rateLimited, direct: rateLimited }, 'unavailable'],
-    ['a 429 on the second page', { wrap: (t: URL) => (t.searchParams.has('pageToken') ? rateLimited() : season(24)(t)), pass: rateLimited, direct: rateLimited }, 'unavailable'],
+    [
+      'a 429 on the second page',
+      { wrap: (t: URL) => (t.searchParams.has('pageToken') ? rateLimited() : season(24)(t)), pass: rateLimited, direct: rateLimited },
+      'unavailable',
+    ],
     ['no answer', {}, 'unavailable'],
     ['404 on both paths', { direct: plain({ code: 5, message: 'Not Found', details: [] }, 404) }, 'missing'],
   ])('%s is a failure (%s), not a short list', async (_name, answers, failure) => {
@@ -298,11 +323,19 @@ describe('getImdbEpisodes', () => {
 
 describe('a title that is missing is told from a service that could not answer', () => {
   it.each([
-    ['404 with the service error body', { direct: plain({ code: 5, message: 'Not Found', details: [] }, 404) }, { ok: false, failure: 'missing' }],
+    [
+      '404 with the service error body',
+      { direct: plain({ code: 5, message: 'Not Found', details: [] }, 404) },
+      { ok: false, failure: 'missing' },
+    ],
     ['a document with no title', { wrap: wrapped({ titles: [] }) }, { ok: false, failure: 'missing' }],
     ['429', { wrap: rateLimited, pass: rateLimited, direct: rateLimited }, { ok: false, failure: 'unavailable' }],
     ['503 from the direct request', { direct: plain({ code: 14, message: 'Unavailable' }, 503) }, { ok: false, failure: 'unavailable' }],
-    ['the rate-limit body inside a relay success', { wrap: wrapped({ code: 8, message: 'Too many requests' }) }, { ok: false, failure: 'unavailable' }],
+    [
+      'the rate-limit body inside a relay success',
+      { wrap: wrapped({ code: 8, message: 'Too many requests' }) },
+      { ok: false, failure: 'unavailable' },
+    ],
     ['no answer at all', {}, { ok: false, failure: 'unavailable' }],
     ['a found title', { wrap: wrapped(dune) }, { ok: true, value: dune }],
   ])('%s', async (_name, answers, expected) => {
@@ -324,7 +357,14 @@ describe('a title that is missing is told from a service that could not answer',
     expect(await c.readImdbSeasons('tt1')).toEqual({ ok: false, failure: 'unavailable' });
     expect(await c.getImdbSeasons('tt1')).toEqual([1]);
     expect(log).toHaveLength(6);
-    standIns({ wrap: wrapped({ seasons: [{ season: '2', episodeCount: 8 }, { season: '1', episodeCount: 24 }] }) });
+    standIns({
+      wrap: wrapped({
+        seasons: [
+          { season: '2', episodeCount: 8 },
+          { season: '1', episodeCount: 24 },
+        ],
+      }),
+    });
     expect(await c.readImdbSeasons('tt1')).toEqual({ ok: true, value: [1, 2] });
   });
 });

@@ -300,7 +300,10 @@ function orderEpisodes(list: ImdbEpisode[]): ImdbEpisode[] {
     return true;
   });
   if (!unique.every((e) => ownEpisodeNumber(e) > 0)) return unique;
-  return unique.map((e, i) => [e, i] as const).sort(([a, i], [b, j]) => ownEpisodeNumber(a) - ownEpisodeNumber(b) || i - j).map(([e]) => e);
+  return unique
+    .map((e, i) => [e, i] as const)
+    .sort(([a, i], [b, j]) => ownEpisodeNumber(a) - ownEpisodeNumber(b) || i - j)
+    .map(([e]) => e);
 }
 
 /** A season entry as a number: numbers and numeric texts, or a record carrying `season`. */

@@ -26,14 +26,42 @@ afterEach(() => errors.mockRestore());
 
 describe('TmdbClient requests', () => {
   it.each([
-    ['search with only a query', (c: ReturnType<typeof createTmdbClient>) => c.search('star wars'), `/3/search/multi?api_key=${KEY}&query=star+wars&language=en-US`],
-    ['search by type and language', (c: ReturnType<typeof createTmdbClient>) => c.search('Amélie', 'movie', 'fr-FR'), `/3/search/movie?api_key=${KEY}&query=Am%C3%A9lie&language=fr-FR`],
+    [
+      'search with only a query',
+      (c: ReturnType<typeof createTmdbClient>) => c.search('star wars'),
+      `/3/search/multi?api_key=${KEY}&query=star+wars&language=en-US`,
+    ],
+    [
+      'search by type and language',
+      (c: ReturnType<typeof createTmdbClient>) => c.search('Amélie', 'movie', 'fr-FR'),
+      `/3/search/movie?api_key=${KEY}&query=Am%C3%A9lie&language=fr-FR`,
+    ],
     ['getGenres', (c: ReturnType<typeof createTmdbClient>) => c.getGenres('tv'), `/3/genre/tv/list?api_key=${KEY}&language=en-US`],
-    ['getTrending with no arguments', (c: ReturnType<typeof createTmdbClient>) => c.getTrending(), `/3/trending/all/week?api_key=${KEY}&language=en-US`],
-    ['getTrending by day', (c: ReturnType<typeof createTmdbClient>) => c.getTrending('movie', 'day', 'de-DE'), `/3/trending/movie/day?api_key=${KEY}&language=de-DE`],
-    ['getPopular', (c: ReturnType<typeof createTmdbClient>) => c.getPopular('movie'), `/3/movie/popular?api_key=${KEY}&language=en-US&page=1`],
-    ['getTopRated page 3', (c: ReturnType<typeof createTmdbClient>) => c.getTopRated('tv', 'en-US', '3'), `/3/tv/top_rated?api_key=${KEY}&language=en-US&page=3`],
-    ['getDetails', (c: ReturnType<typeof createTmdbClient>) => c.getDetails('movie', 603), `/3/movie/603?api_key=${KEY}&language=en-US&append_to_response=videos%2Ccredits%2Crecommendations`],
+    [
+      'getTrending with no arguments',
+      (c: ReturnType<typeof createTmdbClient>) => c.getTrending(),
+      `/3/trending/all/week?api_key=${KEY}&language=en-US`,
+    ],
+    [
+      'getTrending by day',
+      (c: ReturnType<typeof createTmdbClient>) => c.getTrending('movie', 'day', 'de-DE'),
+      `/3/trending/movie/day?api_key=${KEY}&language=de-DE`,
+    ],
+    [
+      'getPopular',
+      (c: ReturnType<typeof createTmdbClient>) => c.getPopular('movie'),
+      `/3/movie/popular?api_key=${KEY}&language=en-US&page=1`,
+    ],
+    [
+      'getTopRated page 3',
+      (c: ReturnType<typeof createTmdbClient>) => c.getTopRated('tv', 'en-US', '3'),
+      `/3/tv/top_rated?api_key=${KEY}&language=en-US&page=3`,
+    ],
+    [
+      'getDetails',
+      (c: ReturnType<typeof createTmdbClient>) => c.getDetails('movie', 603),
+      `/3/movie/603?api_key=${KEY}&language=en-US&append_to_response=videos%2Ccredits%2Crecommendations`,
+    ],
     ['getSeason', (c: ReturnType<typeof createTmdbClient>) => c.getSeason(1399, 2), `/3/tv/1399/season/2?api_key=${KEY}&language=en-US`],
   ])('%s', async (_name, call, expected) => {
     const seen = tmdbStandIn();
@@ -108,14 +136,34 @@ describe('TmdbClient cache', () => {
 
   // TMDB's own error bodies; none of them is kept, each is asked again once the service answers.
   it.each([
-    ['401', 401, { status_code: 7, status_message: 'Invalid API key: You must be granted a valid key.', success: false }, {}, { status: 401, retryAfterSeconds: null }],
-    ['404', 404, { status_code: 34, status_message: 'The resource you requested could not be found.', success: false }, {}, { status: 404, retryAfterSeconds: null }],
-    ['429 with Retry-After', 429, { status_code: 25, status_message: 'Your request count is over the allowed limit.', success: false }, { 'retry-after': '3' }, { status: 429, retryAfterSeconds: 3 }],
+    [
+      '401',
+      401,
+      { status_code: 7, status_message: 'Invalid API key: You must be granted a valid key.', success: false },
+      {},
+      { status: 401, retryAfterSeconds: null },
+    ],
+    [
+      '404',
+      404,
+      { status_code: 34, status_message: 'The resource you requested could not be found.', success: false },
+      {},
+      { status: 404, retryAfterSeconds: null },
+    ],
+    [
+      '429 with Retry-After',
+      429,
+      { status_code: 25, status_message: 'Your request count is over the allowed limit.', success: false },
+      { 'retry-after': '3' },
+      { status: 429, retryAfterSeconds: 3 },
+    ],
     ['503', 503, { status_code: 9, status_message: 'Service offline.', success: false }, {}, { status: 503, retryAfterSeconds: null }],
   ])('a %s is an outcome with its status, never cached', async (_name, status, body, headers, expected) => {
     let calls = 0;
     server.use(
-      http.get('https://tmdb.test/3/*', () => (++calls === 1 ? HttpResponse.json(body, { status, headers }) : HttpResponse.json({ id: 603, title: 'The Matrix' }))),
+      http.get('https://tmdb.test/3/*', () =>
+        ++calls === 1 ? HttpResponse.json(body, { status, headers }) : HttpResponse.json({ id: 603, title: 'The Matrix' }),
+      ),
     );
     const client = createTmdbClient(() => settings);
     expect(await client.readDetails('movie', 603)).toEqual({ ok: false, ...expected });

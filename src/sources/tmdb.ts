@@ -29,9 +29,7 @@ export function tmdbRating(item: Pick<TmdbItem, 'vote_average' | 'vote_count'>):
  * What a read gave: the parsed document, or why there is none. `status` is the HTTP status (null
  * when no answer came or its body did not parse); `retryAfterSeconds` is what a 429 asked for.
  */
-export type TmdbOutcome<T = unknown> =
-  | { ok: true; document: T }
-  | { ok: false; status: number | null; retryAfterSeconds: number | null };
+export type TmdbOutcome<T = unknown> = { ok: true; document: T } | { ok: false; status: number | null; retryAfterSeconds: number | null };
 
 /** Retry-After as seconds: a number of seconds or an HTTP date; null when absent or unreadable. */
 export function retryAfterSeconds(header: string | null, now: number = Date.now()): number | null {
@@ -128,7 +126,13 @@ export function createTmdbClient(settings: () => TmdbSettings = () => config): T
   }
 
   const detailsPath = (type: string, id: string | number, language: string) =>
-    [`/${type}/${id}`, [['language', language], ['append_to_response', 'videos,credits,recommendations']]] as const;
+    [
+      `/${type}/${id}`,
+      [
+        ['language', language],
+        ['append_to_response', 'videos,credits,recommendations'],
+      ],
+    ] as const;
   const seasonPath = (seriesId: string | number, seasonNumber: string | number, language: string) =>
     [`/tv/${seriesId}/season/${seasonNumber}`, [['language', language]]] as const;
 

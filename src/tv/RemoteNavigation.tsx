@@ -2,7 +2,17 @@ import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { Variant } from '../platform/resolveVariant.ts';
 import { backStep } from './backStep.ts';
-import { activatesByRemote, arrowDirection, arrowLeavesField, focusFirstCandidate, holdsArrows, isTextEntry, isVisible, moveFocus, topModalLayer } from './spatialFocus.ts';
+import {
+  activatesByRemote,
+  arrowDirection,
+  arrowLeavesField,
+  focusFirstCandidate,
+  holdsArrows,
+  isTextEntry,
+  isVisible,
+  moveFocus,
+  topModalLayer,
+} from './spatialFocus.ts';
 
 export const FIRST_FOCUS_DELAY_MS = 700;
 

@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { activatesByRemote, arrowLeavesField, collectFocusable, isTextEntry, moveFocus, pickCandidate, topModalLayer, type Box, type Direction } from './spatialFocus.ts';
+import {
+  activatesByRemote,
+  arrowLeavesField,
+  collectFocusable,
+  isTextEntry,
+  moveFocus,
+  pickCandidate,
+  topModalLayer,
+  type Box,
+  type Direction,
+} from './spatialFocus.ts';
 import { FOCUSABLE_SELECTOR } from '../ui/focusable.ts';
 
 const at = (x: number, y: number, size = 10): Box => ({ left: x - size / 2, top: y - size / 2, width: size, height: size });
@@ -70,7 +80,17 @@ describe('FOCUSABLE_SELECTOR and collectFocusable', () => {
   it('skips inert and faded-out subtrees and sees every change made since the last look, even within one task', () => {
     document.body.innerHTML = `<button id="a">a</button><div id="overlay" inert><button id="in-overlay">o</button></div><a id="link">l</a>
       <div data-faded-out="true"><button id="faded">f</button></div>`;
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 20, height: 20, right: 20, bottom: 20, x: 0, y: 0, toJSON: () => ({}) } as DOMRect);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({
+      left: 0,
+      top: 0,
+      width: 20,
+      height: 20,
+      right: 20,
+      bottom: 20,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    } as DOMRect);
     const ids = () => collectFocusable().map((el) => el.id);
     expect(ids()).toEqual(['a']);
     document.getElementById('overlay')!.removeAttribute('inert');

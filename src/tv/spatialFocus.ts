@@ -2,7 +2,6 @@ import { FOCUSABLE_SELECTOR } from '../ui/focusable.ts';
 
 export type Direction = 'up' | 'down' | 'left' | 'right';
 
-
 /** Centre-to-centre distance below which a candidate counts as level with the current one. */
 export const AXIS_THRESHOLD_PX = 8;
 const PRIMARY_WEIGHT = 1.15;
@@ -83,7 +82,8 @@ const matchCaches = new WeakMap<Document, MatchCache>();
  */
 function selectorMatches(root: ParentNode): readonly HTMLElement[] {
   const doc = root as Document;
-  if (doc.nodeType !== Node.DOCUMENT_NODE || typeof MutationObserver === 'undefined') return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR));
+  if (doc.nodeType !== Node.DOCUMENT_NODE || typeof MutationObserver === 'undefined')
+    return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR));
   let cache = matchCaches.get(doc);
   if (!cache) {
     const fresh: MatchCache = { observer: new MutationObserver(() => (fresh.elements = null)), elements: null };
@@ -207,8 +207,12 @@ function planScroll(element: HTMLElement, box: Box): ScrollStep[] {
     const canY = USER_SCROLLABLE.has(style.overflowY) && node.scrollHeight > node.clientHeight;
     if (!canX && !canY) continue;
     const frame = node.getBoundingClientRect();
-    const left = canX ? clampScroll(cx - (frame.left + node.clientLeft + node.clientWidth / 2), node.scrollLeft, node.scrollWidth - node.clientWidth) : 0;
-    const top = canY ? clampScroll(cy - (frame.top + node.clientTop + node.clientHeight / 2), node.scrollTop, node.scrollHeight - node.clientHeight) : 0;
+    const left = canX
+      ? clampScroll(cx - (frame.left + node.clientLeft + node.clientWidth / 2), node.scrollLeft, node.scrollWidth - node.clientWidth)
+      : 0;
+    const top = canY
+      ? clampScroll(cy - (frame.top + node.clientTop + node.clientHeight / 2), node.scrollTop, node.scrollHeight - node.clientHeight)
+      : 0;
     if (left !== 0 || top !== 0) steps.push({ node, left, top, fromLeft: node.scrollLeft, fromTop: node.scrollTop });
     cx -= left;
     cy -= top;
@@ -243,7 +247,10 @@ const between = (value: number, from: number, to: number) => (from <= to ? value
 export function finishPendingScrolls() {
   for (const { node, fromLeft, fromTop, toLeft, toTop } of pendingScrolls) {
     const [left, top] = offsetsOf(node);
-    const underWay = (left !== toLeft || top !== toTop) && (left === toLeft || between(left, fromLeft, toLeft)) && (top === toTop || between(top, fromTop, toTop));
+    const underWay =
+      (left !== toLeft || top !== toTop) &&
+      (left === toLeft || between(left, fromLeft, toLeft)) &&
+      (top === toTop || between(top, fromTop, toTop));
     if (underWay) node.scrollTo({ left: toLeft, top: toTop, behavior: 'instant' });
   }
   pendingScrolls = [];

@@ -52,7 +52,16 @@ interface InViewProps {
 }
 
 /** Fades a block in the first time it comes into view; it stays shown after that. A CSS transition: no script runs per frame. */
-export function InView({ children, className, rise = 30, duration = 0.6, delay = 0, inset = 80, as = 'div', 'aria-labelledby': labelledBy }: InViewProps) {
+export function InView({
+  children,
+  className,
+  rise = 30,
+  duration = 0.6,
+  delay = 0,
+  inset = 80,
+  as = 'div',
+  'aria-labelledby': labelledBy,
+}: InViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [seen, setSeen] = useState(false);
   useEffect(() => {

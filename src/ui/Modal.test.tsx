@@ -7,7 +7,9 @@ function Harness({ onResult }: { onResult: (r: unknown) => void }) {
   const { confirm, alert, dialogs } = useDialogs();
   return (
     <>
-      <button onClick={async () => onResult(await confirm('Delete user a@x.io? This cannot be undone.', { confirmLabel: 'Delete' }))}>ask</button>
+      <button onClick={async () => onResult(await confirm('Delete user a@x.io? This cannot be undone.', { confirmLabel: 'Delete' }))}>
+        ask
+      </button>
       <button onClick={async () => onResult(await alert('Failed to delete key'))}>tell</button>
       {dialogs}
     </>

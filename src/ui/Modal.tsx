@@ -3,7 +3,6 @@ import { createPortal } from 'react-dom';
 import { AnimatePresence, motion } from 'motion/react';
 import { FOCUSABLE_SELECTOR } from './focusable.ts';
 
-
 function focusableIn(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR)).filter((el) => !el.closest('[aria-hidden="true"]'));
 }
@@ -133,7 +132,19 @@ interface MessageDialogProps {
 }
 
 /** The frame both message dialogs share: an alert dialog with its title and message wired up. */
-function MessageFrame({ open, title, message, onClose, children }: { open: boolean; title: string; message: ReactNode; onClose: () => void; children: ReactNode }) {
+function MessageFrame({
+  open,
+  title,
+  message,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  title: string;
+  message: ReactNode;
+  onClose: () => void;
+  children: ReactNode;
+}) {
   const id = useId();
   return (
     <Modal open={open} onClose={onClose} role="alertdialog" labelledBy={`${id}-t`} describedBy={`${id}-m`}>
@@ -186,7 +197,11 @@ export function AlertDialog({ open, message, title = 'Something went wrong', onC
   return (
     <MessageFrame open={open} title={title} message={message} onClose={onClose}>
       <div className="mt-6 flex justify-end">
-        <button type="button" onClick={onClose} className="rounded-lg bg-accent-deep px-5 py-2 text-sm font-semibold text-white can-hover:brightness-110">
+        <button
+          type="button"
+          onClick={onClose}
+          className="rounded-lg bg-accent-deep px-5 py-2 text-sm font-semibold text-white can-hover:brightness-110"
+        >
           OK
         </button>
       </div>
@@ -240,7 +255,11 @@ export function useDialogs() {
         onConfirm={() => settle(true)}
         onCancel={() => settle(false)}
       />
-      <AlertDialog open={open && pending?.kind === 'alert'} message={pending?.kind === 'alert' ? pending.message : ''} onClose={() => settle(false)} />
+      <AlertDialog
+        open={open && pending?.kind === 'alert'}
+        message={pending?.kind === 'alert' ? pending.message : ''}
+        onClose={() => settle(false)}
+      />
     </>
   );
 

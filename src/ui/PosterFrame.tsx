@@ -17,7 +17,17 @@ export interface PosterFrameProps {
 }
 
 /** The 2:3 poster shape every title card shares: lazy image, shimmer until loaded, fade-in, corner badges. */
-export function PosterFrame({ src, alt, highlighted = false, hoverZoom = true, topLeft, topRight, children, className = '', onLoad }: PosterFrameProps) {
+export function PosterFrame({
+  src,
+  alt,
+  highlighted = false,
+  hoverZoom = true,
+  topLeft,
+  topRight,
+  children,
+  className = '',
+  onLoad,
+}: PosterFrameProps) {
   const [loaded, setLoaded] = useState(false);
   const markLoaded = useCallback(() => {
     setLoaded(true);
@@ -34,7 +44,9 @@ export function PosterFrame({ src, alt, highlighted = false, hoverZoom = true, t
   const zoom = highlighted ? 'scale-110 brightness-[.55]' : hoverZoom ? 'group-hover/poster:scale-110' : '';
   return (
     <div className={`group/poster relative aspect-[2/3] w-full overflow-hidden rounded-xl bg-neutral-900 ${className}`}>
-      {!loaded && <div className="poster-shimmer absolute inset-0 overflow-hidden bg-neutral-800/60" data-testid="poster-shimmer" aria-hidden />}
+      {!loaded && (
+        <div className="poster-shimmer absolute inset-0 overflow-hidden bg-neutral-800/60" data-testid="poster-shimmer" aria-hidden />
+      )}
       <img
         ref={imageRef}
         src={src}

@@ -5,7 +5,17 @@ import { Wordmark } from './Wordmark.tsx';
 // Small hand-drawn marks; the icon set carries no brand logos.
 function Glyph({ children }: { children: ReactNode }) {
   return (
-    <svg viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+    <svg
+      viewBox="0 0 24 24"
+      width="18"
+      height="18"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
       {children}
     </svg>
   );
@@ -97,7 +107,10 @@ export function SiteFooter() {
             </li>
           ))}
         </ul>
-        <button type="button" className="mt-8 rounded border border-white/20 px-3 py-1.5 text-xs text-white/50 transition-colors can-hover:border-white/40 can-hover:text-white">
+        <button
+          type="button"
+          className="mt-8 rounded border border-white/20 px-3 py-1.5 text-xs text-white/50 transition-colors can-hover:border-white/40 can-hover:text-white"
+        >
           Service Code
         </button>
         <div className="mt-10 flex flex-col gap-6 border-t border-white/10 pt-8 sm:flex-row sm:items-center sm:justify-between">

@@ -1,7 +1,15 @@
 import { Play } from 'lucide-react';
 
 /** The product's badge and name; `tagline` adds "family entertainment" beneath (top bar, footer). */
-export function Wordmark({ tagline = false, size = 'md', badgeClassName = '' }: { tagline?: boolean; size?: 'sm' | 'md' | 'lg'; badgeClassName?: string }) {
+export function Wordmark({
+  tagline = false,
+  size = 'md',
+  badgeClassName = '',
+}: {
+  tagline?: boolean;
+  size?: 'sm' | 'md' | 'lg';
+  badgeClassName?: string;
+}) {
   const badge = size === 'lg' ? 'h-12 w-12 rounded-xl' : size === 'sm' ? 'h-7 w-7 rounded-lg' : 'h-9 w-9 rounded-xl';
   const icon = size === 'lg' ? 24 : size === 'sm' ? 14 : 18;
   const text = size === 'lg' ? 'text-4xl' : size === 'sm' ? 'text-xl' : 'text-2xl';

@@ -5,7 +5,13 @@ import './entrance.css';
  * The class and timing of a list item's entrance: `step` seconds later per position, counted from when the
  * list opened; an item rendered `late` seconds after that waits only for what is left of its delay.
  */
-export function listEntrance(position: number, step: number, duration: number, rise = 20, late = 0): { className: string; style: CSSProperties } {
+export function listEntrance(
+  position: number,
+  step: number,
+  duration: number,
+  rise = 20,
+  late = 0,
+): { className: string; style: CSSProperties } {
   return {
     className: 'list-entrance',
     style: {

@@ -32,7 +32,10 @@ export function useProgressiveCount(total: number, first: number, step = first, 
       setCount((c) => Math.min(total, c + step));
     };
     const cancel = whenIdle(more);
-    const observer = typeof IntersectionObserver === 'function' && watched ? new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && more(), { rootMargin: margin }) : null;
+    const observer =
+      typeof IntersectionObserver === 'function' && watched
+        ? new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && more(), { rootMargin: margin })
+        : null;
     if (observer && watched) observer.observe(watched);
     return () => {
       done = true;

@@ -10,7 +10,9 @@ vi.mock('motion/react', async () => {
   const made = new Map<string, unknown>();
   const plain = (tag: string) =>
     // eslint-disable-next-line @typescript-eslint/no-unused-vars
-    forwardRef<HTMLElement, Record<string, unknown>>(({ initial, animate, exit, transition, ...rest }, ref) => createElement(tag, { ...rest, ref }));
+    forwardRef<HTMLElement, Record<string, unknown>>(({ initial, animate, exit, transition, ...rest }, ref) =>
+      createElement(tag, { ...rest, ref }),
+    );
   return {
     AnimatePresence: ({ children }: { children: ReactNode }) => children,
     motion: new Proxy({}, { get: (_target, tag: string) => made.get(tag) ?? made.set(tag, plain(tag)).get(tag) }),
@@ -51,7 +53,10 @@ function serveManifest(...answers: Answer[]) {
   );
   return seen;
 }
-const offerJson = (body: object): Answer => () => HttpResponse.json(body);
+const offerJson =
+  (body: object): Answer =>
+  () =>
+    HttpResponse.json(body);
 
 function deferred() {
   let resolve!: (r: Response) => void;
@@ -116,10 +121,7 @@ describe('UpdatePrompt schedule', () => {
 
   it('drops a running check when the variant changes, and starts afresh for a new packaged variant', async () => {
     const slow = deferred();
-    const seen = serveManifest(
-      () => slow.promise,
-      offerJson(manifest(channel({ versionName: 'phone' }), channel({ versionName: 'tv' }))),
-    );
+    const seen = serveManifest(() => slow.promise, offerJson(manifest(channel({ versionName: 'phone' }), channel({ versionName: 'tv' }))));
     const view = render(<UpdatePrompt variant="mobile" />);
     await advance();
     expect(seen).toHaveLength(1);
@@ -152,7 +154,13 @@ describe('UpdatePrompt offer', () => {
     expect(screen.getByText('New update')).toBeInTheDocument();
     expect(screen.queryByText('Required update')).toBeNull();
     expect(screen.getByText('Your version is v1.1.0. A newer version is available with improvements and fixes.')).toBeInTheDocument();
-    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Faster start', 'New shelves', 'Fixes', 'Remote tweaks', 'Subtitles']);
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      'Faster start',
+      'New shelves',
+      'Fixes',
+      'Remote tweaks',
+      'Subtitles',
+    ]);
     const download = screen.getByRole('button', { name: 'Download update' });
     expect(download.textContent).toBe(' Download update');
     expect(download).toHaveFocus();

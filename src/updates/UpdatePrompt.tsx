@@ -98,7 +98,15 @@ export function UpdatePrompt({ variant, onDownload = openPackage }: UpdatePrompt
         >
           <div
             data-state={presence.state}
-            style={{ '--pop-scale': '0.96', '--pop-rise': '24px', '--pop-sink': '12px', '--pop-duration': '0.3s', '--pop-ease': 'cubic-bezier(0.2, 0.9, 0.3, 1.05)' } as CSSProperties}
+            style={
+              {
+                '--pop-scale': '0.96',
+                '--pop-rise': '24px',
+                '--pop-sink': '12px',
+                '--pop-duration': '0.3s',
+                '--pop-ease': 'cubic-bezier(0.2, 0.9, 0.3, 1.05)',
+              } as CSSProperties
+            }
             className="pop-layer relative my-auto w-full max-w-[32rem] rounded-3xl border border-white/10 bg-neutral-950/95 p-6 text-white shadow-2xl shadow-accent/10 sm:p-8"
           >
             <div className="flex h-14 w-14 items-center justify-center rounded-2xl bg-linear-to-br from-accent via-orange-500 to-cyan-400 shadow-lg shadow-accent/30">

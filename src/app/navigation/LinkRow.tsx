@@ -27,7 +27,10 @@ function Highlight({ index, accent }: { index: number; accent: boolean }) {
     if (now.width === 0 || was.width === 0) return;
     // A browser animation; once it ends the pill fills its link again whatever size that takes later.
     if (typeof pill.animate !== 'function') return;
-    const slide = pill.animate({ transform: [`translateX(${was.left - now.left}px)`, 'translateX(0px)'], width: [`${was.width}px`, `${now.width}px`] }, HIGHLIGHT_SLIDE);
+    const slide = pill.animate(
+      { transform: [`translateX(${was.left - now.left}px)`, 'translateX(0px)'], width: [`${was.width}px`, `${now.width}px`] },
+      HIGHLIGHT_SLIDE,
+    );
     return () => slide.cancel();
   }, [index]);
   return (

@@ -31,52 +31,60 @@ export function UserMenu({ user, isAdmin, open, onToggle, onSignOut, onChangePas
         <span data-testid="avatar-letter">{avatarLetter(user)}</span>
       </button>
       {presence.mounted && (
-          <div
-            ref={presence.ref}
-            data-state={presence.state}
-            role="menu"
-            aria-label="Account"
-            style={{ transformOrigin: 'top right' }}
-            className="pop-layer absolute right-0 top-full mt-2 w-56 overflow-hidden rounded-xl border border-white/10 bg-zinc-950/95 shadow-2xl shadow-black/60 backdrop-blur-xl"
-          >
-            <div className="border-b border-white/10 px-4 py-3">
-              <p className="truncate text-sm font-semibold text-white" data-testid="menu-header-name">
-                {menuHeaderName(user)}
-              </p>
-              <p className="truncate text-xs text-white/50">{user.email}</p>
-            </div>
-            <div className="py-1">
-              <Link role="menuitem" to="/mylist" className="flex items-center gap-3 px-4 py-2.5 text-sm text-white/80 transition-colors can-hover:bg-white/5 can-hover:text-white">
-                <MyListIcon size={16} aria-hidden="true" />
-                My List
-              </Link>
-              {isAdmin && (
-                <Link role="menuitem" to="/admin" className="flex items-center gap-3 px-4 py-2.5 text-sm text-accent transition-colors can-hover:bg-accent/10">
-                  <AdminIcon size={16} aria-hidden="true" />
-                  Admin Dashboard
-                </Link>
-              )}
-              <button
-                type="button"
-                role="menuitem"
-                onClick={onChangePassword}
-                className="flex w-full items-center gap-3 px-4 py-2.5 text-left text-sm text-white/80 transition-colors can-hover:bg-white/5 can-hover:text-white"
-              >
-                <KeyRound size={16} aria-hidden="true" />
-                Change Password
-              </button>
-              <button
-                type="button"
-                role="menuitem"
-                onClick={onSignOut}
-                className="flex w-full items-center gap-3 px-4 py-2.5 text-left text-sm text-white/80 transition-colors can-hover:bg-red-500/10 can-hover:text-red-500"
-              >
-                <LogOut size={16} aria-hidden="true" />
-                Sign Out
-              </button>
-            </div>
+        <div
+          ref={presence.ref}
+          data-state={presence.state}
+          role="menu"
+          aria-label="Account"
+          style={{ transformOrigin: 'top right' }}
+          className="pop-layer absolute right-0 top-full mt-2 w-56 overflow-hidden rounded-xl border border-white/10 bg-zinc-950/95 shadow-2xl shadow-black/60 backdrop-blur-xl"
+        >
+          <div className="border-b border-white/10 px-4 py-3">
+            <p className="truncate text-sm font-semibold text-white" data-testid="menu-header-name">
+              {menuHeaderName(user)}
+            </p>
+            <p className="truncate text-xs text-white/50">{user.email}</p>
           </div>
-        )}
+          <div className="py-1">
+            <Link
+              role="menuitem"
+              to="/mylist"
+              className="flex items-center gap-3 px-4 py-2.5 text-sm text-white/80 transition-colors can-hover:bg-white/5 can-hover:text-white"
+            >
+              <MyListIcon size={16} aria-hidden="true" />
+              My List
+            </Link>
+            {isAdmin && (
+              <Link
+                role="menuitem"
+                to="/admin"
+                className="flex items-center gap-3 px-4 py-2.5 text-sm text-accent transition-colors can-hover:bg-accent/10"
+              >
+                <AdminIcon size={16} aria-hidden="true" />
+                Admin Dashboard
+              </Link>
+            )}
+            <button
+              type="button"
+              role="menuitem"
+              onClick={onChangePassword}
+              className="flex w-full items-center gap-3 px-4 py-2.5 text-left text-sm text-white/80 transition-colors can-hover:bg-white/5 can-hover:text-white"
+            >
+              <KeyRound size={16} aria-hidden="true" />
+              Change Password
+            </button>
+            <button
+              type="button"
+              role="menuitem"
+              onClick={onSignOut}
+              className="flex w-full items-center gap-3 px-4 py-2.5 text-left text-sm text-white/80 transition-colors can-hover:bg-red-500/10 can-hover:text-red-500"
+            >
+              <LogOut size={16} aria-hidden="true" />
+              Sign Out
+            </button>
+          </div>
+        </div>
+      )}
     </div>
   );
 }

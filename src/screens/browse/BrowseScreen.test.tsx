@@ -4,9 +4,15 @@ import { CATALOG } from '../../catalog/catalog.ts';
 import { BrowseScreen, FIRST_CARDS } from './BrowseScreen.tsx';
 
 function open(path: string) {
-  const router = createMemoryRouter([{ path: '/browse', element: <BrowseScreen /> }, { path: '/watch/:id', element: <p>watch</p> }], {
-    initialEntries: [path],
-  });
+  const router = createMemoryRouter(
+    [
+      { path: '/browse', element: <BrowseScreen /> },
+      { path: '/watch/:id', element: <p>watch</p> },
+    ],
+    {
+      initialEntries: [path],
+    },
+  );
   render(<RouterProvider router={router} />);
   return router;
 }

@@ -75,7 +75,10 @@ export function DeferredShelf({ index, title, movies }: { index: number; title: 
       <h2 className="mb-2 px-4 text-lg font-bold text-white sm:px-8 md:mb-3 md:text-2xl lg:px-12">{title}</h2>
       <div className="flex gap-3 overflow-hidden px-4 pb-2 sm:gap-4 sm:px-8 lg:px-12" aria-hidden>
         {movies.map((movie) => (
-          <div key={movie.id} className="aspect-[2/3] w-[140px] shrink-0 rounded-xl bg-neutral-900 sm:w-[160px] md:w-[200px] lg:w-[240px]" />
+          <div
+            key={movie.id}
+            className="aspect-[2/3] w-[140px] shrink-0 rounded-xl bg-neutral-900 sm:w-[160px] md:w-[200px] lg:w-[240px]"
+          />
         ))}
       </div>
     </div>

@@ -35,11 +35,15 @@ export function DevicesBlock() {
         {DEVICES.map(({ label, text, icon: Icon }, i) => {
           const entrance = listEntrance(5 + i, 0.05, 0.5, 20);
           return (
-          <li key={label} style={entrance.style} className={`${entrance.className} rounded-2xl border border-white/10 bg-white/[0.04] p-5 sm:p-6`}>
-            <Icon size={30} aria-hidden="true" className="mx-auto text-accent" />
-            <p className="mt-3 font-bold">{label}</p>
-            <p className="mt-1 text-sm text-white/55">{text}</p>
-          </li>
+            <li
+              key={label}
+              style={entrance.style}
+              className={`${entrance.className} rounded-2xl border border-white/10 bg-white/[0.04] p-5 sm:p-6`}
+            >
+              <Icon size={30} aria-hidden="true" className="mx-auto text-accent" />
+              <p className="mt-3 font-bold">{label}</p>
+              <p className="mt-1 text-sm text-white/55">{text}</p>
+            </li>
           );
         })}
       </ul>

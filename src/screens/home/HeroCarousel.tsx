@@ -14,9 +14,24 @@ interface HeroCarouselProps {
 }
 
 /** One text item of the slide, entering after its own delay. */
-function Item({ delay, duration = 0.5, solid = false, className, children }: { delay: number; duration?: number; solid?: boolean; className?: string; children: ReactNode }) {
+function Item({
+  delay,
+  duration = 0.5,
+  solid = false,
+  className,
+  children,
+}: {
+  delay: number;
+  duration?: number;
+  solid?: boolean;
+  className?: string;
+  children: ReactNode;
+}) {
   return (
-    <div style={{ '--rise-duration': `${duration}s`, '--rise-delay': `${delay}s` } as CSSProperties} className={`${solid ? 'rise-in-solid' : 'rise-in'} ${className ?? ''}`}>
+    <div
+      style={{ '--rise-duration': `${duration}s`, '--rise-delay': `${delay}s` } as CSSProperties}
+      className={`${solid ? 'rise-in-solid' : 'rise-in'} ${className ?? ''}`}
+    >
       {children}
     </div>
   );
@@ -50,85 +65,93 @@ function SlideText({ slide, index, muted, onToggleSound, focusedAction, leaving,
   }, [focusedAction]);
 
   return (
-    <div ref={frameRef} className={leaving ? 'rise-out' : swapped ? 'rise-in' : undefined} style={{ '--rise': '30px', '--rise-duration': '0.6s' } as CSSProperties}>
-    <div ref={root} className="max-w-2xl 2xl:max-w-3xl" data-testid="hero-text">
-      <div className="flex flex-wrap items-center gap-3 text-sm">
-        <Item delay={0.2}>
-          <span className="text-xs font-bold tracking-[0.25em] text-accent uppercase sm:text-sm" data-testid="hero-badge">
-            {index === 0 ? 'Featured' : 'Trending Now'}
+    <div
+      ref={frameRef}
+      className={leaving ? 'rise-out' : swapped ? 'rise-in' : undefined}
+      style={{ '--rise': '30px', '--rise-duration': '0.6s' } as CSSProperties}
+    >
+      <div ref={root} className="max-w-2xl 2xl:max-w-3xl" data-testid="hero-text">
+        <div className="flex flex-wrap items-center gap-3 text-sm">
+          <Item delay={0.2}>
+            <span className="text-xs font-bold tracking-[0.25em] text-accent uppercase sm:text-sm" data-testid="hero-badge">
+              {index === 0 ? 'Featured' : 'Trending Now'}
+            </span>
+          </Item>
+          <Item delay={0.3} className="flex items-center gap-1 font-semibold">
+            <Star size={15} className="text-yellow-400" fill="currentColor" aria-hidden="true" />
+            {formatRating(slide.rating)}
+          </Item>
+          <Item delay={0.35} className="text-white/70">
+            {slide.year}
+          </Item>
+          <Item delay={0.4}>
+            <span className="rounded border border-white/40 px-1.5 py-0.5 text-xs text-white/80">{slide.maturity}</span>
+          </Item>
+        </div>
+        {/* The title rises without fading: the screen's largest text counts as painted when it is drawn. */}
+        <Item delay={0.3} duration={0.5} solid>
+          <h1 className="mt-2 font-display text-4xl leading-[0.95] tracking-wide text-balance sm:mt-3 sm:text-6xl md:text-7xl lg:text-8xl 2xl:text-9xl">
+            {slide.title}
+          </h1>
+        </Item>
+        <Item delay={0.5} className="mt-3 flex flex-wrap items-center gap-4 text-sm text-white/75 sm:mt-4 2xl:text-base">
+          <span className="flex items-center gap-1.5">
+            <Clock size={15} aria-hidden="true" />
+            {slide.duration}
           </span>
+          <span className="flex items-center gap-1.5">
+            <Calendar size={15} aria-hidden="true" />
+            {slide.year}
+          </span>
+          <span className="font-semibold text-green-400">{formatMatch(slide.match)}</span>
         </Item>
-        <Item delay={0.3} className="flex items-center gap-1 font-semibold">
-          <Star size={15} className="text-yellow-400" fill="currentColor" aria-hidden="true" />
-          {formatRating(slide.rating)}
+        <Item delay={0.6}>
+          <p className="mt-3 line-clamp-3 max-w-xl text-sm leading-relaxed text-white/80 sm:mt-4 sm:text-base 2xl:max-w-2xl 2xl:text-lg">
+            {slide.overview}
+          </p>
         </Item>
-        <Item delay={0.35} className="text-white/70">
-          {slide.year}
-        </Item>
-        <Item delay={0.4}>
-          <span className="rounded border border-white/40 px-1.5 py-0.5 text-xs text-white/80">{slide.maturity}</span>
+        <ul className="mt-3 flex flex-wrap gap-2 sm:mt-4" aria-label="Genres">
+          {slide.genres.map((genre, i) => (
+            <li
+              key={genre}
+              style={{ '--rise': '8px', '--rise-duration': '0.4s', '--rise-delay': `${0.7 + i * 0.05}s` } as CSSProperties}
+              className="rise-in rounded-full border border-white/15 bg-white/10 px-3 py-1 text-xs text-white/85 backdrop-blur"
+            >
+              {genre}
+            </li>
+          ))}
+        </ul>
+        <Item delay={0.8} className="mt-5 flex items-center gap-2 sm:mt-6 sm:gap-3">
+          <button
+            type="button"
+            onClick={open}
+            data-hero-action="play"
+            className="inline-flex items-center gap-2 rounded-xl bg-white px-4 py-2.5 text-sm font-bold whitespace-nowrap text-black transition-colors hover:bg-white/85 sm:px-8 sm:py-3 sm:text-base 2xl:px-10 2xl:py-4 2xl:text-lg"
+          >
+            <Play size={20} fill="currentColor" aria-hidden="true" />
+            Play Now
+          </button>
+          <button
+            type="button"
+            onClick={open}
+            data-hero-action="info"
+            className="inline-flex items-center gap-2 rounded-xl bg-white/20 px-4 py-2.5 text-sm font-bold whitespace-nowrap text-white backdrop-blur transition-colors hover:bg-white/30 sm:px-8 sm:py-3 sm:text-base 2xl:px-10 2xl:py-4 2xl:text-lg"
+          >
+            <Info size={20} aria-hidden="true" />
+            More Info
+          </button>
+          <button
+            type="button"
+            onClick={onToggleSound}
+            data-hero-action="sound"
+            aria-label={muted ? 'Unmute' : 'Mute'}
+            aria-pressed={!muted}
+            className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full sm:h-12 sm:w-12 2xl:h-14 2xl:w-14 border border-white/30 bg-black/30 text-white backdrop-blur transition-colors hover:border-white"
+          >
+            {muted ? <VolumeX size={20} aria-hidden="true" /> : <Volume2 size={20} aria-hidden="true" />}
+          </button>
         </Item>
       </div>
-      {/* The title rises without fading: the screen's largest text counts as painted when it is drawn. */}
-      <Item delay={0.3} duration={0.5} solid>
-        <h1 className="mt-2 font-display text-4xl leading-[0.95] tracking-wide text-balance sm:mt-3 sm:text-6xl md:text-7xl lg:text-8xl 2xl:text-9xl">{slide.title}</h1>
-      </Item>
-      <Item delay={0.5} className="mt-3 flex flex-wrap items-center gap-4 text-sm text-white/75 sm:mt-4 2xl:text-base">
-        <span className="flex items-center gap-1.5">
-          <Clock size={15} aria-hidden="true" />
-          {slide.duration}
-        </span>
-        <span className="flex items-center gap-1.5">
-          <Calendar size={15} aria-hidden="true" />
-          {slide.year}
-        </span>
-        <span className="font-semibold text-green-400">{formatMatch(slide.match)}</span>
-      </Item>
-      <Item delay={0.6}>
-        <p className="mt-3 line-clamp-3 max-w-xl text-sm leading-relaxed text-white/80 sm:mt-4 sm:text-base 2xl:max-w-2xl 2xl:text-lg">{slide.overview}</p>
-      </Item>
-      <ul className="mt-3 flex flex-wrap gap-2 sm:mt-4" aria-label="Genres">
-        {slide.genres.map((genre, i) => (
-          <li
-            key={genre}
-            style={{ '--rise': '8px', '--rise-duration': '0.4s', '--rise-delay': `${0.7 + i * 0.05}s` } as CSSProperties}
-            className="rise-in rounded-full border border-white/15 bg-white/10 px-3 py-1 text-xs text-white/85 backdrop-blur"
-          >
-            {genre}
-          </li>
-        ))}
-      </ul>
-      <Item delay={0.8} className="mt-5 flex items-center gap-2 sm:mt-6 sm:gap-3">
-        <button
-          type="button"
-          onClick={open}
-          data-hero-action="play"
-          className="inline-flex items-center gap-2 rounded-xl bg-white px-4 py-2.5 text-sm font-bold whitespace-nowrap text-black transition-colors hover:bg-white/85 sm:px-8 sm:py-3 sm:text-base 2xl:px-10 2xl:py-4 2xl:text-lg"
-        >
-          <Play size={20} fill="currentColor" aria-hidden="true" />
-          Play Now
-        </button>
-        <button
-          type="button"
-          onClick={open}
-          data-hero-action="info"
-          className="inline-flex items-center gap-2 rounded-xl bg-white/20 px-4 py-2.5 text-sm font-bold whitespace-nowrap text-white backdrop-blur transition-colors hover:bg-white/30 sm:px-8 sm:py-3 sm:text-base 2xl:px-10 2xl:py-4 2xl:text-lg"
-        >
-          <Info size={20} aria-hidden="true" />
-          More Info
-        </button>
-        <button
-          type="button"
-          onClick={onToggleSound}
-          data-hero-action="sound"
-          aria-label={muted ? 'Unmute' : 'Mute'}
-          aria-pressed={!muted}
-          className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full sm:h-12 sm:w-12 2xl:h-14 2xl:w-14 border border-white/30 bg-black/30 text-white backdrop-blur transition-colors hover:border-white"
-        >
-          {muted ? <VolumeX size={20} aria-hidden="true" /> : <Volume2 size={20} aria-hidden="true" />}
-        </button>
-      </Item>
-    </div>
     </div>
   );
 }
@@ -197,18 +220,18 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage }:
         className="hero-backdrop absolute inset-0"
         data-state={image.leaving ? 'leaving' : imageLoaded ? 'shown' : 'waiting'}
       >
-          <img
-            src={imageSlide.backdropPath}
-            alt=""
-            width={1920}
-            height={1080}
-            loading="eager"
-            fetchPriority={image.shown === 0 ? 'high' : 'auto'}
-            decoding="async"
-            draggable={false}
-            data-testid="hero-image"
-            className="hero-zoom h-full w-full object-cover"
-          />
+        <img
+          src={imageSlide.backdropPath}
+          alt=""
+          width={1920}
+          height={1080}
+          loading="eager"
+          fetchPriority={image.shown === 0 ? 'high' : 'auto'}
+          decoding="async"
+          draggable={false}
+          data-testid="hero-image"
+          className="hero-zoom h-full w-full object-cover"
+        />
       </div>
       <div aria-hidden="true" className="absolute inset-0 bg-gradient-to-t from-black via-black/40 to-black/10" />
       <div aria-hidden="true" className="absolute inset-0 bg-gradient-to-r from-black/85 via-black/35 to-transparent" />
@@ -230,7 +253,11 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage }:
         </div>
       </div>
 
-      <div className="absolute inset-x-0 bottom-[70px] z-10 flex justify-center gap-1 sm:bottom-[86px] md:bottom-[102px]" role="group" aria-label="Slides">
+      <div
+        className="absolute inset-x-0 bottom-[70px] z-10 flex justify-center gap-1 sm:bottom-[86px] md:bottom-[102px]"
+        role="group"
+        aria-label="Slides"
+      >
         {slides.map((s, i) => (
           <button
             key={s.id}

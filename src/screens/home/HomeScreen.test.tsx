@@ -61,7 +61,10 @@ function renderHome(session: AuthSession) {
 }
 
 const imdbRow = () => screen.findByTestId('imdb-row');
-const tileNames = (row: HTMLElement) => within(row).getAllByRole('button', { name: /^Watch / }).map((b) => b.getAttribute('aria-label'));
+const tileNames = (row: HTMLElement) =>
+  within(row)
+    .getAllByRole('button', { name: /^Watch / })
+    .map((b) => b.getAttribute('aria-label'));
 
 beforeAll(() => {
   Object.assign(config, { imdbApiBaseUrl: IMDB, relays: [] });
@@ -94,7 +97,7 @@ describe('HomeScreen', () => {
   it.each([
     ['still restoring the session', { user: null, isAdmin: false, loading: true }],
     ['already signed in', { user: USER, isAdmin: false, loading: false }],
-  ])('takes the start page\'s landing markup away as it appears, %s', async (_case, session: AuthSession) => {
+  ])("takes the start page's landing markup away as it appears, %s", async (_case, session: AuthSession) => {
     imdbAnswers({});
     document.body.insertAdjacentHTML('afterbegin', `<div id="${PRERENDERED_LANDING_ID}"><h1>built</h1></div>`);
     renderHome(session);
@@ -170,9 +173,11 @@ describe('HomeScreen', () => {
     const rows = within(shelves).getAllByRole('heading', { level: 2 });
     expect(rows.map((h) => h.textContent)).toEqual(SHELVES.map((s) => s.title));
     // The first two rows come with the screen; the others hold their place under their heading until they render.
-    expect(within(shelves).getAllByTestId('shelf-placeholder').map((p) => p.querySelector('h2')?.textContent)).toEqual(
-      SHELVES.slice(2).map((s) => s.title),
-    );
+    expect(
+      within(shelves)
+        .getAllByTestId('shelf-placeholder')
+        .map((p) => p.querySelector('h2')?.textContent),
+    ).toEqual(SHELVES.slice(2).map((s) => s.title));
     await waitFor(() => {
       act(() => idleRuns.splice(0).forEach((run) => run({ didTimeout: false, timeRemaining: () => 50 })));
       expect(within(shelves).queryByTestId('shelf-placeholder')).toBeNull();

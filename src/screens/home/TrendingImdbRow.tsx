@@ -43,7 +43,9 @@ function ImdbTile({ title, index }: { title: ImdbTitle; index: number }) {
             {badge && <div className="absolute top-2 left-2 z-10">{badge}</div>}
           </div>
         )}
-        <span className="mt-2 line-clamp-2 text-sm leading-snug font-semibold text-white transition-colors group-hover:text-accent">{title.primaryTitle}</span>
+        <span className="mt-2 line-clamp-2 text-sm leading-snug font-semibold text-white transition-colors group-hover:text-accent">
+          {title.primaryTitle}
+        </span>
         {title.startYear !== undefined && <span className="mt-0.5 block text-xs text-white/50">{title.startYear}</span>}
       </button>
     </li>

@@ -17,7 +17,10 @@ export function mergeTrending(answers: readonly (readonly ImdbTitle[])[]): ImdbT
 }
 
 /** Runs the searches strictly one after another; gives up quietly once `stopped()` turns true. */
-export async function loadTrending(search: (text: string) => Promise<ImdbTitle[]>, stopped: () => boolean = () => false): Promise<ImdbTitle[] | null> {
+export async function loadTrending(
+  search: (text: string) => Promise<ImdbTitle[]>,
+  stopped: () => boolean = () => false,
+): Promise<ImdbTitle[] | null> {
   const answers: ImdbTitle[][] = [];
   for (const text of TRENDING_SEARCHES) {
     const answer = await search(text);

@@ -4,7 +4,6 @@ import { listEntrance } from '../../ui/entrance.ts';
 import { Download } from 'lucide-react';
 import { DEVICE_CARDS, FEATURE_BADGES, isCardEnabled, type DeviceCard } from './deviceCards.ts';
 
-
 function DeviceCardLink({ card, index }: { card: DeviceCard; index: number }) {
   const enabled = isCardEnabled(card);
   const Icon = card.icon;
@@ -25,11 +24,17 @@ function DeviceCardLink({ card, index }: { card: DeviceCard; index: number }) {
       className={`${entrance.className} group relative flex flex-col overflow-hidden rounded-3xl border border-white/10 bg-white/[0.04] p-6 transition-[translate,border-color,background-color] duration-300 hover:-translate-y-1 hover:border-white/20 hover:bg-white/[0.07] focus-visible:-translate-y-1`}
     >
       <span aria-hidden="true" className="absolute inset-x-0 top-0 h-1" style={{ backgroundImage: gradient }} />
-      <span aria-hidden="true" className="flex h-14 w-14 items-center justify-center rounded-2xl shadow-lg" style={{ backgroundImage: gradient }}>
+      <span
+        aria-hidden="true"
+        className="flex h-14 w-14 items-center justify-center rounded-2xl shadow-lg"
+        style={{ backgroundImage: gradient }}
+      >
         <Icon size={26} className="text-white" />
       </span>
       <span dir="rtl" className="mt-5 block text-right">
-        <span lang="ar" className="block text-2xl font-bold text-white">{card.title}</span>
+        <span lang="ar" className="block text-2xl font-bold text-white">
+          {card.title}
+        </span>
         <span className="mt-1 block text-xs font-semibold tracking-[0.2em] text-white/50 uppercase">{card.subtitle}</span>
       </span>
       <span className="mt-4 mb-6 block text-sm leading-relaxed text-white/65">{card.description}</span>
@@ -47,7 +52,11 @@ function DeviceCardLink({ card, index }: { card: DeviceCard; index: number }) {
 
 export function DownloadsSection({ cards = DEVICE_CARDS }: { cards?: readonly DeviceCard[] }) {
   return (
-    <section id="downloads" aria-labelledby="downloads-heading" className="relative scroll-mt-20 overflow-hidden px-4 py-20 sm:px-6 lg:px-10">
+    <section
+      id="downloads"
+      aria-labelledby="downloads-heading"
+      className="relative scroll-mt-20 overflow-hidden px-4 py-20 sm:px-6 lg:px-10"
+    >
       <div
         aria-hidden="true"
         className="pointer-events-none absolute inset-0"
@@ -76,7 +85,10 @@ export function DownloadsSection({ cards = DEVICE_CARDS }: { cards?: readonly De
         </InView>
         <ul className="mt-10 grid grid-cols-1 gap-3 sm:grid-cols-3">
           {FEATURE_BADGES.map(({ label, icon: Icon }) => (
-            <li key={label} className="flex items-center justify-center gap-2.5 rounded-2xl border border-white/10 bg-white/[0.03] px-4 py-3 text-sm font-medium text-white/80">
+            <li
+              key={label}
+              className="flex items-center justify-center gap-2.5 rounded-2xl border border-white/10 bg-white/[0.03] px-4 py-3 text-sm font-medium text-white/80"
+            >
               <Icon size={18} aria-hidden="true" className="text-accent" />
               {label}
             </li>

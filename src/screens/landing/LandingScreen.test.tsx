@@ -17,7 +17,15 @@ function renderAt(ui: React.ReactNode) {
   return render(
     <MemoryRouter>
       <Routes>
-        <Route path="/" element={<>{ui}<Where /></>} />
+        <Route
+          path="/"
+          element={
+            <>
+              {ui}
+              <Where />
+            </>
+          }
+        />
         <Route path="*" element={<Where />} />
       </Routes>
     </MemoryRouter>,
@@ -89,10 +97,14 @@ describe('LandingScreen', () => {
 
   it('carries the Arabic texts exactly, right to left where they are laid out so', () => {
     renderAt(<LandingScreen />);
-    const welcome = screen.getByText('مشغل وسائط عصري للعائلة: بحث سريع، مكتبة أفلام ومسلسلات، تصميم مريح للموبايل، وتحكم ممتاز بالريموت على Android TV.');
+    const welcome = screen.getByText(
+      'مشغل وسائط عصري للعائلة: بحث سريع، مكتبة أفلام ومسلسلات، تصميم مريح للموبايل، وتحكم ممتاز بالريموت على Android TV.',
+    );
     expect(welcome).toHaveAttribute('dir', 'rtl');
     expect(screen.getByRole('heading', { name: 'استمتع بمشاهدة الافلام والمسلسلات الشعبية' })).toBeInTheDocument();
-    const downloads = screen.getByText('واجهة فخمة مثل تطبيقات التلفزيون الحديثة: بطاقات كبيرة، حركة سلسة، أزرار تحميل واضحة، وتجربة مريحة للموبايل والريموت.');
+    const downloads = screen.getByText(
+      'واجهة فخمة مثل تطبيقات التلفزيون الحديثة: بطاقات كبيرة، حركة سلسة، أزرار تحميل واضحة، وتجربة مريحة للموبايل والريموت.',
+    );
     expect(downloads).toHaveAttribute('dir', 'rtl');
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(/^Movies, series and TV made beautiful for phone \+ big screen\.$/);
     expect(screen.getByRole('heading', { name: 'One app experience for phone and TV' })).toBeInTheDocument();
@@ -119,7 +131,7 @@ describe('DownloadsSection', () => {
     expect(where()).toBe('/');
   });
 
-  it('shows each card\'s Arabic name right to left over its English name', () => {
+  it("shows each card's Arabic name right to left over its English name", () => {
     renderAt(<DownloadsSection />);
     const names = deviceCards().map((card) => card.querySelector('[dir="rtl"]')!.firstElementChild!.textContent);
     expect(names).toEqual(['الهاتف المحمول', 'صندوق التلفزيون', 'التلفزيون الذكي', 'جهاز لوحي']);
@@ -148,13 +160,17 @@ describe('the landing drawn into the start page', () => {
   afterEach(() => document.getElementById(PRERENDERED_LANDING_ID)?.remove());
 
   const shape = (root: Element) =>
-    [root, ...root.querySelectorAll('*')].map((el) => `${el.tagName.toLowerCase()}.${el.getAttribute('class') ?? ''}[${el.getAttribute('href') ?? ''}]`);
+    [root, ...root.querySelectorAll('*')].map(
+      (el) => `${el.tagName.toLowerCase()}.${el.getAttribute('class') ?? ''}[${el.getAttribute('href') ?? ''}]`,
+    );
 
   it('is the live top section in its final look, images named by a token the server fills in', () => {
     document.body.insertAdjacentHTML('afterbegin', renderLandingTop());
     const shell = document.getElementById(PRERENDERED_LANDING_ID)!;
     const built = shell.querySelector('section')!;
-    expect(built.querySelector('img')!.getAttribute('src')).toBe(`${IMAGE_BASE_TOKEN}/original${FEATURED_TITLE.backdropPath.split('/original')[1]}`);
+    expect(built.querySelector('img')!.getAttribute('src')).toBe(
+      `${IMAGE_BASE_TOKEN}/original${FEATURED_TITLE.backdropPath.split('/original')[1]}`,
+    );
     expect(built.innerHTML).not.toContain(config.tmdbImageBaseUrl);
     // Nothing waits on an entrance: every animated block already stands in its end state.
     for (const el of built.querySelectorAll<HTMLElement>('[style*="opacity"]')) expect(el.style.opacity).toBe('1');

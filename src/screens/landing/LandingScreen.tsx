@@ -26,7 +26,8 @@ function scrollToDownloads(event: MouseEvent) {
   showDownloads();
 }
 
-const action = 'inline-flex items-center justify-center gap-2 rounded-2xl px-6 py-3.5 text-base font-semibold transition-[background-color,box-shadow,scale] duration-200 active:scale-[0.98]';
+const action =
+  'inline-flex items-center justify-center gap-2 rounded-2xl px-6 py-3.5 text-base font-semibold transition-[background-color,box-shadow,scale] duration-200 active:scale-[0.98]';
 
 function WelcomeText({ entered }: { entered: boolean }) {
   return (
@@ -36,7 +37,8 @@ function WelcomeText({ entered }: { entered: boolean }) {
         Premium streaming interface
       </span>
       <h1 className="mt-6 text-4xl leading-[1.05] font-black tracking-tight text-balance sm:text-5xl lg:text-6xl xl:text-7xl">
-        Movies, series and TV made beautiful for <span className="text-accent">phone</span> + <span className="text-cyan-400">big screen</span>.
+        Movies, series and TV made beautiful for <span className="text-accent">phone</span> +{' '}
+        <span className="text-cyan-400">big screen</span>.
       </h1>
       <p dir="rtl" lang="ar" className="mt-6 max-w-xl text-right text-lg leading-relaxed text-white/75">
         مشغل وسائط عصري للعائلة: بحث سريع، مكتبة أفلام ومسلسلات، تصميم مريح للموبايل، وتحكم ممتاز بالريموت على Android TV.
@@ -50,7 +52,11 @@ function WelcomeText({ entered }: { entered: boolean }) {
           <Play size={18} fill="currentColor" aria-hidden="true" />
           Start watching
         </Link>
-        <Link to="/login" data-focusable="true" className={`${action} border border-white/15 bg-white/10 text-white backdrop-blur hover:bg-white/20`}>
+        <Link
+          to="/login"
+          data-focusable="true"
+          className={`${action} border border-white/15 bg-white/10 text-white backdrop-blur hover:bg-white/20`}
+        >
           <LogIn size={18} aria-hidden="true" />
           Sign in
         </Link>
@@ -82,19 +88,33 @@ function DeviceScene({ entered }: { entered: boolean }) {
       style={{ '--pop-scale': '0.96', '--pop-duration': '0.8s', '--pop-delay': '0.1s' } as CSSProperties}
       className={`${entered ? '' : 'grow-in '}pointer-events-none relative hidden h-[560px] w-[820px] lg:block lg:[zoom:0.52] xl:[zoom:0.66] min-[1440px]:[zoom:0.76] min-[1600px]:[zoom:0.88] min-[1800px]:[zoom:1]`}
     >
-      <div data-testid="landing-phone" className="absolute top-0 left-0 z-10 flex h-[560px] w-[280px] flex-col overflow-hidden rounded-[44px] border-[6px] border-neutral-800 bg-neutral-950 shadow-2xl shadow-black">
+      <div
+        data-testid="landing-phone"
+        className="absolute top-0 left-0 z-10 flex h-[560px] w-[280px] flex-col overflow-hidden rounded-[44px] border-[6px] border-neutral-800 bg-neutral-950 shadow-2xl shadow-black"
+      >
         <div className="flex h-9 shrink-0 items-center justify-center">
           <span className="h-1.5 w-20 rounded-full bg-neutral-800" />
         </div>
         <div className="grid grid-cols-2 gap-2 px-3 pb-3">
           {LANDING_PREVIEW.slice(0, 8).map((t) => (
             <div key={t.id} className="aspect-[2/3] overflow-hidden rounded-lg bg-neutral-900">
-              <img src={t.posterPath} alt="" loading="lazy" decoding="async" width={125} height={188} className="h-full w-full object-cover" />
+              <img
+                src={t.posterPath}
+                alt=""
+                loading="lazy"
+                decoding="async"
+                width={125}
+                height={188}
+                className="h-full w-full object-cover"
+              />
             </div>
           ))}
         </div>
       </div>
-      <div data-testid="landing-tv" className="absolute top-[110px] left-[200px] z-20 h-[390px] w-[620px] overflow-hidden rounded-[28px] border-[6px] border-neutral-800 bg-neutral-950 shadow-2xl shadow-black">
+      <div
+        data-testid="landing-tv"
+        className="absolute top-[110px] left-[200px] z-20 h-[390px] w-[620px] overflow-hidden rounded-[28px] border-[6px] border-neutral-800 bg-neutral-950 shadow-2xl shadow-black"
+      >
         <img
           src={tvTitle.backdropPath || tvTitle.posterPath}
           alt="TV cinema preview"
@@ -111,7 +131,9 @@ function DeviceScene({ entered }: { entered: boolean }) {
             Featured
           </span>
           <h2 className="mt-3 text-3xl font-black">Big-screen TV mode</h2>
-          <p className="mt-2 text-sm leading-relaxed text-white/75">Clear focus rings, large cards, remote control navigation, and safe spacing for Android TV.</p>
+          <p className="mt-2 text-sm leading-relaxed text-white/75">
+            Clear focus rings, large cards, remote control navigation, and safe spacing for Android TV.
+          </p>
           <span className="mt-4 inline-flex items-center gap-2 rounded-full bg-white px-4 py-2 text-sm font-bold text-black">
             <Play size={14} fill="currentColor" />
             Watch now
@@ -145,8 +167,14 @@ export function WelcomeSection({ entered = false }: { entered?: boolean }) {
         height={1080}
         className="absolute inset-x-0 top-0 h-[70vh] w-full object-cover opacity-45"
       />
-      <div aria-hidden="true" className="absolute inset-x-0 top-0 h-[70vh] bg-gradient-to-t from-[#050507] via-[#050507]/40 to-transparent" />
-      <div aria-hidden="true" className="absolute inset-x-0 top-0 h-[70vh] bg-gradient-to-r from-[#050507]/90 via-[#050507]/30 to-transparent" />
+      <div
+        aria-hidden="true"
+        className="absolute inset-x-0 top-0 h-[70vh] bg-gradient-to-t from-[#050507] via-[#050507]/40 to-transparent"
+      />
+      <div
+        aria-hidden="true"
+        className="absolute inset-x-0 top-0 h-[70vh] bg-gradient-to-r from-[#050507]/90 via-[#050507]/30 to-transparent"
+      />
       {/* Top-aligned: a late web font must not move the whole block. */}
       <div className="relative mx-auto grid w-full max-w-[1360px] items-start gap-12 lg:grid-cols-[1.05fr_0.95fr]">
         <WelcomeText entered={entered} />
@@ -202,11 +230,14 @@ function PopularSection() {
         </Link>
       </div>
       <InView rise={0} duration={0.01} inset={0}>
-      <ul data-testid="popular-grid" className="mt-8 grid grid-cols-2 gap-3 opacity-85 sm:grid-cols-3 sm:gap-4 md:grid-cols-4 lg:grid-cols-6 xl:grid-cols-8">
-        {POPULAR.map((title, index) => (
-          <PopularTile key={title.id} title={title} index={index} />
-        ))}
-      </ul>
+        <ul
+          data-testid="popular-grid"
+          className="mt-8 grid grid-cols-2 gap-3 opacity-85 sm:grid-cols-3 sm:gap-4 md:grid-cols-4 lg:grid-cols-6 xl:grid-cols-8"
+        >
+          {POPULAR.map((title, index) => (
+            <PopularTile key={title.id} title={title} index={index} />
+          ))}
+        </ul>
       </InView>
     </section>
   );

@@ -21,10 +21,38 @@ export function isCardEnabled(card: Pick<DeviceCard, 'href'>): boolean {
 
 export function buildDeviceCards(links: AppConfig['deviceLinks'] = config.deviceLinks): DeviceCard[] {
   return [
-    { title: 'الهاتف المحمول', subtitle: 'Mobile Phone', description: 'Android 7.0+ · vertical touch layout', icon: Smartphone, href: links.mobile, accent: ['#ff2d55', '#ff8a00'] },
-    { title: 'صندوق التلفزيون', subtitle: 'Android TV Box', description: 'Remote-control navigation · Android 7.0+', icon: TvMinimal, href: links.tvBox, accent: ['#7c3aed', '#06b6d4'] },
-    { title: 'التلفزيون الذكي', subtitle: 'Smart TV', description: 'Big-screen mode · safe focus zones', icon: Tv, href: links.smartTv, accent: ['#06b6d4', '#22c55e'] },
-    { title: 'جهاز لوحي', subtitle: 'Tablet', description: 'Large touch cards · landscape ready', icon: Tablet, href: links.tablet, accent: ['#f43f5e', '#a855f7'] },
+    {
+      title: 'الهاتف المحمول',
+      subtitle: 'Mobile Phone',
+      description: 'Android 7.0+ · vertical touch layout',
+      icon: Smartphone,
+      href: links.mobile,
+      accent: ['#ff2d55', '#ff8a00'],
+    },
+    {
+      title: 'صندوق التلفزيون',
+      subtitle: 'Android TV Box',
+      description: 'Remote-control navigation · Android 7.0+',
+      icon: TvMinimal,
+      href: links.tvBox,
+      accent: ['#7c3aed', '#06b6d4'],
+    },
+    {
+      title: 'التلفزيون الذكي',
+      subtitle: 'Smart TV',
+      description: 'Big-screen mode · safe focus zones',
+      icon: Tv,
+      href: links.smartTv,
+      accent: ['#06b6d4', '#22c55e'],
+    },
+    {
+      title: 'جهاز لوحي',
+      subtitle: 'Tablet',
+      description: 'Large touch cards · landscape ready',
+      icon: Tablet,
+      href: links.tablet,
+      accent: ['#f43f5e', '#a855f7'],
+    },
   ];
 }
 

@@ -29,4 +29,3 @@ export const FIRST_SCREEN_WEIGHTS = [400, 600, 900] as const;
 const FONT_WAIT =
   `<style>#${PRERENDERED_LANDING_ID}[data-fonts] section > .relative{visibility:hidden}</style>` +
   `<noscript><style>#${PRERENDERED_LANDING_ID}[data-fonts] section > .relative{visibility:visible}</style></noscript>`;
-

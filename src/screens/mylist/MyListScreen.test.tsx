@@ -49,7 +49,11 @@ it('removing the last title shows the empty state at once, without opening the t
 it('a click on the poster opens the title; the poster is no keyboard stop', () => {
   const router = open([12]);
   const item = items()[0];
-  expect(within(item).queryAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([`Remove ${nameOf(12)} from My List`]);
+  expect(
+    within(item)
+      .queryAllByRole('button')
+      .map((b) => b.getAttribute('aria-label')),
+  ).toEqual([`Remove ${nameOf(12)} from My List`]);
   expect(item.querySelector('[tabindex]')).toBeNull();
   fireEvent.click(within(item).getByRole('img'));
   expect(router.state.location.pathname).toBe('/watch/12');

@@ -24,34 +24,34 @@ export function MyListScreen() {
 
   return (
     <ScreenFrame name="MyListScreen">
-        <ScreenHeading icon={ListIcon} title={'My List'} caption={`${titles.length} titles saved`} />
+      <ScreenHeading icon={ListIcon} title={'My List'} caption={`${titles.length} titles saved`} />
 
-        {titles.length > 0 ? (
-          <div data-focus-group="true" className={`mt-8 ${TITLE_GRID}`}>
-            {titles.map((title, position) => (
-              <SavedItem
-                key={title.id}
-                title={title}
-                position={position}
-                onOpen={() => navigate(`/watch/${title.id}`)}
-                onRemove={() => myList.remove(title.id)}
-              />
-            ))}
-          </div>
-        ) : (
-          <div className="flex flex-col items-center py-20 text-center">
-            <ListIcon className="h-20 w-20 text-white/10" aria-hidden />
-            <h2 className="mt-5 text-xl font-semibold">Your list is empty</h2>
-            <p className="mt-2 max-w-sm text-white/50">Add movies and TV shows to your list to watch them later.</p>
-            <button
-              type="button"
-              onClick={() => navigate('/')}
-              className="mt-8 rounded-full bg-accent-deep px-6 py-3 font-semibold text-white transition-colors can-hover:bg-accent/85"
-            >
-              Browse Content
-            </button>
-          </div>
-        )}
+      {titles.length > 0 ? (
+        <div data-focus-group="true" className={`mt-8 ${TITLE_GRID}`}>
+          {titles.map((title, position) => (
+            <SavedItem
+              key={title.id}
+              title={title}
+              position={position}
+              onOpen={() => navigate(`/watch/${title.id}`)}
+              onRemove={() => myList.remove(title.id)}
+            />
+          ))}
+        </div>
+      ) : (
+        <div className="flex flex-col items-center py-20 text-center">
+          <ListIcon className="h-20 w-20 text-white/10" aria-hidden />
+          <h2 className="mt-5 text-xl font-semibold">Your list is empty</h2>
+          <p className="mt-2 max-w-sm text-white/50">Add movies and TV shows to your list to watch them later.</p>
+          <button
+            type="button"
+            onClick={() => navigate('/')}
+            className="mt-8 rounded-full bg-accent-deep px-6 py-3 font-semibold text-white transition-colors can-hover:bg-accent/85"
+          >
+            Browse Content
+          </button>
+        </div>
+      )}
     </ScreenFrame>
   );
 }

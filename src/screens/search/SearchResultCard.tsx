@@ -38,7 +38,11 @@ export function SearchResultCard({ item, position }: Props) {
       <PosterFrame
         src={poster}
         alt={label}
-        topLeft={type === 'tv' ? <span className="rounded bg-accent-deep px-1.5 py-0.5 text-[10px] font-bold uppercase tracking-wider text-white">TV</span> : undefined}
+        topLeft={
+          type === 'tv' ? (
+            <span className="rounded bg-accent-deep px-1.5 py-0.5 text-[10px] font-bold uppercase tracking-wider text-white">TV</span>
+          ) : undefined
+        }
         topRight={
           <span className="flex items-center gap-1 rounded-md bg-black/70 px-1.5 py-0.5 text-xs font-semibold text-white backdrop-blur">
             <Star className="h-3 w-3 fill-yellow-400 text-yellow-400" aria-hidden />

@@ -25,7 +25,13 @@ afterEach(() => {
   errors.mockRestore();
 });
 
-const item = (id: number, fields: Partial<TmdbItem> = {}): TmdbItem => ({ id, title: `Title ${id}`, poster_path: `/p${id}.jpg`, media_type: 'movie', ...fields });
+const item = (id: number, fields: Partial<TmdbItem> = {}): TmdbItem => ({
+  id,
+  title: `Title ${id}`,
+  poster_path: `/p${id}.jpg`,
+  media_type: 'movie',
+  ...fields,
+});
 
 interface Seen {
   type: string;
@@ -48,9 +54,15 @@ function tmdb(answer: (query: string, type: string) => unknown | Promise<unknown
 }
 
 function open(path: string) {
-  const router = createMemoryRouter([{ path: '/search', element: <SearchScreen /> }, { path: '/watch/:id', element: <p>watch</p> }], {
-    initialEntries: [path],
-  });
+  const router = createMemoryRouter(
+    [
+      { path: '/search', element: <SearchScreen /> },
+      { path: '/watch/:id', element: <p>watch</p> },
+    ],
+    {
+      initialEntries: [path],
+    },
+  );
   render(<RouterProvider router={router} />);
   return router;
 }
@@ -193,7 +205,9 @@ describe('suggestions', () => {
   });
 
   it('a chosen one runs a full search for its label and closes the drop-down', async () => {
-    const seen = tmdb((query) => ({ results: query === 'du' ? [item(7, { title: undefined, name: 'Dune Saga', media_type: 'tv' })] : [item(8)] }));
+    const seen = tmdb((query) => ({
+      results: query === 'du' ? [item(7, { title: undefined, name: 'Dune Saga', media_type: 'tv' })] : [item(8)],
+    }));
     const router = open('/search');
     type('du');
     await elapse(400);
@@ -274,7 +288,7 @@ describe('answers out of order', () => {
 });
 
 describe('full search', () => {
-  it('is answered from the cache when the text\'s suggestions were fetched with the same type', async () => {
+  it("is answered from the cache when the text's suggestions were fetched with the same type", async () => {
     const seen = tmdb(() => ({ results: [item(1, { title: 'Dune' })] }));
     open('/search');
     type('dune');
@@ -301,7 +315,10 @@ describe('full search', () => {
       if (q === 'none') return { results: [] };
       if (q === 'bare') return { results: [item(2, { poster_path: '' }), item(3, { poster_path: null })] };
       if (q === 'odd') return { results: 'nothing' };
-      if (q === 'nobody') return { results: [{ id: 9, media_type: 'person', name: 'Nobody', profile_path: null, known_for: [item(4, { poster_path: null })] }] };
+      if (q === 'nobody')
+        return {
+          results: [{ id: 9, media_type: 'person', name: 'Nobody', profile_path: null, known_for: [item(4, { poster_path: null })] }],
+        };
       if (q === 'set') return { results: [{ id: 10, media_type: 'collection', name: 'A Set', poster_path: '/set.jpg' }] };
       return { page: 1 };
     });
@@ -318,7 +335,18 @@ describe('full search', () => {
     const forrest = item(13, { title: 'Forrest Gump', media_type: 'movie' });
     tmdb(() => ({
       results: [
-        { id: 31, media_type: 'person', name: 'Tom Hanks', profile_path: '/hanks.jpg', known_for: [forrest, item(862, { title: 'Toy Story' }), item(8, { name: 'Band of Brothers', title: undefined, media_type: 'tv' }), item(2, { title: 'No Poster', poster_path: null })] },
+        {
+          id: 31,
+          media_type: 'person',
+          name: 'Tom Hanks',
+          profile_path: '/hanks.jpg',
+          known_for: [
+            forrest,
+            item(862, { title: 'Toy Story' }),
+            item(8, { name: 'Band of Brothers', title: undefined, media_type: 'tv' }),
+            item(2, { title: 'No Poster', poster_path: null }),
+          ],
+        },
         item(857, { title: 'Saving Private Ryan' }),
         { id: 100, media_type: 'collection', name: 'Toy Story Collection', poster_path: '/col.jpg' },
         { id: 32, media_type: 'person', name: 'Tom Hanks Jr.', known_for: [forrest, item(13, { title: 'Thirteen', media_type: 'tv' })] },
@@ -456,7 +484,9 @@ describe('result cards', () => {
     const router = open('/search?q=x');
     await elapse();
     fireEvent.click(screen.getByRole('button', { name: 'Watch Salt Road' }));
-    expect(router.state.location.state).toEqual({ preview: { title: 'Salt Road', year: 2022, rating: 7.1, poster: 'https://img.test/t/p/w500/p5.jpg' } });
+    expect(router.state.location.state).toEqual({
+      preview: { title: 'Salt Road', year: 2022, rating: 7.1, poster: 'https://img.test/t/p/w500/p5.jpg' },
+    });
   });
 
   it('show the vote with one decimal, "—" when missing or unrated, and a TV badge on series', async () => {

@@ -34,120 +34,120 @@ export function SearchScreen() {
 
   return (
     <ScreenFrame name="SearchScreen">
-        {/* Focus anywhere in the box or its drop-down counts as the field's, so keys and the remote reach the rows. */}
-        <div className="relative z-30 mx-auto max-w-[42rem]" onFocus={search.focusInput} onBlur={search.blurInput}>
-          <form role="search" onSubmit={submit}>
-            <div
-              className={`flex items-center gap-3 rounded-2xl border bg-white/[0.06] px-4 py-3 transition-[border-color,box-shadow] duration-300 sm:px-5 sm:py-4 ${
-                state.inputFocused ? 'border-accent/70 shadow-[0_0_32px_rgb(255_45_85/0.35)]' : 'border-white/10'
-              }`}
-            >
-              <SearchIcon
-                aria-hidden="true"
-                className={`h-5 w-5 shrink-0 transition-colors sm:h-6 sm:w-6 ${state.inputFocused ? 'text-accent' : 'text-white/50'}`}
-              />
-              <input
-                ref={input}
-                type="text"
-                value={state.inputText}
-                onChange={(event) => search.typeText(event.target.value)}
-                placeholder="Find any movie or TV show..."
-                aria-label="Search movies and TV shows"
-                enterKeyHint="search"
-                autoComplete="off"
-                className="min-w-0 flex-1 bg-transparent text-base text-white outline-none placeholder:text-white/40 focus-visible:outline-none sm:text-lg"
-              />
-              {state.suggesting && <Spinner size={18} width={2} className="shrink-0" />}
-              {state.inputText !== '' && (
-                <button
-                  type="button"
-                  onClick={clear}
-                  aria-label="Clear search"
-                  className="flex h-8 w-8 shrink-0 items-center justify-center rounded-full text-white/60 transition-colors can-hover:bg-white/10 can-hover:text-white"
-                >
-                  <X className="h-4 w-4" aria-hidden />
-                </button>
-              )}
-            </div>
-          </form>
-          {showPanel && (
-            <SuggestionPanel
-              inputText={state.inputText}
-              suggestions={state.suggestionList}
-              suggesting={state.suggesting}
-              onChoose={search.chooseSuggestion}
-            />
-          )}
-        </div>
-
-        <div className="mt-10 flex items-center justify-between gap-4 sm:mt-14">
-          <h1 className="min-w-0 break-words font-display text-3xl tracking-wide sm:text-4xl lg:text-5xl">
-            {q !== '' ? `Search results for "${q}"` : 'Discover the Library'}
-          </h1>
-          <button
-            type="button"
-            onClick={search.toggleFilters}
-            aria-expanded={state.filtersOpen}
-            className={`flex shrink-0 items-center gap-2 rounded-full border px-4 py-2 text-sm font-semibold transition-colors ${
-              state.filtersOpen ? 'border-accent bg-accent-deep text-white' : 'border-white/15 bg-white/5 can-hover:bg-white/10'
+      {/* Focus anywhere in the box or its drop-down counts as the field's, so keys and the remote reach the rows. */}
+      <div className="relative z-30 mx-auto max-w-[42rem]" onFocus={search.focusInput} onBlur={search.blurInput}>
+        <form role="search" onSubmit={submit}>
+          <div
+            className={`flex items-center gap-3 rounded-2xl border bg-white/[0.06] px-4 py-3 transition-[border-color,box-shadow] duration-300 sm:px-5 sm:py-4 ${
+              state.inputFocused ? 'border-accent/70 shadow-[0_0_32px_rgb(255_45_85/0.35)]' : 'border-white/10'
             }`}
           >
-            <Filter className="h-4 w-4" aria-hidden /> Filters
-          </button>
-        </div>
+            <SearchIcon
+              aria-hidden="true"
+              className={`h-5 w-5 shrink-0 transition-colors sm:h-6 sm:w-6 ${state.inputFocused ? 'text-accent' : 'text-white/50'}`}
+            />
+            <input
+              ref={input}
+              type="text"
+              value={state.inputText}
+              onChange={(event) => search.typeText(event.target.value)}
+              placeholder="Find any movie or TV show..."
+              aria-label="Search movies and TV shows"
+              enterKeyHint="search"
+              autoComplete="off"
+              className="min-w-0 flex-1 bg-transparent text-base text-white outline-none placeholder:text-white/40 focus-visible:outline-none sm:text-lg"
+            />
+            {state.suggesting && <Spinner size={18} width={2} className="shrink-0" />}
+            {state.inputText !== '' && (
+              <button
+                type="button"
+                onClick={clear}
+                aria-label="Clear search"
+                className="flex h-8 w-8 shrink-0 items-center justify-center rounded-full text-white/60 transition-colors can-hover:bg-white/10 can-hover:text-white"
+              >
+                <X className="h-4 w-4" aria-hidden />
+              </button>
+            )}
+          </div>
+        </form>
+        {showPanel && (
+          <SuggestionPanel
+            inputText={state.inputText}
+            suggestions={state.suggestionList}
+            suggesting={state.suggesting}
+            onChoose={search.chooseSuggestion}
+          />
+        )}
+      </div>
 
-        <AnimatePresence initial={false}>
-          {state.filtersOpen && (
-            <motion.div
-              key="filters"
-              initial={{ height: 0, opacity: 0 }}
-              animate={{ height: 'auto', opacity: 1 }}
-              exit={{ height: 0, opacity: 0 }}
-              transition={{ duration: 0.3, ease: 'easeOut' }}
-              className="overflow-hidden"
-            >
-              <div role="group" aria-label="Type" className="flex flex-wrap gap-2 p-1 pt-4">
-                {MEDIA_TYPE_OPTIONS.map((option) => {
-                  const chosen = option.type === state.mediaType;
-                  return (
-                    <button
-                      key={option.type}
-                      type="button"
-                      aria-pressed={chosen}
-                      onClick={() => search.chooseMediaType(option.type)}
-                      className={`rounded-full px-4 py-2 text-xs font-bold uppercase tracking-wider transition-colors sm:text-sm ${
-                        chosen ? 'bg-white text-black' : 'bg-white/10 text-white/80 can-hover:bg-white/20'
-                      }`}
-                    >
-                      {option.label}
-                    </button>
-                  );
-                })}
-              </div>
-            </motion.div>
-          )}
-        </AnimatePresence>
+      <div className="mt-10 flex items-center justify-between gap-4 sm:mt-14">
+        <h1 className="min-w-0 break-words font-display text-3xl tracking-wide sm:text-4xl lg:text-5xl">
+          {q !== '' ? `Search results for "${q}"` : 'Discover the Library'}
+        </h1>
+        <button
+          type="button"
+          onClick={search.toggleFilters}
+          aria-expanded={state.filtersOpen}
+          className={`flex shrink-0 items-center gap-2 rounded-full border px-4 py-2 text-sm font-semibold transition-colors ${
+            state.filtersOpen ? 'border-accent bg-accent-deep text-white' : 'border-white/15 bg-white/5 can-hover:bg-white/10'
+          }`}
+        >
+          <Filter className="h-4 w-4" aria-hidden /> Filters
+        </button>
+      </div>
 
-        <section aria-label="Results" className="mt-8">
-          {state.searching ? (
-            <div className="flex flex-col items-center justify-center gap-5 py-24">
-              <Spinner size={56} width={3} />
-              <p className="animate-pulse text-sm uppercase tracking-[0.25em] text-white/60">Syncing with TMDB Archives...</p>
+      <AnimatePresence initial={false}>
+        {state.filtersOpen && (
+          <motion.div
+            key="filters"
+            initial={{ height: 0, opacity: 0 }}
+            animate={{ height: 'auto', opacity: 1 }}
+            exit={{ height: 0, opacity: 0 }}
+            transition={{ duration: 0.3, ease: 'easeOut' }}
+            className="overflow-hidden"
+          >
+            <div role="group" aria-label="Type" className="flex flex-wrap gap-2 p-1 pt-4">
+              {MEDIA_TYPE_OPTIONS.map((option) => {
+                const chosen = option.type === state.mediaType;
+                return (
+                  <button
+                    key={option.type}
+                    type="button"
+                    aria-pressed={chosen}
+                    onClick={() => search.chooseMediaType(option.type)}
+                    className={`rounded-full px-4 py-2 text-xs font-bold uppercase tracking-wider transition-colors sm:text-sm ${
+                      chosen ? 'bg-white text-black' : 'bg-white/10 text-white/80 can-hover:bg-white/20'
+                    }`}
+                  >
+                    {option.label}
+                  </button>
+                );
+              })}
             </div>
-          ) : (
-            <div data-focus-group="true" className={TITLE_GRID}>
-              {state.searchResults.map((item, position) => (
-                <SearchResultCard key={`${item.media_type ?? ''}-${item.id}-${position}`} item={item} position={position} />
-              ))}
-            </div>
-          )}
-          {state.searchNotice !== '' && !state.searching && (
-            <div role="status" className="mt-10 flex flex-col items-center gap-3 text-center text-white/60">
-              <CircleAlert className="h-10 w-10 text-white/40" aria-hidden />
-              <p>{state.searchNotice}</p>
-            </div>
-          )}
-        </section>
+          </motion.div>
+        )}
+      </AnimatePresence>
+
+      <section aria-label="Results" className="mt-8">
+        {state.searching ? (
+          <div className="flex flex-col items-center justify-center gap-5 py-24">
+            <Spinner size={56} width={3} />
+            <p className="animate-pulse text-sm uppercase tracking-[0.25em] text-white/60">Syncing with TMDB Archives...</p>
+          </div>
+        ) : (
+          <div data-focus-group="true" className={TITLE_GRID}>
+            {state.searchResults.map((item, position) => (
+              <SearchResultCard key={`${item.media_type ?? ''}-${item.id}-${position}`} item={item} position={position} />
+            ))}
+          </div>
+        )}
+        {state.searchNotice !== '' && !state.searching && (
+          <div role="status" className="mt-10 flex flex-col items-center gap-3 text-center text-white/60">
+            <CircleAlert className="h-10 w-10 text-white/40" aria-hidden />
+            <p>{state.searchNotice}</p>
+          </div>
+        )}
+      </section>
     </ScreenFrame>
   );
 }

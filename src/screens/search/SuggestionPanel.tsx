@@ -46,8 +46,10 @@ function SuggestionRow({ item, onChoose }: { item: TmdbItem; onChoose: (item: Tm
       <span className="flex h-14 w-10 shrink-0 items-center justify-center overflow-hidden rounded-md bg-white/10">
         {poster ? (
           <img src={poster} alt="" loading="lazy" className="h-full w-full object-cover" />
+        ) : person ? (
+          <User className="h-4 w-4 text-white/40" aria-hidden />
         ) : (
-          (person ? <User className="h-4 w-4 text-white/40" aria-hidden /> : <Film className="h-4 w-4 text-white/40" aria-hidden />)
+          <Film className="h-4 w-4 text-white/40" aria-hidden />
         )}
       </span>
       <span className="min-w-0 flex-1">

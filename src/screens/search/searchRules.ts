@@ -75,10 +75,7 @@ export function voteText(item: TmdbItem): string {
 }
 
 /** What a full-search answer does to the screen. */
-export type SearchOutcome =
-  | { kind: 'failed' }
-  | { kind: 'results'; items: TmdbItem[]; notice: string }
-  | { kind: 'unchanged' };
+export type SearchOutcome = { kind: 'failed' } | { kind: 'results'; items: TmdbItem[]; notice: string } | { kind: 'unchanged' };
 
 export function readSearchAnswer(answer: unknown): SearchOutcome {
   if (answer === null || answer === undefined) return { kind: 'failed' };

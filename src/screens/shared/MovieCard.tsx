@@ -66,7 +66,9 @@ export function MovieCard({ movie, index = 0 }: MovieCardProps) {
         }
         topLeft={
           movie.type === 'tv' ? (
-            <span className="rounded-md bg-accent-deep px-1.5 py-0.5 text-[10px] font-bold tracking-wider text-white uppercase">Series</span>
+            <span className="rounded-md bg-accent-deep px-1.5 py-0.5 text-[10px] font-bold tracking-wider text-white uppercase">
+              Series
+            </span>
           ) : undefined
         }
       >
@@ -87,7 +89,11 @@ export function MovieCard({ movie, index = 0 }: MovieCardProps) {
           >
             <Heart className={`h-4 w-4 ${isLiked ? 'fill-accent' : ''}`} aria-hidden />
           </RoundButton>
-          <RoundButton label={`More about ${movie.title}`} tone="ml-auto border-white/80 text-white can-hover:hover:border-white" onPress={() => {}}>
+          <RoundButton
+            label={`More about ${movie.title}`}
+            tone="ml-auto border-white/80 text-white can-hover:hover:border-white"
+            onPress={() => {}}
+          >
             <ChevronDown className="h-4 w-4" aria-hidden />
           </RoundButton>
         </Overlay>

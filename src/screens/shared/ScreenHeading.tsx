@@ -1,7 +1,15 @@
 import type { ComponentType } from 'react';
 
 /** The heading block of the grid screens: an accent-tinted icon square, the title and a count line. */
-export function ScreenHeading({ icon: Icon, title, caption }: { icon: ComponentType<{ className?: string; 'aria-hidden'?: boolean }>; title: string; caption: string }) {
+export function ScreenHeading({
+  icon: Icon,
+  title,
+  caption,
+}: {
+  icon: ComponentType<{ className?: string; 'aria-hidden'?: boolean }>;
+  title: string;
+  caption: string;
+}) {
   return (
     <header className="flex items-center gap-4">
       <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-xl bg-accent/15">

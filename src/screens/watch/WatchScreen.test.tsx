@@ -17,9 +17,21 @@ const { series } = vi.hoisted(() => {
   const episodes = (season: number, count: number) =>
     Array.from({ length: count }, (_, i) => ({ episode: i + 1, title: `S${season} chapter ${i + 1}`, duration: `${40 + i}m` }));
   const series = {
-    id: 9001, tmdbId: 4242, title: 'Tidewater', overview: 'A river town keeps its secrets.', posterPath: 'https://img.test/p.jpg',
-    backdropPath: 'https://img.test/b.jpg', rating: 8, year: 2016, duration: '3 Seasons', genres: ['Drama'], type: 'tv' as const,
-    season: 3, episode: 2, match: 91, maturity: 'TV-14',
+    id: 9001,
+    tmdbId: 4242,
+    title: 'Tidewater',
+    overview: 'A river town keeps its secrets.',
+    posterPath: 'https://img.test/p.jpg',
+    backdropPath: 'https://img.test/b.jpg',
+    rating: 8,
+    year: 2016,
+    duration: '3 Seasons',
+    genres: ['Drama'],
+    type: 'tv' as const,
+    season: 3,
+    episode: 2,
+    match: 91,
+    maturity: 'TV-14',
     seasons: [
       { season: 1, title: 'Season 1', episodes: episodes(1, 5) },
       { season: 2, title: 'Season 2', episodes: episodes(2, 7) },
@@ -70,7 +82,6 @@ function later<T = void>() {
 }
 
 const movie = CATALOG.find((t) => t.type === 'movie')!;
-
 
 describe('catalog titles', () => {
   it('/watch/1 plays the featured title by its TMDB id', async () => {
@@ -184,7 +195,13 @@ describe('IMDb titles', () => {
   it('a movie plays by its IMDb id with autoplay first and shows the fallback overview', async () => {
     server.use(
       http.get(`${IMDB}/titles/tt0111161`, () =>
-        HttpResponse.json({ id: 'tt0111161', primaryTitle: 'The Long Wait', type: 'movie', startYear: 1994, rating: { aggregateRating: 9.3 } }),
+        HttpResponse.json({
+          id: 'tt0111161',
+          primaryTitle: 'The Long Wait',
+          type: 'movie',
+          startYear: 1994,
+          rating: { aggregateRating: 9.3 },
+        }),
       ),
     );
     openAt('/watch/tt0111161');
@@ -212,7 +229,9 @@ describe('IMDb titles', () => {
       http.get(`${IMDB}/titles/tt9/episodes`, async ({ request }) => {
         await episodes.promise;
         const season = new URL(request.url).searchParams.get('season');
-        return HttpResponse.json({ episodes: season === '2' ? [{ title: 'Low Tide', runtimeSeconds: 3120 }, {}, { episodeNumber: 7 }] : [] });
+        return HttpResponse.json({
+          episodes: season === '2' ? [{ title: 'Low Tide', runtimeSeconds: 3120 }, {}, { episodeNumber: 7 }] : [],
+        });
       }),
     );
     openAt('/watch/tt9');
@@ -240,13 +259,23 @@ describe('IMDb titles', () => {
       http.get(`${IMDB}/titles/tt5`, () => HttpResponse.json({ id: 'tt5', primaryTitle: 'Night Shift', type: 'tvSeries' })),
       http.get(`${IMDB}/titles/tt5/seasons`, () => {
         asked.push('seasons');
-        return down ? HttpResponse.error() : HttpResponse.json({ seasons: [{ season: '2', episodeCount: 1 }, { season: '1', episodeCount: 1 }] });
+        return down
+          ? HttpResponse.error()
+          : HttpResponse.json({
+              seasons: [
+                { season: '2', episodeCount: 1 },
+                { season: '1', episodeCount: 1 },
+              ],
+            });
       }),
       http.get(`${IMDB}/titles/tt5/episodes`, ({ request }) => {
         const season = new URL(request.url).searchParams.get('season');
         asked.push(`episodes ${season}`);
         if (down) return HttpResponse.json({ code: 8, message: 'Too many requests', details: [] }, { status: 429 });
-        return HttpResponse.json({ episodes: [{ id: 'tt51', episodeNumber: 1, title: `Shift ${season}.1`, runtimeSeconds: 2700 }], totalCount: 1 });
+        return HttpResponse.json({
+          episodes: [{ id: 'tt51', episodeNumber: 1, title: `Shift ${season}.1`, runtimeSeconds: 2700 }],
+          totalCount: 1,
+        });
       }),
     );
     openAt('/watch/tt5');
@@ -375,7 +404,13 @@ describe('search results (TMDB ids)', () => {
   it('/watch/{id}?type=tv is the TMDB series, not the catalog title with that id', async () => {
     server.use(
       http.get('https://tmdb.test/3/tv/56', () =>
-        HttpResponse.json({ name: 'Far Shore', overview: 'Two lighthouses.', vote_average: 7.84, first_air_date: '2019-03-01', seasons: [{ season_number: 0 }, { season_number: 1 }] }),
+        HttpResponse.json({
+          name: 'Far Shore',
+          overview: 'Two lighthouses.',
+          vote_average: 7.84,
+          first_air_date: '2019-03-01',
+          seasons: [{ season_number: 0 }, { season_number: 1 }],
+        }),
       ),
       http.get('https://tmdb.test/3/tv/56/season/1', () =>
         HttpResponse.json({ episodes: [{ episode_number: 1, name: 'Beacon', runtime: 41 }] }),
@@ -397,7 +432,10 @@ describe('search results (TMDB ids)', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     server.use(
       http.get('https://tmdb.test/3/movie/56', () =>
-        HttpResponse.json({ status_code: 34, status_message: 'The resource you requested could not be found.', success: false }, { status: 404 }),
+        HttpResponse.json(
+          { status_code: 34, status_message: 'The resource you requested could not be found.', success: false },
+          { status: 404 },
+        ),
       ),
     );
     openAt('/watch/56?type=movie');
@@ -408,20 +446,41 @@ describe('search results (TMDB ids)', () => {
   });
 
   it.each([
-    ['429', () => HttpResponse.json({ status_code: 25, status_message: 'Your request count is over the allowed limit.', success: false }, { status: 429, headers: { 'retry-after': '2' } })],
+    [
+      '429',
+      () =>
+        HttpResponse.json(
+          { status_code: 25, status_message: 'Your request count is over the allowed limit.', success: false },
+          { status: 429, headers: { 'retry-after': '2' } },
+        ),
+    ],
     ['503', () => HttpResponse.json({ status_code: 9, status_message: 'Service offline.', success: false }, { status: 503 })],
     ['no answer', () => HttpResponse.error()],
-  ])('after a TMDB %s the card\'s name, year, rating and poster stay, nothing plays, and Retry loads the title', async (_name, failure) => {
+  ])("after a TMDB %s the card's name, year, rating and poster stay, nothing plays, and Retry loads the title", async (_name, failure) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const user = userEvent.setup();
     let down = true;
     server.use(
       http.get('https://tmdb.test/3/movie/77', () =>
-        down ? failure() : HttpResponse.json({ title: 'Salt Road', overview: 'Across the flats.', vote_average: 7.1, vote_count: 90, release_date: '2022-05-01' }),
+        down
+          ? failure()
+          : HttpResponse.json({
+              title: 'Salt Road',
+              overview: 'Across the flats.',
+              vote_average: 7.1,
+              vote_count: 90,
+              release_date: '2022-05-01',
+            }),
       ),
     );
     const router = createMemoryRouter([{ path: '/watch/:id', element: <WatchScreen /> }], {
-      initialEntries: [{ pathname: '/watch/77', search: '?type=movie', state: { preview: { title: 'Salt Road', year: 2022, rating: 7.1, poster: 'https://img.test/salt.jpg' } } }],
+      initialEntries: [
+        {
+          pathname: '/watch/77',
+          search: '?type=movie',
+          state: { preview: { title: 'Salt Road', year: 2022, rating: 7.1, poster: 'https://img.test/salt.jpg' } },
+        },
+      ],
     });
     render(<RouterProvider router={router} />);
     expect(await mainView()).toHaveTextContent('Salt Road');
@@ -439,7 +498,9 @@ describe('search results (TMDB ids)', () => {
   });
 
   it('an unrated TMDB title reads "N/A"', async () => {
-    server.use(http.get('https://tmdb.test/3/movie/78', () => HttpResponse.json({ title: 'Quiet Orchard', vote_average: 0, vote_count: 0 })));
+    server.use(
+      http.get('https://tmdb.test/3/movie/78', () => HttpResponse.json({ title: 'Quiet Orchard', vote_average: 0, vote_count: 0 })),
+    );
     openAt('/watch/78?type=movie');
     expect(await mainView()).toHaveTextContent('Quiet Orchard');
     expect(screen.getByLabelText('Rating N/A')).toBeInTheDocument();
@@ -452,7 +513,9 @@ describe('search results (TMDB ids)', () => {
     server.use(
       http.get('https://tmdb.test/3/tv/57', () => HttpResponse.json({ name: 'Tern Island', seasons: [{ season_number: 1 }] })),
       http.get('https://tmdb.test/3/tv/57/season/1', () =>
-        down ? new HttpResponse(null, { status: 502 }) : HttpResponse.json({ episodes: [{ episode_number: 1, name: 'Nesting', runtime: 38 }] }),
+        down
+          ? new HttpResponse(null, { status: 502 })
+          : HttpResponse.json({ episodes: [{ episode_number: 1, name: 'Nesting', runtime: 38 }] }),
       ),
     );
     openAt('/watch/57?type=tv');

@@ -53,7 +53,9 @@ export function WatchScreen() {
               {details.rating}
             </span>
             {details.year && <span>{details.year}</span>}
-            <span className="rounded border border-white/40 px-2 py-0.5 text-xs font-semibold uppercase tracking-wider">{details.badge}</span>
+            <span className="rounded border border-white/40 px-2 py-0.5 text-xs font-semibold uppercase tracking-wider">
+              {details.badge}
+            </span>
           </div>
           <p className="mt-5 max-w-3xl text-base leading-relaxed text-white/70 sm:text-lg">{details.overview}</p>
           {details.isSeries && state.seasonNumbers.length > 0 && (

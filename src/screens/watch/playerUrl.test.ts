@@ -24,14 +24,49 @@ describe('buildPlayerUrl', () => {
 
 describe('playerSource', () => {
   const cases: [string, PlayerTarget, number, number, string, string][] = [
-    ['featured title (TMDB id of id 1)', { by: 'tmdb', tmdbId: 27205, isSeries: false }, 1, 1, 'en', `${BASE}/embed/movie/27205?sub_lang=en&autoplay=1`],
+    [
+      'featured title (TMDB id of id 1)',
+      { by: 'tmdb', tmdbId: 27205, isSeries: false },
+      1,
+      1,
+      'en',
+      `${BASE}/embed/movie/27205?sub_lang=en&autoplay=1`,
+    ],
     ['catalog movie', { by: 'tmdb', tmdbId: 603, isSeries: false }, 1, 1, 'en', `${BASE}/embed/movie/603?sub_lang=en&autoplay=1`],
-    ['catalog series at its start', { by: 'tmdb', tmdbId: 1396, isSeries: true }, 1, 1, 'en', `${BASE}/embed/tv/1396/1/1?sub_lang=en&autoplay=1`],
-    ['catalog series after "Season 2"', { by: 'tmdb', tmdbId: 1396, isSeries: true }, 2, 1, 'en', `${BASE}/embed/tv/1396/2/1?sub_lang=en&autoplay=1`],
-    ['catalog form keeps an empty sub_lang', { by: 'tmdb', tmdbId: 603, isSeries: false }, 1, 1, '', `${BASE}/embed/movie/603?sub_lang=&autoplay=1`],
+    [
+      'catalog series at its start',
+      { by: 'tmdb', tmdbId: 1396, isSeries: true },
+      1,
+      1,
+      'en',
+      `${BASE}/embed/tv/1396/1/1?sub_lang=en&autoplay=1`,
+    ],
+    [
+      'catalog series after "Season 2"',
+      { by: 'tmdb', tmdbId: 1396, isSeries: true },
+      2,
+      1,
+      'en',
+      `${BASE}/embed/tv/1396/2/1?sub_lang=en&autoplay=1`,
+    ],
+    [
+      'catalog form keeps an empty sub_lang',
+      { by: 'tmdb', tmdbId: 603, isSeries: false },
+      1,
+      1,
+      '',
+      `${BASE}/embed/movie/603?sub_lang=&autoplay=1`,
+    ],
     ['IMDb movie', { by: 'imdb', id: 'tt0111161', isSeries: false }, 1, 1, 'en', `${BASE}/embed/movie/tt0111161?autoplay=1&sub_lang=en`],
     ['IMDb series', { by: 'imdb', id: 'tt0903747', isSeries: true }, 3, 4, 'en', `${BASE}/embed/tv/tt0903747/3/4?autoplay=1&sub_lang=en`],
-    ['IMDb series with an empty season list (1/1)', { by: 'imdb', id: 'tt7', isSeries: true }, 1, 1, 'en', `${BASE}/embed/tv/tt7/1/1?autoplay=1&sub_lang=en`],
+    [
+      'IMDb series with an empty season list (1/1)',
+      { by: 'imdb', id: 'tt7', isSeries: true },
+      1,
+      1,
+      'en',
+      `${BASE}/embed/tv/tt7/1/1?autoplay=1&sub_lang=en`,
+    ],
   ];
   it.each(cases)('%s', (_case, target, season, episode, language, expected) => {
     expect(playerSource(target, season, episode, language, BASE)).toEqual({ url: expected });

@@ -57,10 +57,7 @@ export function buildPlayerUrl(
 }
 
 /** What the player plays: an IMDb id as written in the path, or a TMDB id. */
-export type PlayerTarget =
-  | { by: 'imdb'; id: string; isSeries: boolean }
-  | { by: 'tmdb'; tmdbId: number; isSeries: boolean }
-  | null;
+export type PlayerTarget = { by: 'imdb'; id: string; isSeries: boolean } | { by: 'tmdb'; tmdbId: number; isSeries: boolean } | null;
 
 export type PlayerSource = { url: string } | { notice: 'not-configured' | 'no-title' | 'unavailable' };
 

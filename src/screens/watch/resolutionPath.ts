@@ -1,10 +1,7 @@
 // Which source a watch address names. Catalog ids and TMDB ids share one number space in the path;
 // only the search screen sends `type`, and what it sends is a TMDB id.
 
-export type ResolutionPath =
-  | { kind: 'imdb' }
-  | { kind: 'tmdb'; isSeries: boolean }
-  | { kind: 'catalog' };
+export type ResolutionPath = { kind: 'imdb' } | { kind: 'tmdb'; isSeries: boolean } | { kind: 'catalog' };
 
 export function resolutionPath(id: string, imdb: string | null, type: string | null): ResolutionPath {
   if (id.startsWith('tt') || imdb === 'true') return { kind: 'imdb' };

@@ -27,7 +27,11 @@ export function readTmdbDetails(tmdbId: number, isSeries: boolean, doc: unknown)
     title: text(d.title) || text(d.name),
     overview: text(d.overview),
     // TMDB averages come with many decimals; one is what every other rating here shows. Unrated is 0.
-    rating: Math.round((tmdbRating({ vote_average: num(d.vote_average), vote_count: typeof d.vote_count === 'number' ? d.vote_count : undefined }) ?? 0) * 10) / 10,
+    rating:
+      Math.round(
+        (tmdbRating({ vote_average: num(d.vote_average), vote_count: typeof d.vote_count === 'number' ? d.vote_count : undefined }) ?? 0) *
+          10,
+      ) / 10,
     year: /^\d{4}/.test(date) ? Number(date.slice(0, 4)) : null,
     poster: (text(d.poster_path) && TmdbClient.getPoster(text(d.poster_path))) || '',
     seasonNumbers: isSeries
