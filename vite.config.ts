@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { precacheList } from './build/precacheList.ts';
+import { preactRuntime } from './build/preactRuntime.ts';
 import { precompress } from './build/precompress.ts';
 import { prerenderLanding } from './build/prerenderLanding.ts';
 import { startImages } from './build/startImages.ts';
@@ -12,6 +13,7 @@ const outName = ['mobile', 'tv', 'web'].includes(buildVariant) ? buildVariant : 
 
 export default defineConfig({
   plugins: [react(), tailwindcss(), precompress(), prerenderLanding(buildVariant), precacheList(), startImages()],
+  resolve: { alias: preactRuntime },
   define: {
     __BUILD_VARIANT__: JSON.stringify(buildVariant),
   },

@@ -4,6 +4,7 @@ import { createServer, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { PENDING_DOWNLOADS_ATTRIBUTE, PRERENDERED_LANDING_ID } from '../src/screens/landing/prerendered.ts';
 import { inlineBoot } from './boot/inline.ts';
+import { preactRuntime } from './preactRuntime.ts';
 
 /**
  * The landing is already on screen in the page itself, so its app waits until that has been shown: the
@@ -47,6 +48,9 @@ export function prerenderLanding(buildVariant: string): Plugin {
         configFile: false,
         logLevel: 'error',
         plugins: [react()],
+        // Drawn by the runtime the app runs on, with the packages that render through it taken along.
+        resolve: { alias: preactRuntime },
+        ssr: { noExternal: [/react-router/, /lucide-react/, /motion/] },
         define: { __BUILD_VARIANT__: JSON.stringify(buildVariant) },
         server: { middlewareMode: true, hmr: false, watch: null },
         appType: 'custom',

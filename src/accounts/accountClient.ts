@@ -55,8 +55,10 @@ export async function signUp(fields: SignUpFields): Promise<AccountUser> {
   return answer.user;
 }
 
-export async function signOut(): Promise<void> {
+/** Ends the session; `beforeApply` runs once the server has ended it, before the app learns of it. */
+export async function signOut(beforeApply?: () => void): Promise<void> {
   const answer = await apiRequest('POST', '/api/session/end', {}, sessionAnswer);
+  beforeApply?.();
   sessionStore.set(answer);
 }
 

@@ -10,6 +10,7 @@ import { SiteFooter } from '../ui/SiteFooter.tsx';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner.tsx';
 import { AdminIcon } from '../ui/icons.ts';
 import { useDialogs } from '../ui/Modal.tsx';
+import { useLeavingScreen } from '../ui/presence.ts';
 import { totalKeyUses } from './adminStats.ts';
 import { EMPTY_KEY_FORM, formFromKey, keyFormError, keySaveFields, type KeyForm } from './keyForm.ts';
 import { KeyEditorDialog } from './KeyEditorDialog.tsx';
@@ -58,11 +59,12 @@ export function AdminDashboard() {
   }, []);
 
   // The route guard already keeps others out; this repeats it for session changes while open.
+  const leaving = useLeavingScreen();
   useEffect(() => {
-    if (loading) return;
+    if (loading || leaving) return;
     if (!user) navigate('/login');
     else if (!isAdmin) navigate('/');
-  }, [loading, user, isAdmin, navigate]);
+  }, [loading, leaving, user, isAdmin, navigate]);
 
   const canLoad = !loading && !!user && isAdmin;
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { Route, Routes, useLocation } from 'react-router';
-import { afterExit } from '../ui/presence.ts';
+import { afterExit, LeavingScreen } from '../ui/presence.ts';
 import { RequireAdmin, RequireSignIn } from './guards.tsx';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary.tsx';
 import {
@@ -99,7 +99,9 @@ export function AppRoutes() {
     <div key={shown.visit} ref={frame} className={`app-screen${leaving ? ' screen-leave' : shown.entered ? ' screen-enter' : ''}`}>
       <ScreenErrorBoundary>
         <Suspense fallback={null}>
-          <RouteTable location={leaving ? shownLocation.current : location} />
+          <LeavingScreen.Provider value={leaving}>
+            <RouteTable location={leaving ? shownLocation.current : location} />
+          </LeavingScreen.Provider>
         </Suspense>
       </ScreenErrorBoundary>
     </div>

@@ -62,11 +62,12 @@ function TopBar() {
 
   const leave = async () => {
     try {
-      await signOut();
+      // Home comes before the signed-out answer is applied: the screen being left may be one that sends a
+      // signed-out visitor to /login, and it must not get the chance to.
+      await signOut(() => navigate('/'));
     } catch {
       return;
     }
-    navigate('/');
   };
 
   return (

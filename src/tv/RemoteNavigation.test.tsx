@@ -196,7 +196,7 @@ describe('first focus', () => {
     renderRemote(
       <>
         <a href="/a">first</a>
-        <input aria-label="field" autoFocus />
+        <input aria-label="field" ref={(field) => field?.focus()} />
       </>,
     );
     act(() => vi.advanceTimersByTime(700));

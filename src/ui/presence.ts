@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState } from 'react';
 
 // Past this a leaving piece goes even if the browser never reports the end of its exit.
 const EXIT_LIMIT_MS = 600;
@@ -72,3 +72,12 @@ export function useSwap<K, T extends HTMLElement>(key: K) {
   // `swapped`: the piece shown came after another (the first one of all plays no entrance of its own).
   return { shown, leaving, swapped, ref };
 }
+
+/**
+ * True inside a screen that is playing its exit after the path changed. Such a screen no longer decides
+ * where the app goes: a sign-out that takes the user home must not be turned into a trip to /login by the
+ * guard of the screen being left.
+ */
+export const LeavingScreen = createContext(false);
+
+export const useLeavingScreen = () => useContext(LeavingScreen);

@@ -101,10 +101,10 @@ describe('opening', () => {
   });
 });
 
-/** Focuses the field and types `text` into it, as one change. */
+/** Focuses the field and types `text` into it, as one input event (what a browser sends while typing). */
 function type(text: string) {
   act(() => field().focus());
-  fireEvent.change(field(), { target: { value: text } });
+  fireEvent.input(field(), { target: { value: text } });
 }
 
 const dropDown = () => screen.queryByTestId('suggestions');
