@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { motion } from 'motion/react';
 import { SiteFooter } from '../../ui/SiteFooter.tsx';
 
 interface Props {
@@ -15,21 +14,10 @@ const COLUMN = 'mx-auto max-w-[1920px] px-4 pb-16 pt-24 sm:px-8 sm:pt-28 lg:px-1
 
 /** A list screen's frame: black, a centred 1920px column clear of the top bar, the footer below. */
 export function ScreenFrame({ name, fade = true, children }: Props) {
-  const content = (
-    <>
+  return (
+    <div data-screen={name} className={fade ? `${FRAME} screen-fade` : FRAME}>
       <div className={COLUMN}>{children}</div>
       <SiteFooter />
-    </>
-  );
-  if (!fade)
-    return (
-      <div data-screen={name} className={FRAME}>
-        {content}
-      </div>
-    );
-  return (
-    <motion.div data-screen={name} className={FRAME} initial={{ opacity: 0 }} animate={{ opacity: 1, transition: { duration: 0.4 } }}>
-      {content}
-    </motion.div>
+    </div>
   );
 }
