@@ -24,6 +24,13 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // The server reads it to name a signed-in start screen's code in the start page.
     manifest: true,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // The router feature-tests React's useOptimistic and goes without it when it is missing, as in Preact.
+        if (warning.code === 'IMPORT_IS_UNDEFINED' && warning.message.includes('useOptimistic')) return;
+        warn(warning);
+      },
+    },
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
 });
