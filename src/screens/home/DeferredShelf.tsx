@@ -1,54 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Title } from '../../catalog/types.ts';
 import { MovieRow } from '../shared/MovieRow.tsx';
+import { idleTask, soonQueue, taskQueue } from '../../ui/taskQueue.tsx';
 
-/** Shelves rendered with the screen; the rest wait until they come near or the page is idle. */
+/** Shelves that follow the first render at once, one per task; the rest wait until they come near or the page is idle. */
 export const EAGER_SHELVES = 2;
 const NEAR_MARGIN = '600px 0px';
 
-// Idle fill-in renders one waiting shelf per task, so no single task grows long.
-const waiting: Array<() => void> = [];
-let cancelPending: (() => void) | null = null;
+const idleQueue = taskQueue(idleTask);
 
-function idle(run: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(run, { timeout: 2000 });
-    return () => window.cancelIdleCallback?.(handle);
-  }
-  const timer = setTimeout(run, 50);
-  return () => clearTimeout(timer);
-}
-
-function fillNext() {
-  cancelPending = null;
-  const next = waiting.shift();
-  if (!next) return;
-  next();
-  if (waiting.length > 0) cancelPending = idle(fillNext);
-}
-
-function queue(show: () => void) {
-  waiting.push(show);
-  if (!cancelPending) cancelPending = idle(fillNext);
-}
-
-function unqueue(show: () => void) {
-  const at = waiting.indexOf(show);
-  if (at >= 0) waiting.splice(at, 1);
-  // Nothing left to fill in: drop the idle callback rather than leave it to fire on an empty queue.
-  if (waiting.length === 0 && cancelPending) {
-    cancelPending();
-    cancelPending = null;
-  }
-}
-
-function startsShown(index: number): boolean {
+/** On TV every shelf follows at once (the remote moves through them); elsewhere only the first ones. */
+function comesSoon(index: number): boolean {
   return index < EAGER_SHELVES || document.documentElement.dataset.variant === 'tv' || typeof IntersectionObserver === 'undefined';
 }
 
 /** A shelf's row, or until it renders a stand-in of the very same height (heading and empty poster slots). */
 export function DeferredShelf({ index, title, movies }: { index: number; title: string; movies: readonly Title[] }) {
-  const [shown, setShown] = useState(() => startsShown(index));
+  const [shown, setShown] = useState(false);
   const holder = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -59,15 +27,19 @@ export function DeferredShelf({ index, title, movies }: { index: number; title: 
       done = true;
       setShown(true);
     };
-    const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && show(), { rootMargin: NEAR_MARGIN });
-    if (holder.current) observer.observe(holder.current);
-    queue(show);
+    const queue = comesSoon(index) ? soonQueue : idleQueue;
+    queue.add(show);
+    const observer =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && show(), { rootMargin: NEAR_MARGIN });
+    if (holder.current) observer?.observe(holder.current);
     return () => {
       done = true;
-      observer.disconnect();
-      unqueue(show);
+      observer?.disconnect();
+      queue.remove(show);
     };
-  }, [shown]);
+  }, [shown, index]);
 
   if (shown) return <MovieRow title={title} movies={movies} />;
   return (

@@ -172,12 +172,13 @@ describe('HomeScreen', () => {
     const shelves = await screen.findByTestId('home-shelves');
     const rows = within(shelves).getAllByRole('heading', { level: 2 });
     expect(rows.map((h) => h.textContent)).toEqual(SHELVES.map((s) => s.title));
-    // The first two rows come with the screen; the others hold their place under their heading until they render.
-    expect(
+    // The first two rows follow the screen at once, a task each; the others hold their place under their
+    // heading until they render.
+    const waiting = () =>
       within(shelves)
-        .getAllByTestId('shelf-placeholder')
-        .map((p) => p.querySelector('h2')?.textContent),
-    ).toEqual(SHELVES.slice(2).map((s) => s.title));
+        .queryAllByTestId('shelf-placeholder')
+        .map((p) => p.querySelector('h2')?.textContent);
+    await waitFor(() => expect(waiting()).toEqual(SHELVES.slice(2).map((s) => s.title)));
     await waitFor(() => {
       act(() => idleRuns.splice(0).forEach((run) => run({ didTimeout: false, timeRemaining: () => 50 })));
       expect(within(shelves).queryByTestId('shelf-placeholder')).toBeNull();

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { CATALOG, FEATURED_TITLE } from '../../catalog/catalog.ts';
 import { LANDING_PREVIEW, LandingScreen } from './LandingScreen.tsx';
@@ -34,6 +34,12 @@ function renderAt(ui: React.ReactNode) {
 
 const where = () => screen.getByTestId('where').textContent;
 
+/** The landing, once the parts below its first screenful have followed it (a task each). */
+async function renderLanding() {
+  renderAt(<LandingScreen />);
+  await waitFor(() => expect(document.querySelector('footer')).not.toBeNull());
+}
+
 /** Whether the app held the click back; the page itself never follows it (jsdom cannot). */
 function clickHeldBack(target: Element): boolean {
   let held = false;
@@ -52,16 +58,16 @@ describe('LandingScreen', () => {
     ['Start watching', '/signup'],
     ['Sign in', '/login'],
     ['Unlock all', '/signup'],
-  ])('"%s" leads to %s', (name, path) => {
-    renderAt(<LandingScreen />);
+  ])('"%s" leads to %s', async (name, path) => {
+    await renderLanding();
     const link = screen.getByRole('link', { name });
     expect(link).toHaveAttribute('data-focusable', 'true');
     fireEvent.click(link);
     expect(where()).toBe(path);
   });
 
-  it('"APK versions" brings the downloads section into view and stays on /', () => {
-    renderAt(<LandingScreen />);
+  it('"APK versions" brings the downloads section into view and stays on /', async () => {
+    await renderLanding();
     const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {});
     fireEvent.click(screen.getByRole('link', { name: 'APK versions' }));
     expect(scrolled).toHaveBeenCalledTimes(1);
@@ -70,8 +76,8 @@ describe('LandingScreen', () => {
     scrolled.mockRestore();
   });
 
-  it('previews the first 16 catalog titles, none of which opens anything', () => {
-    renderAt(<LandingScreen />);
+  it('previews the first 16 catalog titles, none of which opens anything', async () => {
+    await renderLanding();
     const grid = screen.getByTestId('popular-grid');
     const tiles = within(grid).getAllByRole('listitem');
     expect(tiles.map((t) => Number(t.dataset.titleId))).toEqual(CATALOG.slice(0, 16).map((t) => t.id));
@@ -83,8 +89,8 @@ describe('LandingScreen', () => {
     expect(where()).toBe('/');
   });
 
-  it('puts the featured backdrop behind the welcome and the first catalog title on the TV card', () => {
-    renderAt(<LandingScreen />);
+  it('puts the featured backdrop behind the welcome and the first catalog title on the TV card', async () => {
+    await renderLanding();
     const background = screen.getByAltText('Featured cinema background');
     expect(background).toHaveAttribute('src', FEATURED_TITLE.backdropPath);
     expect(background).toHaveAttribute('fetchpriority', 'high');
@@ -95,8 +101,8 @@ describe('LandingScreen', () => {
     expect(phonePosters.map((img) => img.getAttribute('src'))).toEqual(CATALOG.slice(0, 8).map((t) => t.posterPath));
   });
 
-  it('carries the Arabic texts exactly, right to left where they are laid out so', () => {
-    renderAt(<LandingScreen />);
+  it('carries the Arabic texts exactly, right to left where they are laid out so', async () => {
+    await renderLanding();
     const welcome = screen.getByText(
       'مشغل وسائط عصري للعائلة: بحث سريع، مكتبة أفلام ومسلسلات، تصميم مريح للموبايل، وتحكم ممتاز بالريموت على Android TV.',
     );
@@ -164,7 +170,7 @@ describe('the landing drawn into the start page', () => {
       (el) => `${el.tagName.toLowerCase()}.${el.getAttribute('class') ?? ''}[${el.getAttribute('href') ?? ''}]`,
     );
 
-  it('is the live top section in its final look, images named by a token the server fills in', () => {
+  it('is the live top section in its final look, images named by a token the server fills in', async () => {
     document.body.insertAdjacentHTML('afterbegin', renderLandingTop());
     const shell = document.getElementById(PRERENDERED_LANDING_ID)!;
     const built = shell.querySelector('section')!;
@@ -175,7 +181,7 @@ describe('the landing drawn into the start page', () => {
     // Nothing waits on an entrance: every animated block already stands in its end state.
     for (const el of built.querySelectorAll<HTMLElement>('[style*="opacity"]')) expect(el.style.opacity).toBe('1');
 
-    renderAt(<LandingScreen />);
+    await renderLanding();
     const live = document.querySelector('[data-screen="LandingScreen"] section')!;
     expect(shape(live)).toEqual(shape(built));
     expect(live.textContent).toBe(built.textContent);
@@ -185,8 +191,8 @@ describe('the landing drawn into the start page', () => {
     expect(live.querySelectorAll(entrances)).toHaveLength(0);
   });
 
-  it('plays the entrance when there is no built markup to take over from', () => {
-    renderAt(<LandingScreen />);
+  it('plays the entrance when there is no built markup to take over from', async () => {
+    await renderLanding();
     const screenEl = document.querySelector<HTMLElement>('[data-screen="LandingScreen"]')!;
     expect(screenEl.classList.contains('fade-layer')).toBe(true);
     expect(screenEl.querySelector('h1')!.closest('.rise-in')).not.toBeNull();

@@ -8,6 +8,7 @@ import { DownloadsSection } from './DownloadsSection.tsx';
 import { hasPrerenderedLanding, takePendingDownloads } from './prerendered.ts';
 import { InView } from '../../ui/InView.tsx';
 import { listEntrance } from '../../ui/entrance.ts';
+import { RenderSoon } from '../../ui/taskQueue.tsx';
 
 export const LANDING_PREVIEW: readonly Title[] = CATALOG.slice(0, 10);
 const POPULAR: readonly Title[] = CATALOG.slice(0, 16);
@@ -258,9 +259,16 @@ export function LandingScreen() {
       className={entered ? 'overflow-x-clip' : 'fade-layer overflow-x-clip'}
     >
       <WelcomeSection entered={entered} />
-      <PopularSection />
-      <DownloadsSection />
-      <SiteFooter />
+      {/* Below the first screenful: each follows in a task of its own, so the start stays short. */}
+      <RenderSoon>
+        <PopularSection />
+      </RenderSoon>
+      <RenderSoon>
+        <DownloadsSection />
+      </RenderSoon>
+      <RenderSoon>
+        <SiteFooter />
+      </RenderSoon>
     </div>
   );
 }
