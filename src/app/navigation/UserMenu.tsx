@@ -1,6 +1,7 @@
 import { usePresence } from '../../ui/presence.ts';
 import { Link } from 'react-router';
-import { KeyRound, LogOut } from 'lucide-react';
+import { KeyRound, LogOut, type LucideIcon } from 'lucide-react';
+import type { ReactNode } from 'react';
 import type { AccountUser } from '../../accounts/types.ts';
 import { AdminIcon, NAV_ICONS } from '../../ui/icons.ts';
 import { avatarLetter, menuHeaderName } from './navRules.ts';
@@ -64,27 +65,40 @@ export function UserMenu({ user, isAdmin, open, onToggle, onSignOut, onChangePas
                 Admin Dashboard
               </Link>
             )}
-            <button
-              type="button"
-              role="menuitem"
-              onClick={onChangePassword}
-              className="flex w-full items-center gap-3 px-4 py-2.5 text-left text-sm text-white/80 transition-colors can-hover:bg-white/5 can-hover:text-white"
-            >
-              <KeyRound size={16} aria-hidden="true" />
+            <MenuButton icon={KeyRound} onClick={onChangePassword} hover="can-hover:bg-white/5 can-hover:text-white">
               Change Password
-            </button>
-            <button
-              type="button"
-              role="menuitem"
-              onClick={onSignOut}
-              className="flex w-full items-center gap-3 px-4 py-2.5 text-left text-sm text-white/80 transition-colors can-hover:bg-red-500/10 can-hover:text-red-500"
-            >
-              <LogOut size={16} aria-hidden="true" />
+            </MenuButton>
+            <MenuButton icon={LogOut} onClick={onSignOut} hover="can-hover:bg-red-500/10 can-hover:text-red-500">
               Sign Out
-            </button>
+            </MenuButton>
           </div>
         </div>
       )}
     </div>
+  );
+}
+
+/** An action of the menu (a link goes through Link instead): its icon, its words, its own hover colours. */
+function MenuButton({
+  icon: Icon,
+  onClick,
+  hover,
+  children,
+}: {
+  icon: LucideIcon;
+  onClick: () => void;
+  hover: string;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      role="menuitem"
+      onClick={onClick}
+      className={`flex w-full items-center gap-3 px-4 py-2.5 text-left text-sm text-white/80 transition-colors ${hover}`}
+    >
+      <Icon size={16} aria-hidden="true" />
+      {children}
+    </button>
   );
 }
