@@ -2,7 +2,7 @@ import { useId, useState, type FormEvent } from 'react';
 import { TitledDialog } from '../ui/TitledDialog.tsx';
 import { changePassword } from './accountClient.ts';
 import { Notice, SubmitButton } from './AuthFrame.tsx';
-import { PasswordField } from './AuthFields.tsx';
+import { NewPasswordFields, PasswordField } from './AuthFields.tsx';
 import { newPasswordProblem } from './passwordRules.ts';
 
 export const PASSWORD_CHANGED = 'Password changed. Your other devices have been signed out.';
@@ -67,22 +67,12 @@ export function ChangePasswordDialog({ open, onClose }: { open: boolean; onClose
           visible={visible}
           onToggle={() => setVisible((v) => !v)}
         />
-        <PasswordField
-          id={`${id}-new`}
-          label="New Password"
+        <NewPasswordFields
+          ids={[`${id}-new`, `${id}-confirm`]}
           value={next}
           onChange={setNext}
-          placeholder="Min 6 characters"
-          autoComplete="new-password"
-          visible={visible}
-        />
-        <PasswordField
-          id={`${id}-confirm`}
-          label="Confirm New Password"
-          value={confirmation}
-          onChange={setConfirmation}
-          placeholder="Confirm your new password"
-          autoComplete="new-password"
+          confirmation={confirmation}
+          onConfirmationChange={setConfirmation}
           visible={visible}
         />
         <SubmitButton busy={busy}>Change Password</SubmitButton>
