@@ -47,30 +47,20 @@ export function UserMenu({ user, isAdmin, open, onToggle, onSignOut, onChangePas
             <p className="truncate text-xs text-white/50">{user.email}</p>
           </div>
           <div className="py-1">
-            <Link
-              role="menuitem"
-              to="/mylist"
-              className="flex items-center gap-3 px-4 py-2.5 text-sm text-white/80 transition-colors can-hover:bg-white/5 can-hover:text-white"
-            >
-              <MyListIcon size={16} aria-hidden="true" />
+            <MenuItem icon={MyListIcon} to="/mylist" tone={PLAIN}>
               My List
-            </Link>
+            </MenuItem>
             {isAdmin && (
-              <Link
-                role="menuitem"
-                to="/admin"
-                className="flex items-center gap-3 px-4 py-2.5 text-sm text-accent transition-colors can-hover:bg-accent/10"
-              >
-                <AdminIcon size={16} aria-hidden="true" />
+              <MenuItem icon={AdminIcon} to="/admin" tone="text-accent can-hover:bg-accent/10">
                 Admin Dashboard
-              </Link>
+              </MenuItem>
             )}
-            <MenuButton icon={KeyRound} onClick={onChangePassword} hover="can-hover:bg-white/5 can-hover:text-white">
+            <MenuItem icon={KeyRound} onClick={onChangePassword} tone={PLAIN}>
               Change Password
-            </MenuButton>
-            <MenuButton icon={LogOut} onClick={onSignOut} hover="can-hover:bg-red-500/10 can-hover:text-red-500">
+            </MenuItem>
+            <MenuItem icon={LogOut} onClick={onSignOut} tone="text-white/80 can-hover:bg-red-500/10 can-hover:text-red-500">
               Sign Out
-            </MenuButton>
+            </MenuItem>
           </div>
         </div>
       )}
@@ -78,27 +68,31 @@ export function UserMenu({ user, isAdmin, open, onToggle, onSignOut, onChangePas
   );
 }
 
-/** An action of the menu (a link goes through Link instead): its icon, its words, its own hover colours. */
-function MenuButton({
+const PLAIN = 'text-white/80 can-hover:bg-white/5 can-hover:text-white';
+
+/** A line of the menu: a link to a screen, or an action; its icon, its words, its colours. */
+function MenuItem({
   icon: Icon,
-  onClick,
-  hover,
+  tone,
   children,
-}: {
-  icon: LucideIcon;
-  onClick: () => void;
-  hover: string;
-  children: ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      role="menuitem"
-      onClick={onClick}
-      className={`flex w-full items-center gap-3 px-4 py-2.5 text-left text-sm text-white/80 transition-colors ${hover}`}
-    >
+  ...target
+}: { icon: LucideIcon; tone: string; children: ReactNode } & ({ to: string } | { onClick: () => void })) {
+  const className = `flex w-full items-center gap-3 px-4 py-2.5 text-left text-sm transition-colors ${tone}`;
+  const content = (
+    <>
       <Icon size={16} aria-hidden="true" />
       {children}
+    </>
+  );
+  if ('to' in target)
+    return (
+      <Link role="menuitem" to={target.to} className={className}>
+        {content}
+      </Link>
+    );
+  return (
+    <button type="button" role="menuitem" onClick={target.onClick} className={className}>
+      {content}
     </button>
   );
 }
