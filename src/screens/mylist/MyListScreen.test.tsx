@@ -2,14 +2,14 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { CATALOG, FEATURED_TITLE } from '../../catalog/catalog.ts';
-import { MY_LIST_KEY, resetPersistentStates } from '../../catalog/savedLists.ts';
+import { MY_LIST_KEY } from '../../catalog/savedLists.ts';
+import { startWithSavedLists } from '../../test/savedLists.ts';
 import { MyListScreen } from './MyListScreen.tsx';
 
 const nameOf = (id: number) => CATALOG.find((t) => t.id === id)!.title;
 
-function open(saved?: unknown[]) {
-  resetPersistentStates();
-  if (saved) localStorage.setItem(MY_LIST_KEY, JSON.stringify(saved));
+function open(saved?: number[]) {
+  startWithSavedLists(saved);
   const router = createMemoryRouter(
     [
       { path: '/mylist', element: <MyListScreen /> },
