@@ -2,7 +2,7 @@ import * as z from 'zod/mini';
 
 // NUL and the other C0 controls (U+0000 to U+001F) and DEL: never typed in a field, and PostgreSQL
 // refuses NUL in text outright.
-// eslint-disable-next-line no-control-regex
+// eslint-disable-next-line no-control-regex -- matching the control characters is the point
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
 export const CONTROL_CHARACTER_MESSAGE = 'must not contain control characters';
 

@@ -49,3 +49,42 @@ export function PasswordField({ id, label, value, onChange, placeholder, autoCom
     />
   );
 }
+
+interface NewPasswordFieldsProps {
+  /** The ids of the new password field and of its confirmation. */
+  ids: [string, string];
+  value: string;
+  onChange: (value: string) => void;
+  confirmation: string;
+  onConfirmationChange: (value: string) => void;
+  visible: boolean;
+  /** Given when the show/hide switch sits on the new password (not on a field above it). */
+  onToggle?: () => void;
+}
+
+/** "New Password" and "Confirm New Password", shown or hidden together: the reset form's and the password change's. */
+export function NewPasswordFields({ ids, value, onChange, confirmation, onConfirmationChange, visible, onToggle }: NewPasswordFieldsProps) {
+  return (
+    <>
+      <PasswordField
+        id={ids[0]}
+        label="New Password"
+        value={value}
+        onChange={onChange}
+        placeholder="Min 6 characters"
+        autoComplete="new-password"
+        visible={visible}
+        onToggle={onToggle}
+      />
+      <PasswordField
+        id={ids[1]}
+        label="Confirm New Password"
+        value={confirmation}
+        onChange={onConfirmationChange}
+        placeholder="Confirm your new password"
+        autoComplete="new-password"
+        visible={visible}
+      />
+    </>
+  );
+}

@@ -1,8 +1,8 @@
 import { useId, useState, type FormEvent } from 'react';
-import { Lock, X } from 'lucide-react';
-import { Modal } from '../ui/Modal.tsx';
+import { TitledDialog } from '../ui/TitledDialog.tsx';
 import { changePassword } from './accountClient.ts';
-import { AuthField, Notice, PasswordToggle, SubmitButton } from './AuthFrame.tsx';
+import { Notice, SubmitButton } from './AuthFrame.tsx';
+import { NewPasswordFields, PasswordField } from './AuthFields.tsx';
 import { newPasswordProblem } from './passwordRules.ts';
 
 export const PASSWORD_CHANGED = 'Password changed. Your other devices have been signed out.';
@@ -52,61 +52,31 @@ export function ChangePasswordDialog({ open, onClose }: { open: boolean; onClose
     }
   }
 
-  const type = visible ? 'text' : 'password';
   return (
-    <Modal open={open} onClose={close} labelledBy={`${id}-title`}>
-      <div className="mb-5 flex items-center justify-between gap-3">
-        <h2 id={`${id}-title`} className="text-xl font-bold">
-          Change Password
-        </h2>
-        <button
-          type="button"
-          onClick={close}
-          aria-label="Close"
-          className="rounded-lg p-1.5 text-white/60 can-hover:bg-white/10 can-hover:text-white"
-        >
-          <X size={20} aria-hidden="true" />
-        </button>
-      </div>
+    <TitledDialog open={open} onClose={close} title="Change Password">
       <Notice kind="error" text={error} />
       <Notice kind="success" text={done} />
       <form onSubmit={submit}>
-        <AuthField
+        <PasswordField
           id={`${id}-current`}
           label="Current Password"
-          icon={<Lock size={18} />}
-          type={type}
           value={current}
           onChange={setCurrent}
           placeholder="Your current password"
-          required
           autoComplete="current-password"
-          trailing={<PasswordToggle visible={visible} onToggle={() => setVisible((v) => !v)} />}
+          visible={visible}
+          onToggle={() => setVisible((v) => !v)}
         />
-        <AuthField
-          id={`${id}-new`}
-          label="New Password"
-          icon={<Lock size={18} />}
-          type={type}
+        <NewPasswordFields
+          ids={[`${id}-new`, `${id}-confirm`]}
           value={next}
           onChange={setNext}
-          placeholder="Min 6 characters"
-          required
-          autoComplete="new-password"
-        />
-        <AuthField
-          id={`${id}-confirm`}
-          label="Confirm New Password"
-          icon={<Lock size={18} />}
-          type={type}
-          value={confirmation}
-          onChange={setConfirmation}
-          placeholder="Confirm your new password"
-          required
-          autoComplete="new-password"
+          confirmation={confirmation}
+          onConfirmationChange={setConfirmation}
+          visible={visible}
         />
         <SubmitButton busy={busy}>Change Password</SubmitButton>
       </form>
-    </Modal>
+    </TitledDialog>
   );
 }

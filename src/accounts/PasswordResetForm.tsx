@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { KeyRound } from 'lucide-react';
 import { resetPassword } from './accountClient.ts';
 import { AuthField, Notice, SubmitButton } from './AuthFrame.tsx';
-import { EmailField, PasswordField } from './AuthFields.tsx';
+import { EmailField, NewPasswordFields } from './AuthFields.tsx';
 import { newPasswordProblem } from './passwordRules.ts';
 
 /** "Forgot password?": the e-mail, the reset code an administrator gave, and a new password. */
@@ -53,24 +53,14 @@ export function PasswordResetForm({ initialEmail, onDone }: { initialEmail: stri
           autoComplete="one-time-code"
           inputClassName="font-mono uppercase tracking-widest placeholder:tracking-normal"
         />
-        <PasswordField
-          id="newPassword"
-          label="New Password"
+        <NewPasswordFields
+          ids={['newPassword', 'confirmNewPassword']}
           value={password}
           onChange={setPassword}
-          placeholder="Min 6 characters"
-          autoComplete="new-password"
+          confirmation={confirmation}
+          onConfirmationChange={setConfirmation}
           visible={visible}
           onToggle={() => setVisible((v) => !v)}
-        />
-        <PasswordField
-          id="confirmNewPassword"
-          label="Confirm New Password"
-          value={confirmation}
-          onChange={setConfirmation}
-          placeholder="Confirm your new password"
-          autoComplete="new-password"
-          visible={visible}
         />
         <SubmitButton busy={busy}>Set New Password</SubmitButton>
       </form>

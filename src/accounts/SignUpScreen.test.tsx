@@ -60,7 +60,8 @@ const submitButton = () => document.querySelector<HTMLButtonElement>('form butto
 // Notices leave at once, so a cleared notice is gone from the page.
 MotionGlobalConfig.skipAnimations = true;
 
-beforeEach(() => sessionStore.reset());
+// Every case starts signed out.
+beforeEach(() => sessionStore.set({ user: null, isAdmin: false }));
 afterEach(() => vi.useRealTimers());
 
 describe('SignUpScreen', () => {

@@ -5,8 +5,6 @@ import { sessionStore } from './sessionStore.ts';
 
 const KID = { uid: 'kid-1', email: 'kid@x.io', displayName: 'Kid' };
 
-afterEach(() => sessionStore.reset());
-
 /** GET /api/session held until released, answering with the given body and status. */
 function heldSession(body: unknown, status = 200) {
   let release!: () => void;

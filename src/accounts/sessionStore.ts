@@ -40,10 +40,4 @@ export const sessionStore = {
     servedUnused = false;
     return was;
   },
-  /** Back to "not yet known"; tests use it between cases. */
-  reset() {
-    state = LOADING;
-    servedUnused = false;
-    listeners.forEach((l) => l());
-  },
 };

@@ -110,7 +110,6 @@ const row = (email: string) => screen.getByRole('cell', { name: email }).closest
 const card = (code: string) => screen.getByRole('article', { name: `Lesson key ${code}` });
 
 beforeEach(() => sessionStore.set({ user: ADMIN_USER, isAdmin: true }));
-afterEach(() => sessionStore.reset());
 
 describe('AdminDashboard: session', () => {
   it('shows the spinner while the session loads', () => {

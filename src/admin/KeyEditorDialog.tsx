@@ -1,6 +1,5 @@
 import { useId, type FormEvent, type ReactNode } from 'react';
-import { X } from 'lucide-react';
-import { Modal } from '../ui/Modal.tsx';
+import { TitledDialog } from '../ui/TitledDialog.tsx';
 import { Notice, SubmitButton } from '../accounts/AuthFrame.tsx';
 import type { KeyForm } from './keyForm.ts';
 
@@ -40,20 +39,7 @@ export function KeyEditorDialog({ open, editing, form, onFormChange, error, savi
   };
 
   return (
-    <Modal open={open} onClose={onClose} labelledBy={`${id}-title`}>
-      <div className="mb-5 flex items-center justify-between gap-3">
-        <h2 id={`${id}-title`} className="text-xl font-bold">
-          {editing ? 'Edit Key' : 'Create Lesson Key'}
-        </h2>
-        <button
-          type="button"
-          onClick={onClose}
-          aria-label="Close"
-          className="rounded-lg p-1.5 text-white/60 can-hover:bg-white/10 can-hover:text-white"
-        >
-          <X size={20} aria-hidden="true" />
-        </button>
-      </div>
+    <TitledDialog open={open} onClose={onClose} title={editing ? 'Edit Key' : 'Create Lesson Key'}>
       <Notice kind="error" text={error} />
       <form onSubmit={submit}>
         <Field id={`${id}-key`} label="Key Code">
@@ -124,6 +110,6 @@ export function KeyEditorDialog({ open, editing, form, onFormChange, error, savi
         </div>
         <SubmitButton busy={saving}>{editing ? 'Update Key' : 'Create Key'}</SubmitButton>
       </form>
-    </Modal>
+    </TitledDialog>
   );
 }

@@ -1,19 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import {
-  LIKED_KEY,
-  MY_LIST_KEY,
-  PersistentState,
-  likedSlot,
-  myListSlot,
-  persistentState,
-  resetPersistentStates,
-  toggleMyList,
-  useMyList,
-  type KeyValueStore,
-} from './savedLists.ts';
+import { LIKED_KEY, MY_LIST_KEY, PersistentState, type KeyValueStore } from './savedLists.ts';
 
-beforeEach(() => resetPersistentStates());
+// The slots are the page's own: each case loads the module afresh, as a new page on this device
+// would, so that it reads the store again.
+let lists: typeof import('./savedLists.ts');
+beforeEach(async () => {
+  vi.resetModules();
+  lists = await import('./savedLists.ts');
+});
+const myListSlot = () => lists.myListSlot();
+const likedSlot = () => lists.likedSlot();
+const persistentState: typeof lists.persistentState = (...args) => lists.persistentState(...args);
+const toggleMyList = (id: number) => lists.toggleMyList(id);
 
 describe('saved lists', () => {
   it('start empty on a clean device and leave "[]" under both keys', () => {
@@ -109,7 +108,7 @@ describe('PersistentState', () => {
 
 describe('useMyList', () => {
   function Card({ id, label }: { id: number; label: string }) {
-    const list = useMyList();
+    const list = lists.useMyList();
     return (
       <button type="button" aria-pressed={list.contains(id)} onClick={() => list.toggle(id)}>
         {label}

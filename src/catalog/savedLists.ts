@@ -92,11 +92,6 @@ export function persistentState<T>(key: string, defaultValue: T, accept?: (value
   return slot;
 }
 
-/** Drops every slot, so the next request reads the store again (tests start from a clean device). */
-export function resetPersistentStates(): void {
-  slots.clear();
-}
-
 export function usePersistentState<T>(slot: PersistentState<T>): T {
   return useSyncExternalStore(slot.subscribe, slot.get, slot.get);
 }

@@ -100,6 +100,20 @@ describe('Modal', () => {
     expect(screen.getByRole('button', { name: 'open' })).toHaveFocus();
   });
 
+  it('takes the focus once per opening: a new initialFocus while open leaves it where the user put it', async () => {
+    const view = (initialFocus: string) => (
+      <Modal open onClose={() => {}} label="Editor" initialFocus={initialFocus}>
+        <input aria-label="first" />
+        <input aria-label="second" />
+      </Modal>
+    );
+    const { rerender } = render(view('[aria-label="first"]'));
+    expect(screen.getByRole('textbox', { name: 'first' })).toHaveFocus();
+    await userEvent.tab();
+    rerender(view('[aria-label="first"]:not(:focus)'));
+    expect(screen.getByRole('textbox', { name: 'second' })).toHaveFocus();
+  });
+
   it('stops Escape from reaching window listeners such as the remote navigation', async () => {
     const seen: string[] = [];
     const listener = (e: KeyboardEvent) => seen.push(e.key);

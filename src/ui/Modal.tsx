@@ -1,11 +1,7 @@
-import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { AnimatePresence, motion } from 'motion/react';
-import { FOCUSABLE_SELECTOR } from './focusable.ts';
-
-function focusableIn(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR)).filter((el) => !el.closest('[aria-hidden="true"]'));
-}
+import { dialogKeyDown, useFocusWhileOpen } from './focusTrap.ts';
 
 export interface ModalProps {
   open: boolean;
@@ -43,45 +39,10 @@ export function Modal({
   children,
 }: ModalProps) {
   const layerRef = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    if (!open) return;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const layer = layerRef.current;
-    if (layer) {
-      const target = layer.querySelector<HTMLElement>(initialFocus) || focusableIn(layer)[0] || layer;
-      target.focus({ preventScroll: true });
-    }
-    return () => {
-      if (previous && previous.isConnected && !previous.matches(':disabled')) previous.focus({ preventScroll: true });
-    };
-    // Focus is taken once per opening; a new initialFocus while open must not steal it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [open]);
+  useFocusWhileOpen(open, layerRef, (layer) => layer.querySelector<HTMLElement>(initialFocus));
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key === 'Escape') {
-      e.stopPropagation();
-      e.preventDefault();
-      if (closeOnEscape) onClose();
-      return;
-    }
-    if (e.key !== 'Tab' || !layerRef.current) return;
-    const items = focusableIn(layerRef.current);
-    if (items.length === 0) {
-      e.preventDefault();
-      return;
-    }
-    const first = items[0];
-    const last = items[items.length - 1];
-    const active = document.activeElement;
-    if (e.shiftKey && (active === first || !layerRef.current.contains(active))) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && (active === last || !layerRef.current.contains(active))) {
-      e.preventDefault();
-      first.focus();
-    }
+    if (layerRef.current) dialogKeyDown(e, layerRef.current, closeOnEscape ? onClose : undefined);
   };
 
   return createPortal(

@@ -10,8 +10,6 @@ export const NAV_ICONS = {
   admin: ShieldCheck,
 } as const satisfies Record<string, LucideIcon>;
 
-export type NavIconName = keyof typeof NAV_ICONS;
-
 export const SearchIcon: LucideIcon = NAV_ICONS.search;
 /** Marks the administrator's link and heads the admin dashboard. */
 export const AdminIcon: LucideIcon = NAV_ICONS.admin;

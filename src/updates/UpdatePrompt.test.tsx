@@ -9,7 +9,6 @@ vi.mock('motion/react', async () => {
   const { createElement, forwardRef } = await import('react');
   const made = new Map<string, unknown>();
   const plain = (tag: string) =>
-    // eslint-disable-next-line @typescript-eslint/no-unused-vars
     forwardRef<HTMLElement, Record<string, unknown>>(({ initial, animate, exit, transition, ...rest }, ref) =>
       createElement(tag, { ...rest, ref }),
     );

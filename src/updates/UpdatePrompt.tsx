@@ -6,7 +6,7 @@ import { isForced } from './updateDecision.ts';
 import { openPackage, writeSkipRecord } from './updateClient.ts';
 import { useUpdateCheck } from './useUpdateCheck.ts';
 import { usePresence } from '../ui/presence.ts';
-import { FOCUSABLE_SELECTOR } from '../ui/focusable.ts';
+import { dialogKeyDown, useFocusWhileOpen } from '../ui/focusTrap.ts';
 
 export interface UpdatePromptProps {
   variant: Variant;
@@ -26,14 +26,7 @@ export function UpdatePrompt({ variant, onDownload = openPackage }: UpdatePrompt
   const presence = usePresence<HTMLDivElement>(visible);
   const layerRef = presence.ref;
 
-  useEffect(() => {
-    if (!visible) return;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    downloadRef.current?.focus({ preventScroll: true });
-    return () => {
-      if (previous?.isConnected) previous.focus({ preventScroll: true });
-    };
-  }, [visible]);
+  useFocusWhileOpen(visible, layerRef, () => downloadRef.current);
 
   const putAside = () => {
     if (!offer || forced || variant === 'web') return;
@@ -43,26 +36,7 @@ export function UpdatePrompt({ variant, onDownload = openPackage }: UpdatePrompt
 
   // Escape closes like the close button; a required update has no way out but the download.
   const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      e.stopPropagation();
-      putAside();
-      return;
-    }
-    if (e.key !== 'Tab' || !layerRef.current) return;
-    const items = Array.from(layerRef.current.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR));
-    if (items.length === 0) return;
-    const first = items[0];
-    const last = items[items.length - 1];
-    const active = document.activeElement;
-    const inside = layerRef.current.contains(active);
-    if (e.shiftKey && (active === first || !inside)) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && (active === last || !inside)) {
-      e.preventDefault();
-      first.focus();
-    }
+    if (layerRef.current) dialogKeyDown(e, layerRef.current, putAside);
   };
 
   // The dialog traps Tab and takes Escape for every control inside it, so it listens on its own layer.

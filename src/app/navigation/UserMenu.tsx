@@ -1,6 +1,7 @@
 import { usePresence } from '../../ui/presence.ts';
 import { Link } from 'react-router';
-import { KeyRound, LogOut } from 'lucide-react';
+import { KeyRound, LogOut, type LucideIcon } from 'lucide-react';
+import type { ReactNode } from 'react';
 import type { AccountUser } from '../../accounts/types.ts';
 import { AdminIcon, NAV_ICONS } from '../../ui/icons.ts';
 import { avatarLetter, menuHeaderName } from './navRules.ts';
@@ -46,45 +47,52 @@ export function UserMenu({ user, isAdmin, open, onToggle, onSignOut, onChangePas
             <p className="truncate text-xs text-white/50">{user.email}</p>
           </div>
           <div className="py-1">
-            <Link
-              role="menuitem"
-              to="/mylist"
-              className="flex items-center gap-3 px-4 py-2.5 text-sm text-white/80 transition-colors can-hover:bg-white/5 can-hover:text-white"
-            >
-              <MyListIcon size={16} aria-hidden="true" />
+            <MenuItem icon={MyListIcon} to="/mylist" tone={PLAIN}>
               My List
-            </Link>
+            </MenuItem>
             {isAdmin && (
-              <Link
-                role="menuitem"
-                to="/admin"
-                className="flex items-center gap-3 px-4 py-2.5 text-sm text-accent transition-colors can-hover:bg-accent/10"
-              >
-                <AdminIcon size={16} aria-hidden="true" />
+              <MenuItem icon={AdminIcon} to="/admin" tone="text-accent can-hover:bg-accent/10">
                 Admin Dashboard
-              </Link>
+              </MenuItem>
             )}
-            <button
-              type="button"
-              role="menuitem"
-              onClick={onChangePassword}
-              className="flex w-full items-center gap-3 px-4 py-2.5 text-left text-sm text-white/80 transition-colors can-hover:bg-white/5 can-hover:text-white"
-            >
-              <KeyRound size={16} aria-hidden="true" />
+            <MenuItem icon={KeyRound} onClick={onChangePassword} tone={PLAIN}>
               Change Password
-            </button>
-            <button
-              type="button"
-              role="menuitem"
-              onClick={onSignOut}
-              className="flex w-full items-center gap-3 px-4 py-2.5 text-left text-sm text-white/80 transition-colors can-hover:bg-red-500/10 can-hover:text-red-500"
-            >
-              <LogOut size={16} aria-hidden="true" />
+            </MenuItem>
+            <MenuItem icon={LogOut} onClick={onSignOut} tone="text-white/80 can-hover:bg-red-500/10 can-hover:text-red-500">
               Sign Out
-            </button>
+            </MenuItem>
           </div>
         </div>
       )}
     </div>
+  );
+}
+
+const PLAIN = 'text-white/80 can-hover:bg-white/5 can-hover:text-white';
+
+/** A line of the menu: a link to a screen, or an action; its icon, its words, its colours. */
+function MenuItem({
+  icon: Icon,
+  tone,
+  children,
+  ...target
+}: { icon: LucideIcon; tone: string; children: ReactNode } & ({ to: string } | { onClick: () => void })) {
+  const className = `flex w-full items-center gap-3 px-4 py-2.5 text-left text-sm transition-colors ${tone}`;
+  const content = (
+    <>
+      <Icon size={16} aria-hidden="true" />
+      {children}
+    </>
+  );
+  if ('to' in target)
+    return (
+      <Link role="menuitem" to={target.to} className={className}>
+        {content}
+      </Link>
+    );
+  return (
+    <button type="button" role="menuitem" onClick={target.onClick} className={className}>
+      {content}
+    </button>
   );
 }

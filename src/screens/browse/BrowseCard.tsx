@@ -4,7 +4,7 @@ import { formatRating } from '../../catalog/catalog.ts';
 import type { Title } from '../../catalog/types.ts';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
 import { RatingOverlay, SeriesBadge, TitleLines } from '../shared/cardParts.tsx';
-import { activateOnKey } from '../shared/activateOnKey.ts';
+import { CardShell } from '../shared/CardShell.tsx';
 import { listEntrance } from '../../ui/entrance.ts';
 
 interface Props {
@@ -18,22 +18,17 @@ export function BrowseCard({ title, position, listShownAt }: Props) {
   const navigate = useNavigate();
   const [posterLoaded, setPosterLoaded] = useState(false);
   const open = () => navigate(`/watch/${title.id}`);
-  const onKeyDown = activateOnKey(open);
   // Fades in rising over 0.3 s, 30 ms later per position: a browser animation, no script per card.
   const [late] = useState(() => (listShownAt === undefined ? 0 : Math.max(0, (performance.now() - listShownAt) / 1000)));
   const entrance = listEntrance(position, 0.03, 0.3, 20, late);
 
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-focusable="true"
-      data-poster-loaded={posterLoaded ? 'true' : 'false'}
-      aria-label={`Watch ${title.title}`}
-      onClick={open}
-      onKeyDown={onKeyDown}
-      className={`movie-card flex min-w-0 flex-col rounded-xl ${entrance.className}`}
+    <CardShell
+      label={`Watch ${title.title}`}
+      onOpen={open}
+      className={entrance.className}
       style={entrance.style}
+      data={{ 'data-poster-loaded': posterLoaded ? 'true' : 'false' }}
     >
       <PosterFrame
         src={title.posterPath}
@@ -44,6 +39,6 @@ export function BrowseCard({ title, position, listShownAt }: Props) {
         <RatingOverlay rating={formatRating(title.rating)} />
       </PosterFrame>
       <TitleLines title={title} />
-    </div>
+    </CardShell>
   );
 }

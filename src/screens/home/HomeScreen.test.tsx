@@ -4,7 +4,7 @@ import { http, HttpResponse, delay } from 'msw';
 import { server } from '../../test/mswServer.ts';
 import { config } from '../../config.ts';
 import { SHELVES } from '../../catalog/catalog.ts';
-import { resetPersistentStates } from '../../catalog/savedLists.ts';
+import { startWithSavedLists } from '../../test/savedLists.ts';
 import { SessionContext } from '../../accounts/SessionProvider.tsx';
 import type { AuthSession } from '../../accounts/types.ts';
 import { ImdbClient, type ImdbTitle } from '../../sources/imdb.ts';
@@ -74,7 +74,7 @@ afterAll(() => {
 });
 beforeEach(() => {
   ImdbClient.clearCache();
-  resetPersistentStates();
+  startWithSavedLists();
 });
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,14 +1,15 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { CATALOG, FEATURED_TITLE } from '../../catalog/catalog.ts';
-import { MY_LIST_KEY, resetPersistentStates } from '../../catalog/savedLists.ts';
+import { MY_LIST_KEY } from '../../catalog/savedLists.ts';
+import { startWithSavedLists } from '../../test/savedLists.ts';
 import { MyListScreen } from './MyListScreen.tsx';
 
 const nameOf = (id: number) => CATALOG.find((t) => t.id === id)!.title;
 
-function open(saved?: unknown[]) {
-  resetPersistentStates();
-  if (saved) localStorage.setItem(MY_LIST_KEY, JSON.stringify(saved));
+function open(saved?: number[]) {
+  startWithSavedLists(saved);
   const router = createMemoryRouter(
     [
       { path: '/mylist', element: <MyListScreen /> },
@@ -46,16 +47,18 @@ it('removing the last title shows the empty state at once, without opening the t
   expect(stored()).toEqual([999]);
 });
 
-it('a click on the poster opens the title; the poster is no keyboard stop', () => {
+it('the poster is a button that opens the title, by click or by keyboard, beside the remove button', async () => {
   const router = open([12]);
   const item = items()[0];
   expect(
     within(item)
       .queryAllByRole('button')
       .map((b) => b.getAttribute('aria-label')),
-  ).toEqual([`Remove ${nameOf(12)} from My List`]);
-  expect(item.querySelector('[tabindex]')).toBeNull();
-  fireEvent.click(within(item).getByRole('img'));
+  ).toEqual([`Watch ${nameOf(12)}`, `Remove ${nameOf(12)} from My List`]);
+  within(item)
+    .getByRole('button', { name: `Watch ${nameOf(12)}` })
+    .focus();
+  await userEvent.keyboard('{Enter}');
   expect(router.state.location.pathname).toBe('/watch/12');
 });
 

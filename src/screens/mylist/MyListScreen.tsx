@@ -72,13 +72,18 @@ function SavedItem({ title, position, onOpen, onRemove }: ItemProps) {
       animate={{ opacity: 1, y: 0 }}
       transition={{ duration: 0.3, delay: position * 0.05, ease: 'easeOut' }}
     >
-      {/* The poster answers the pointer only; the remove button is the item's one keyboard stop. */}
-      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
-      <div onClick={onOpen} className="cursor-pointer">
+      {/* The poster opens the title: a button, so the keyboard and the remote reach it as the pointer does. */}
+      <button
+        type="button"
+        data-focusable="true"
+        aria-label={`Watch ${title.title}`}
+        onClick={onOpen}
+        className="block w-full cursor-pointer rounded-xl text-left"
+      >
         <PosterFrame src={title.posterPath} alt={title.title} topLeft={title.type === 'tv' ? <SeriesBadge /> : undefined}>
           <RatingOverlay rating={formatRating(title.rating)} />
         </PosterFrame>
-      </div>
+      </button>
       <TitleLines title={title} />
       <button
         type="button"

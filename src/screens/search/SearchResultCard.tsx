@@ -1,10 +1,9 @@
 import { useNavigate } from 'react-router';
-import { motion } from 'motion/react';
 import { Star } from 'lucide-react';
 import { TmdbClient, tmdbRating, type TmdbItem } from '../../sources/tmdb.ts';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
 import { cardType, itemLabel, itemYear, voteText } from './searchRules.ts';
-import { activateOnKey } from '../shared/activateOnKey.ts';
+import { CardShell } from '../shared/CardShell.tsx';
 
 interface Props {
   item: TmdbItem;
@@ -20,20 +19,17 @@ export function SearchResultCard({ item, position }: Props) {
   // What the card shows goes along, so the watch screen can keep it if the details cannot be loaded.
   const preview = { title: label, year: year > 0 ? year : null, rating: tmdbRating(item), poster };
   const open = () => navigate(`/watch/${encodeURIComponent(String(item.id))}?type=${encodeURIComponent(type)}`, { state: { preview } });
-  const onKeyDown = activateOnKey(open);
 
   return (
-    <motion.div
-      role="button"
-      tabIndex={0}
-      data-focusable="true"
-      aria-label={`Watch ${label}`}
-      onClick={open}
-      onKeyDown={onKeyDown}
-      className="movie-card group/card flex min-w-0 flex-col rounded-xl"
-      initial={{ opacity: 0, y: 20 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: 0.3, delay: position * 0.03, ease: 'easeOut' }}
+    <CardShell
+      label={`Watch ${label}`}
+      onOpen={open}
+      className="group/card"
+      motionEntrance={{
+        initial: { opacity: 0, y: 20 },
+        animate: { opacity: 1, y: 0 },
+        transition: { duration: 0.3, delay: position * 0.03, ease: 'easeOut' },
+      }}
     >
       <PosterFrame
         src={poster}
@@ -61,6 +57,6 @@ export function SearchResultCard({ item, position }: Props) {
         <p className="truncate text-sm font-semibold text-white">{label}</p>
         <p className="text-xs text-white/50">{itemYear(item)}</p>
       </div>
-    </motion.div>
+    </CardShell>
   );
 }

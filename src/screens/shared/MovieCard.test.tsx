@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { MY_LIST_KEY, LIKED_KEY, myListSlot, resetPersistentStates } from '../../catalog/savedLists.ts';
+import { MY_LIST_KEY, LIKED_KEY, myListSlot } from '../../catalog/savedLists.ts';
+import { startWithSavedLists } from '../../test/savedLists.ts';
 import type { Title } from '../../catalog/types.ts';
 import { cardEntrance, MovieCard } from './MovieCard.tsx';
 
@@ -53,7 +54,7 @@ function renderCards(...cards: Title[]) {
 
 const path = () => screen.getByTestId('path').textContent;
 
-beforeEach(() => resetPersistentStates());
+beforeEach(() => startWithSavedLists());
 
 describe('MovieCard', () => {
   it('is a focusable link labelled with the title', () => {

@@ -1,4 +1,4 @@
-import { useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useState, type MouseEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { Check, ChevronDown, Clock, Heart, Play, Plus, Star } from 'lucide-react';
 import { formatMatch, formatRating } from '../../catalog/catalog.ts';
@@ -6,6 +6,7 @@ import { useLikedList, useMyList } from '../../catalog/savedLists.ts';
 import type { Title } from '../../catalog/types.ts';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
 import { listEntrance } from '../../ui/entrance.ts';
+import { activateOnKey } from './activateOnKey.ts';
 import './MovieCard.css';
 
 interface MovieCardProps {
@@ -27,13 +28,7 @@ export function MovieCard({ movie, index = 0 }: MovieCardProps) {
   const isLiked = liked.contains(movie.id);
 
   const open = () => navigate(`/watch/${movie.id}`);
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      open();
-    }
-  };
+  const onKeyDown = activateOnKey(open);
 
   const entrance = cardEntrance(index);
   return (

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { CATALOG } from '../../catalog/catalog.ts';
-import { resetPersistentStates } from '../../catalog/savedLists.ts';
+import { startWithSavedLists } from '../../test/savedLists.ts';
 import { MovieRow } from './MovieRow.tsx';
 import { arrowState, arrowStep } from './rowArrows.ts';
 
@@ -35,7 +35,7 @@ describe('MovieRow', () => {
   const movies = CATALOG.slice(0, 8);
 
   beforeEach(() => {
-    resetPersistentStates();
+    startWithSavedLists();
     vi.useFakeTimers();
   });
   afterEach(() => vi.useRealTimers());

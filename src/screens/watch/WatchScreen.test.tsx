@@ -7,7 +7,7 @@ import { server } from '../../test/mswServer.ts';
 import { config } from '../../config.ts';
 import { CATALOG, FEATURED_TITLE } from '../../catalog/catalog.ts';
 import type { Title } from '../../catalog/types.ts';
-import { resetPersistentStates } from '../../catalog/savedLists.ts';
+import { startWithSavedLists } from '../../test/savedLists.ts';
 import { ImdbClient } from '../../sources/imdb.ts';
 import { TmdbClient } from '../../sources/tmdb.ts';
 import { WatchScreen } from './WatchScreen.tsx';
@@ -56,7 +56,7 @@ afterAll(() => {
   Object.assign(config, saved);
 });
 beforeEach(() => {
-  resetPersistentStates();
+  startWithSavedLists();
   ImdbClient.clearCache();
   TmdbClient.clearCache();
 });

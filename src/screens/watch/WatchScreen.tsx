@@ -1,7 +1,6 @@
 import { useLocation, useParams, useSearchParams } from 'react-router';
-import { motion } from 'motion/react';
 import { Star } from 'lucide-react';
-import { SiteFooter } from '../../ui/SiteFooter.tsx';
+import { ScreenFrame } from '../shared/ScreenFrame.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { EpisodesBlock } from './EpisodesBlock.tsx';
 import { PlayerArea } from './PlayerArea.tsx';
@@ -37,12 +36,7 @@ export function WatchScreen() {
   const canPlay = 'url' in source;
 
   return (
-    <motion.div
-      data-screen="WatchScreen"
-      className="min-h-screen bg-black pt-14 text-white sm:pt-16"
-      initial={{ opacity: 0 }}
-      animate={{ opacity: 1, transition: { duration: 0.4 } }}
-    >
+    <ScreenFrame name="WatchScreen" layout="open">
       <PlayerArea source={source} frameLoaded={state.frameLoaded} onFrameLoad={frameDidLoad} title={details.heading} onRetry={retry} />
       <div className="mx-auto grid max-w-[1920px] gap-8 px-4 py-8 sm:px-8 lg:grid-cols-[minmax(0,1fr)_18rem] lg:gap-12 lg:px-12 lg:py-12">
         <article className="min-w-0">
@@ -85,8 +79,7 @@ export function WatchScreen() {
           />
         </aside>
       </div>
-      <SiteFooter />
-    </motion.div>
+    </ScreenFrame>
   );
 }
 
