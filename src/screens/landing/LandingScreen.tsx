@@ -244,13 +244,17 @@ function PopularSection() {
   );
 }
 
-export function LandingScreen() {
-  // Taking over from the start page's markup: no entrance, or the painted screen would blink.
-  const [entered] = useState(() => hasPrerenderedLanding());
-  // "APK versions" pressed on the start page before this screen was running.
+/** The downloads section; "APK versions" pressed on the start page before the app ran scrolls to it once it is here. */
+function ArrivingDownloads() {
   useEffect(() => {
     if (takePendingDownloads()) showDownloads();
   }, []);
+  return <DownloadsSection />;
+}
+
+export function LandingScreen() {
+  // Taking over from the start page's markup: no entrance, or the painted screen would blink.
+  const [entered] = useState(() => hasPrerenderedLanding());
   return (
     <div
       data-screen="LandingScreen"
@@ -264,7 +268,7 @@ export function LandingScreen() {
         <PopularSection />
       </RenderSoon>
       <RenderSoon>
-        <DownloadsSection />
+        <ArrivingDownloads />
       </RenderSoon>
       <RenderSoon>
         <SiteFooter />
