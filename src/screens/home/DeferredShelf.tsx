@@ -43,6 +43,7 @@ function unqueue(show: () => void) {
 }
 
 function startsShown(index: number): boolean {
+  if (typeof document === 'undefined') return index < EAGER_SHELVES;
   return index < EAGER_SHELVES || document.documentElement.dataset.variant === 'tv' || typeof IntersectionObserver === 'undefined';
 }
 

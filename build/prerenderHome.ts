@@ -1,0 +1,65 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { createServer, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import type { Variant } from '../src/platform/resolveVariant.ts';
+
+export const HOME_FILE = 'home.html';
+
+/**
+ * Writes home.html beside index.html: the start page a signed-in "/" is served, with home's first
+ * screenful already in it, so it paints from the page and its stylesheet before any script has run.
+ * The app starts as on any other page and takes that markup's place once its own home has rendered.
+ */
+export function prerenderHome(buildVariant: string): Plugin {
+  const look: Variant = buildVariant === 'tv' || buildVariant === 'mobile' ? buildVariant : 'web';
+  let outDir = '';
+  let root = '';
+  let skip = false;
+  return {
+    name: 'zelvora-prerender-home',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = path.resolve(config.root, config.build.outDir);
+      skip = Boolean(config.build.ssr);
+    },
+    async closeBundle() {
+      const indexFile = path.join(outDir, 'index.html');
+      if (skip || !fs.existsSync(indexFile)) return;
+      const server = await createServer({
+        root,
+        configFile: false,
+        logLevel: 'error',
+        plugins: [react()],
+        define: { __BUILD_VARIANT__: JSON.stringify(buildVariant) },
+        server: { middlewareMode: true, hmr: false, watch: null },
+        appType: 'custom',
+      });
+      try {
+        const { renderHomeTop, FIRST_SCREEN_FACES } = (await server.ssrLoadModule('/src/app/prerenderHome.tsx')) as {
+          renderHomeTop: (variant: Variant) => string;
+          FIRST_SCREEN_FACES: readonly string[];
+        };
+        const html = fs.readFileSync(indexFile, 'utf8');
+        if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to prerender beside');
+        fs.writeFileSync(path.join(outDir, HOME_FILE), withHome(html, renderHomeTop(look), look, fs.readdirSync(path.join(outDir, 'assets')), FIRST_SCREEN_FACES));
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
+
+/** The start page with home's markup before #root, its faces preloaded, and a fixed look marked before any script. */
+export function withHome(html: string, markup: string, look: Variant, assets: readonly string[], faces: readonly string[]): string {
+  // The faces the first screenful needs start loading with the page, not after the stylesheet.
+  const fonts = assets
+    .filter((name) => name.endsWith('.woff2') && faces.some((face) => name.startsWith(face)))
+    .map((name) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/assets/${name}">`)
+    .join('');
+  let page = html.replace('</head>', () => `${fonts}</head>`).replace('<div id="root"></div>', () => `${markup}<div id="root"></div>`);
+  // A bundle of one look carries its marks in the page, so its styles hold for the very first paint.
+  if (look !== 'web') page = page.replace(/<html(\s|>)/, `<html data-variant="${look}"$1`).replace(/<body>/, `<body class="variant-${look}">`);
+  return page;
+}
