@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createServer, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import type { Variant } from '../src/platform/resolveVariant.ts';
+import { TV_TOKENS, type Variant } from '../src/platform/resolveVariant.ts';
+import { PRERENDERED_HOME_ID } from '../src/screens/home/prerendered.ts';
+import { inlineBoot } from './boot/inline.ts';
 
 export const HOME_FILE = 'home.html';
 
@@ -12,6 +14,7 @@ export const HOME_FILE = 'home.html';
  * The app starts as on any other page and takes that markup's place once its own home has rendered.
  */
 export function prerenderHome(buildVariant: string): Plugin {
+  const fixed = ['web', 'mobile', 'tv'].includes(buildVariant);
   const look: Variant = buildVariant === 'tv' || buildVariant === 'mobile' ? buildVariant : 'web';
   let outDir = '';
   let root = '';
@@ -41,9 +44,14 @@ export function prerenderHome(buildVariant: string): Plugin {
           renderHomeTop: (variant: Variant) => string;
           FIRST_SCREEN_FACES: readonly string[];
         };
+        // A bundle that picks its look at run time may open in the TV look: the page then draws in it at once.
+        const markup = renderHomeTop(look) + (fixed ? '' : await inlineBoot('homeLook', PRERENDERED_HOME_ID, TV_TOKENS));
         const html = fs.readFileSync(indexFile, 'utf8');
         if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to prerender beside');
-        fs.writeFileSync(path.join(outDir, HOME_FILE), withHome(html, renderHomeTop(look), look, fs.readdirSync(path.join(outDir, 'assets')), FIRST_SCREEN_FACES));
+        fs.writeFileSync(
+          path.join(outDir, HOME_FILE),
+          withHome(html, markup, look, fs.readdirSync(path.join(outDir, 'assets')), FIRST_SCREEN_FACES),
+        );
       } finally {
         await server.close();
       }
@@ -60,6 +68,7 @@ export function withHome(html: string, markup: string, look: Variant, assets: re
     .join('');
   let page = html.replace('</head>', () => `${fonts}</head>`).replace('<div id="root"></div>', () => `${markup}<div id="root"></div>`);
   // A bundle of one look carries its marks in the page, so its styles hold for the very first paint.
-  if (look !== 'web') page = page.replace(/<html(\s|>)/, `<html data-variant="${look}"$1`).replace(/<body>/, `<body class="variant-${look}">`);
+  if (look !== 'web')
+    page = page.replace(/<html(\s|>)/, `<html data-variant="${look}"$1`).replace(/<body>/, `<body class="variant-${look}">`);
   return page;
 }

@@ -56,7 +56,9 @@ export function loadStartPages(settings: Settings): StartPages {
   // A page drawn at build time names its images by a token: this server's image host goes in its place.
   const drawn = (name: string) => {
     const file = path.join(root, name);
-    return startPage && fs.existsSync(file) ? injectConfig(withImageBase(fs.readFileSync(file, 'utf8'), served.tmdbImageBaseUrl), served) : null;
+    return startPage && fs.existsSync(file)
+      ? injectConfig(withImageBase(fs.readFileSync(file, 'utf8'), served.tmdbImageBaseUrl), served)
+      : null;
   };
   const landingPage = drawn(LANDING_FILE);
   const homePage = drawn(HOME_FILE);

@@ -107,7 +107,15 @@ function TopBar({ entered: drawn }: { entered?: boolean }) {
               onSubmit={submitSearch}
             />
             <div data-testid="account-area" className="flex items-center gap-2">
-              {loading ? null : user ? (
+              {loading ? (
+                // Signed in, not yet known as whom (the start page's built bar): the avatar's place is held.
+                user && (
+                  <span
+                    aria-hidden="true"
+                    className="block h-8 w-8 rounded-full bg-gradient-to-br from-accent to-[#ff6b3d] shadow-md shadow-accent/30 ring-2 ring-white/10"
+                  />
+                )
+              ) : user ? (
                 <UserMenu
                   user={user}
                   isAdmin={isAdmin}

@@ -39,4 +39,9 @@ export function renderHomeTop(variant: Variant): string {
 }
 
 /** The faces the first screenful sets its text in, by their built file names' starts. */
-export const FIRST_SCREEN_FACES = ['bebas-neue-latin-400-normal-', 'inter-latin-400-normal-', 'inter-latin-600-normal-', 'inter-latin-700-normal-'] as const;
+export const FIRST_SCREEN_FACES = [
+  'bebas-neue-latin-400-normal-',
+  'inter-latin-400-normal-',
+  'inter-latin-600-normal-',
+  'inter-latin-700-normal-',
+] as const;

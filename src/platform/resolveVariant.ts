@@ -1,7 +1,8 @@
 export type Variant = 'web' | 'mobile' | 'tv';
 
 const VARIANTS: readonly string[] = ['web', 'mobile', 'tv'];
-const TV_TOKENS = ['android tv', 'aft', 'smart-tv', 'smarttv', 'googletv', 'google tv', 'tizen', 'webos', 'appletv', 'roku'];
+/** Words of a television's user agent. */
+export const TV_TOKENS = ['android tv', 'aft', 'smart-tv', 'smarttv', 'googletv', 'google tv', 'tizen', 'webos', 'appletv', 'roku'];
 const MOBILE_PATTERN = /android|iphone|ipad|ipod|mobile/i;
 
 export interface VariantInputs {

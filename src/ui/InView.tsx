@@ -80,8 +80,8 @@ export function InView({
   const style: CSSProperties = still
     ? {}
     : seen
-    ? { opacity: 1, translate: 'none', transition: `opacity ${duration}s ease-out ${delay}s, translate ${duration}s ease-out ${delay}s` }
-    : { opacity: 0, translate: `0 ${rise}px` };
+      ? { opacity: 1, translate: 'none', transition: `opacity ${duration}s ease-out ${delay}s, translate ${duration}s ease-out ${delay}s` }
+      : { opacity: 0, translate: `0 ${rise}px` };
   return (
     <RevealContext.Provider value={seen}>
       <ShownContext.Provider value={still}>
