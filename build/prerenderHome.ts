@@ -5,13 +5,16 @@ import react from '@vitejs/plugin-react';
 import { TV_TOKENS, type Variant } from '../src/platform/resolveVariant.ts';
 import { PRERENDERED_HOME_ID } from '../src/screens/home/prerendered.ts';
 import { inlineBoot } from './boot/inline.ts';
+import { startAfterFirstPaint } from './prerenderLanding.ts';
+import { HOME_MODULES, screenFiles, type ManifestChunk } from '../server/http/startScreens.ts';
 
 export const HOME_FILE = 'home.html';
 
 /**
  * Writes home.html beside index.html: the start page a signed-in "/" is served, with home's first
  * screenful already in it, so it paints from the page and its stylesheet before any script has run.
- * The app starts as on any other page and takes that markup's place once its own home has rendered.
+ * The app (with home's own code) is fetched right after that first paint, so that the paint waits for
+ * nothing but the page and its stylesheets, and takes that markup's place once its own home has rendered.
  */
 export function prerenderHome(buildVariant: string): Plugin {
   const fixed = ['web', 'mobile', 'tv'].includes(buildVariant);
@@ -46,8 +49,21 @@ export function prerenderHome(buildVariant: string): Plugin {
         };
         // A bundle that picks its look at run time may open in the TV look: the page then draws in it at once.
         const markup = renderHomeTop(look) + (fixed ? '' : await inlineBoot('homeLook', PRERENDERED_HOME_ID, TV_TOKENS));
-        const html = fs.readFileSync(indexFile, 'utf8');
-        if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to prerender beside');
+        const index = fs.readFileSync(indexFile, 'utf8');
+        if (!index.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to prerender beside');
+        // Home's own code starts with the app's; its stylesheet is needed for the first paint itself.
+        const manifestFile = path.join(outDir, '.vite', 'manifest.json');
+        const manifest = fs.existsSync(manifestFile)
+          ? (JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>)
+          : {};
+        const files = screenFiles(manifest, HOME_MODULES).map((file) => `/${file}`);
+        const styles = files.filter((f) => f.endsWith('.css')).map((f) => `<link rel="stylesheet" crossorigin href="${f}">`);
+        const html = (
+          await startAfterFirstPaint(
+            index,
+            files.filter((f) => f.endsWith('.js')),
+          )
+        ).replace('</head>', () => `${styles.join('')}</head>`);
         fs.writeFileSync(
           path.join(outDir, HOME_FILE),
           withHome(html, markup, look, fs.readdirSync(path.join(outDir, 'assets')), FIRST_SCREEN_FACES),

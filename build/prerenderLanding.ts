@@ -9,12 +9,13 @@ import { inlineBoot } from './boot/inline.ts';
  * The landing is already on screen in the page itself, so its app waits until that has been shown: the
  * entry script is fetched and run only a frame after the browser reports the first contentful paint (or
  * after 2 s at the latest), so the first screenful never waits on the app's download or its start-up work.
- * Until then the page's links work as plain links.
+ * Until then the page's links work as plain links. `morePreloads` (the first screen's own code, say) are
+ * fetched with the entry.
  */
-export async function startAfterFirstPaint(html: string): Promise<string> {
+export async function startAfterFirstPaint(html: string, morePreloads: readonly string[] = []): Promise<string> {
   const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
   if (!entry) throw new Error('index.html has no entry script to start after the first paint');
-  const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map((m) => m[1]);
+  const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map((m) => m[1]).concat(morePreloads);
   const boot = await inlineBoot('startApp', preloads, entry[1]);
   // Its modulepreload links wait with it: whatever they fetched early would only compete with the first screenful.
   return html

@@ -22,6 +22,8 @@ export async function spaRoutes(app: FastifyInstance, { pages, workerPolicy }: S
   const { root, startPage, landingPage, homePage } = pages;
   // The session-bearing page adds only a data block and preload links: no script the policy must hash.
   const hintsFor = startPage ? startScreenHints(root, startPage, app.settings.tmdbImageBaseUrl) : () => '';
+  // Home's built page already names its code (fetched once it has painted) and stylesheets.
+  const homeHintsFor = homePage ? startScreenHints(root, homePage, app.settings.tmdbImageBaseUrl) : hintsFor;
 
   if (fs.existsSync(root)) {
     await app.register(fastifyStatic, {
@@ -70,10 +72,11 @@ export async function spaRoutes(app: FastifyInstance, { pages, workerPolicy }: S
     // Which page a request gets depends on its cookie: caches must tell them apart.
     reply.header('vary', 'Cookie');
     if (!session) return sendStartPage(reply, visitorPage);
+    const page = signedInPage ?? startPage!;
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'private, no-store')
-      .send(injectSession(signedInPage ?? startPage!, session, hintsFor(request.url.split('?')[0])));
+      .send(injectSession(page, session, (page === homePage ? homeHintsFor : hintsFor)(request.url.split('?')[0])));
   };
 
   // "/" opens with its first screenful already drawn: the landing for visitors, home for a signed-in user.
