@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createServer, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { TV_TOKENS, type Variant } from '../src/platform/resolveVariant.ts';
+import { MOBILE_PATTERN, TV_TOKENS, type Variant } from '../src/platform/resolveVariant.ts';
 import { PRERENDERED_HOME_ID } from '../src/screens/home/prerendered.ts';
 import { inlineBoot } from './boot/inline.ts';
 import { startAfterFirstPaint } from './prerenderLanding.ts';
@@ -47,8 +47,9 @@ export function prerenderHome(buildVariant: string): Plugin {
           renderHomeTop: (variant: Variant) => string;
           FIRST_SCREEN_FACES: readonly string[];
         };
-        // A bundle that picks its look at run time may open in the TV look: the page then draws in it at once.
-        const markup = renderHomeTop(look) + (fixed ? '' : await inlineBoot('homeLook', PRERENDERED_HOME_ID, TV_TOKENS));
+        // A bundle that picks its look at run time draws the page in the look the app will pick, from the first paint.
+        const markup =
+          renderHomeTop(look) + (fixed ? '' : await inlineBoot('homeLook', PRERENDERED_HOME_ID, TV_TOKENS, MOBILE_PATTERN.source));
         const index = fs.readFileSync(indexFile, 'utf8');
         if (!index.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to prerender beside');
         // Home's own code starts with the app's; its stylesheet is needed for the first paint itself.

@@ -29,10 +29,9 @@ const variant = currentVariant(config.buildVariant);
 markDocument(variant);
 // The landing markup belongs to "/" in the phone and web looks only (an offline copy may open elsewhere).
 if (window.location.pathname !== '/' || variant === 'tv') dropPrerenderedLanding();
-// Home's built markup is the signed-in "/" in the look it was drawn in (the phone and web looks share one).
+// Home's built markup is the signed-in "/" in the look it was drawn in.
 const homeLook = prerenderedHomeVariant();
-if (homeLook && (window.location.pathname !== '/' || !sessionStore.get().user || (homeLook === 'tv') !== (variant === 'tv')))
-  dropPrerenderedHome();
+if (homeLook && (window.location.pathname !== '/' || !sessionStore.get().user || homeLook !== variant)) dropPrerenderedHome();
 
 const root = createRoot(document.getElementById('root')!);
 // A signed-in page waits for its screen's code, so its first render shows that screen, not a fallback.

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { SHELVES } from '../../catalog/catalog.ts';
 import { searchImdbTitles, type ImdbTitle } from '../../sources/imdb.ts';
 import { InView } from '../../ui/InView.tsx';
@@ -48,7 +48,15 @@ export function HomeContent({ uid, search = searchImdbTitles, firstScreen = fals
   const [entered] = useState(() => firstScreen || hasPrerenderedHome());
   const [driftMs] = useState(() => (firstScreen ? 0 : prerenderedDrift()));
   useLayoutEffect(() => dropPrerenderedHome(), []);
-  const shelves = firstScreen ? SHELVES.slice(0, PRERENDERED_SHELVES) : SHELVES;
+  // Taking over, the first commit holds what the page drew and the rest of the screen (all below it)
+  // follows a task later, so that neither becomes one long task.
+  const [whole, setWhole] = useState(!entered);
+  useEffect(() => {
+    if (whole) return;
+    const timer = setTimeout(() => startTransition(() => setWhole(true)), 0);
+    return () => clearTimeout(timer);
+  }, [whole]);
+  const shelves = whole ? SHELVES : SHELVES.slice(0, PRERENDERED_SHELVES);
   return (
     // No fade of its own: a screen opened by a link fades in with its frame, and the first screen of a
     // page shows at once (its largest paint counts when it is drawn, not when a fade lets it show).
@@ -62,7 +70,7 @@ export function HomeContent({ uid, search = searchImdbTitles, firstScreen = fals
           </InView>
         ))}
       </div>
-      {!firstScreen && (
+      {whole && (
         <>
           <DevicesBlock />
           <SiteFooter />

@@ -110,7 +110,7 @@ describe('HomeScreen', () => {
     ["taking over from the start page's built home", true],
     ['opened without one', false],
   ])('draws its first screenful %s', async (_case, built) => {
-    imdbAnswers({});
+    const log = imdbAnswers({});
     if (built) document.body.insertAdjacentHTML('afterbegin', `<div id="${PRERENDERED_HOME_ID}"><h1>built</h1></div>`);
     renderHome({ user: USER, isAdmin: false, loading: false });
     const hero = await screen.findByTestId('hero');
@@ -121,9 +121,13 @@ describe('HomeScreen', () => {
     expect(backdrop.getAttribute('data-state')).toBe(built ? 'shown' : 'waiting');
     expect(backdrop.hasAttribute('data-entered')).toBe(built);
     expect(within(hero).getByTestId('hero-text').parentElement!.classList.contains('hero-still')).toBe(built);
+    // The shelves below follow a moment later.
+    await waitFor(() => expect(screen.getByTestId('home-shelves').children).toHaveLength(SHELVES.length));
     const shelves = [...screen.getByTestId('home-shelves').children];
     expect(shelves.map((shelf) => shelf.getAttribute('data-still'))).toEqual(SHELVES.map((_, i) => (built && i < 2 ? 'true' : null)));
     expect(shelves.map((shelf) => shelf.getAttribute('data-revealed'))).toEqual(SHELVES.map((_, i) => (built && i < 2 ? 'true' : 'false')));
+    // No search is left running into the next case.
+    await waitFor(() => expect(log).toHaveLength(6));
   });
 
   it('takes the built home away at once when the session turns out to have ended', () => {
