@@ -188,7 +188,7 @@ test.describe("home's first screenful drawn by the page", () => {
     await page.route('**/assets/*.js', (route) => route.abort());
     await page.goto('/');
     await expect(built(page).locator('section[aria-roledescription="carousel"] h1')).toBeVisible();
-    await expect(built(page).getByRole('link', { name: 'Movies' }).first()).toHaveAttribute('href', '/browse?type=movie');
+    await expect(built(page).locator('header a[href="/browse?type=movie"]')).toHaveText('Movies');
     await expect(page.locator('[data-screen="LandingScreen"], #landing-prerender')).toHaveCount(0);
 
     const stranger = await browser.newContext();
@@ -207,13 +207,18 @@ test.describe("home's first screenful drawn by the page", () => {
     await expect(built(page)).toHaveCount(0);
     await expect(page.locator('section[aria-roledescription="carousel"]')).toHaveCount(1);
 
-    // A plain link of the built bar, pressed before the app has started, opens the other screen alone.
+    // Until the app runs, the built screen is a picture: nothing in it takes a press or the focus.
     await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
     await page.goto('/');
-    await built(page).getByRole('link', { name: 'My List' }).first().click();
-    await expect(page).toHaveURL(`${E2E.baseURL}/mylist`);
-    await expect(built(page)).toHaveCount(0);
+    await built(page).locator('header a[href="/mylist"]').click({ force: true });
+    await page.keyboard.press('Tab');
+    await expect(page).toHaveURL(`${E2E.baseURL}/`);
+    expect(await page.evaluate(() => document.activeElement?.closest('#home-prerender') ?? null)).toBeNull();
     await page.unroute(/\/assets\/index-[^/]*\.js$/);
+    // Another screen's page never carries it.
+    await page.goto('/mylist');
+    await expect(page.locator('[data-screen="MyListScreen"]')).toBeVisible();
+    await expect(built(page)).toHaveCount(0);
 
     await page.goto('/');
     await expect(page.getByTestId('hero')).toBeVisible();
