@@ -75,7 +75,8 @@ function SlideText({ slide, index, muted, onToggleSound, focusedAction, leaving,
   return (
     <div
       ref={frameRef}
-      className={leaving ? 'rise-out' : swapped ? 'rise-in' : still ? 'hero-still' : undefined}
+      // A still slide stays still inside while it leaves: only its frame plays the exit.
+      className={[leaving ? 'rise-out' : swapped ? 'rise-in' : '', still ? 'hero-still' : ''].filter(Boolean).join(' ') || undefined}
       style={{ '--rise': '30px', '--rise-duration': '0.6s' } as CSSProperties}
     >
       <div ref={root} className="max-w-2xl 2xl:max-w-3xl" data-testid="hero-text">
@@ -229,7 +230,7 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage, e
         ref={image.ref}
         className="hero-backdrop absolute inset-0"
         data-state={image.leaving ? 'leaving' : imageLoaded ? 'shown' : 'waiting'}
-        data-entered={entered && image.shown === 0 ? 'true' : undefined}
+        data-entered={entered && !image.swapped ? 'true' : undefined}
       >
         <img
           src={imageSlide.backdropPath}
@@ -242,7 +243,7 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage, e
           draggable={false}
           data-testid="hero-image"
           className="hero-zoom h-full w-full object-cover"
-          style={entered && image.shown === 0 && driftMs > 0 ? { animationDelay: `-${driftMs}ms` } : undefined}
+          style={entered && !image.swapped && driftMs > 0 ? { animationDelay: `-${driftMs}ms` } : undefined}
         />
       </div>
       <div aria-hidden="true" className="absolute inset-0 bg-gradient-to-t from-black via-black/40 to-black/10" />
@@ -260,7 +261,7 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage, e
             focusedAction={focusedAction}
             leaving={text.leaving}
             swapped={text.swapped}
-            still={entered && text.shown === 0}
+            still={entered && !text.swapped}
             frameRef={text.ref}
           />
         </div>
