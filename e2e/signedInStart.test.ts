@@ -146,7 +146,7 @@ test.describe("home's first screenful drawn by the page", () => {
       await page.goto(url);
       const heroTitle = built(page).locator('section[aria-roledescription="carousel"] h1');
       await expect(heroTitle).toBeInViewport();
-      await expect(built(page).locator('.movie-card')).toHaveCount(12);
+      await expect(built(page).locator('.movie-card')).toHaveCount(6);
       await expect(page.locator('#root')).toBeEmpty();
       if (name === 'TV') await expect(page.locator('html')).toHaveAttribute('data-variant', 'tv');
       const before = await heroTitle.boundingBox();

@@ -11,8 +11,8 @@ import { loadTrending } from './trendingImdb.ts';
 import { dropPrerenderedHome, hasPrerenderedHome, prerenderedDrift } from './prerendered.ts';
 
 const SHELF_PREVIEW = 6;
-/** The shelves the start page draws under the hero: what the first screenful of a tall TV or desktop window holds. */
-export const PRERENDERED_SHELVES = 2;
+/** The shelves the start page draws under the hero: the first row of title cards, just below the first screenful. */
+export const PRERENDERED_SHELVES = 1;
 
 /** The IMDb row's titles for this user; a load the screen no longer waits for is dropped. */
 function useTrendingImdb(uid: string, search: (text: string) => Promise<ImdbTitle[]>) {

@@ -11,6 +11,7 @@ import { ImdbClient, type ImdbTitle } from '../../sources/imdb.ts';
 import { HomeScreen } from './HomeScreen.tsx';
 import { PRERENDERED_LANDING_ID } from '../landing/prerendered.ts';
 import { PRERENDERED_HOME_ID } from './prerendered.ts';
+import { PRERENDERED_SHELVES } from './HomeContent.tsx';
 
 const IMDB = 'https://imdb.test';
 const saved = { ...config };
@@ -124,8 +125,8 @@ describe('HomeScreen', () => {
     // The shelves below follow a moment later.
     await waitFor(() => expect(screen.getByTestId('home-shelves').children).toHaveLength(SHELVES.length));
     const shelves = [...screen.getByTestId('home-shelves').children];
-    expect(shelves.map((shelf) => shelf.getAttribute('data-still'))).toEqual(SHELVES.map((_, i) => (built && i < 2 ? 'true' : null)));
-    expect(shelves.map((shelf) => shelf.getAttribute('data-revealed'))).toEqual(SHELVES.map((_, i) => (built && i < 2 ? 'true' : 'false')));
+    expect(shelves.map((shelf) => shelf.getAttribute('data-still'))).toEqual(SHELVES.map((_, i) => (built && i < PRERENDERED_SHELVES ? 'true' : null)));
+    expect(shelves.map((shelf) => shelf.getAttribute('data-revealed'))).toEqual(SHELVES.map((_, i) => (built && i < PRERENDERED_SHELVES ? 'true' : 'false')));
     // No search is left running into the next case.
     await waitFor(() => expect(log).toHaveLength(6));
   });
