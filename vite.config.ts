@@ -12,7 +12,15 @@ const buildVariant = (process.env.VITE_BUILD_VARIANT ?? '').trim().toLowerCase()
 const outName = ['mobile', 'tv', 'web'].includes(buildVariant) ? buildVariant : 'web';
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), precompress(), prerenderLanding(buildVariant), prerenderHome(buildVariant), precacheList(), startImages()],
+  plugins: [
+    react(),
+    tailwindcss(),
+    precompress(),
+    prerenderLanding(buildVariant),
+    prerenderHome(buildVariant),
+    precacheList(),
+    startImages(),
+  ],
   define: {
     __BUILD_VARIANT__: JSON.stringify(buildVariant),
   },

@@ -170,6 +170,10 @@ export async function measureFirstCard(
       await browser.close();
     }
   }
-  const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  // A load whose first paint went unreported (a paint before the observer, say) is left out of that figure.
+  const middle = (values: number[]) => {
+    const known = values.filter(Number.isFinite).sort((a, b) => a - b);
+    return known.length > 0 ? known[Math.floor(known.length / 2)] : NaN;
+  };
   return { median: middle(times), runs: times, firstPaint: middle(paints), sawLanding };
 }

@@ -125,8 +125,12 @@ describe('HomeScreen', () => {
     // The shelves below follow a moment later.
     await waitFor(() => expect(screen.getByTestId('home-shelves').children).toHaveLength(SHELVES.length));
     const shelves = [...screen.getByTestId('home-shelves').children];
-    expect(shelves.map((shelf) => shelf.getAttribute('data-still'))).toEqual(SHELVES.map((_, i) => (built && i < PRERENDERED_SHELVES ? 'true' : null)));
-    expect(shelves.map((shelf) => shelf.getAttribute('data-revealed'))).toEqual(SHELVES.map((_, i) => (built && i < PRERENDERED_SHELVES ? 'true' : 'false')));
+    expect(shelves.map((shelf) => shelf.getAttribute('data-still'))).toEqual(
+      SHELVES.map((_, i) => (built && i < PRERENDERED_SHELVES ? 'true' : null)),
+    );
+    expect(shelves.map((shelf) => shelf.getAttribute('data-revealed'))).toEqual(
+      SHELVES.map((_, i) => (built && i < PRERENDERED_SHELVES ? 'true' : 'false')),
+    );
     // No search is left running into the next case.
     await waitFor(() => expect(log).toHaveLength(6));
   });
