@@ -170,7 +170,7 @@ export async function measureFirstCard(
       await browser.close();
     }
   }
-  // A load whose first paint went unreported (a paint before the observer, say) is left out of that figure.
+  // A load whose first paint was not yet reported when its card came is left out of that figure.
   const middle = (values: number[]) => {
     const known = values.filter(Number.isFinite).sort((a, b) => a - b);
     return known.length > 0 ? known[Math.floor(known.length / 2)] : NaN;
