@@ -5,6 +5,7 @@ import { precacheList } from './build/precacheList.ts';
 import { preactRuntime } from './build/preactRuntime.ts';
 import { precompress } from './build/precompress.ts';
 import { prerenderLanding } from './build/prerenderLanding.ts';
+import { prerenderHome } from './build/prerenderHome.ts';
 import { startImages } from './build/startImages.ts';
 
 // The UI variant is fixed per bundle at build time; empty means "decide at run time".
@@ -12,7 +13,15 @@ const buildVariant = (process.env.VITE_BUILD_VARIANT ?? '').trim().toLowerCase()
 const outName = ['mobile', 'tv', 'web'].includes(buildVariant) ? buildVariant : 'web';
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), precompress(), prerenderLanding(buildVariant), precacheList(), startImages()],
+  plugins: [
+    react(),
+    tailwindcss(),
+    precompress(),
+    prerenderLanding(buildVariant),
+    prerenderHome(buildVariant),
+    precacheList(),
+    startImages(),
+  ],
   resolve: { alias: preactRuntime },
   define: {
     __BUILD_VARIANT__: JSON.stringify(buildVariant),

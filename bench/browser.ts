@@ -115,21 +115,24 @@ export async function measureArrows(url: string, cookie: string, presses: number
 }
 
 export interface FirstCardFigures {
-  /** Median of the runs, ms from navigation start to the first frame that holds a title card. */
+  /** Median of the runs, ms from navigation start to the first frame that holds the live screen's title card. */
   median: number;
   runs: number[];
+  /** Median of the runs, ms from navigation start to the first contentful paint (home's built first screenful, say). */
+  firstPaint: number;
   /** Whether any run showed the visitor landing on the way. */
   sawLanding: boolean;
 }
 
-// Notes the first frame after a title card is in the document, and whether the landing ever showed.
+// Notes the first frame after a title card of the app's own screen (in #root: the start page's built markup
+// does not count) is in the document, and whether the landing ever showed.
 const FIRST_CARD_WATCH = `(() => {
   const w = window;
   w.__firstCard = 0;
   w.__sawLanding = false;
   const check = () => {
     if (document.getElementById('landing-prerender') || document.querySelector('[data-screen="LandingScreen"]')) w.__sawLanding = true;
-    if (!w.__firstCard && document.querySelector('.movie-card')) {
+    if (!w.__firstCard && document.querySelector('#root .movie-card')) {
       w.__firstCard = -1;
       requestAnimationFrame(() => { w.__firstCard = performance.now(); });
     }
@@ -146,6 +149,7 @@ export async function measureFirstCard(
   runs = 5,
 ): Promise<FirstCardFigures> {
   const times: number[] = [];
+  const paints: number[] = [];
   let sawLanding = false;
   for (let i = 0; i < runs; i++) {
     const { browser, context } = await open(url, cookie, viewport);
@@ -160,11 +164,16 @@ export async function measureFirstCard(
         polling: 50,
       });
       times.push(await page.evaluate<number>('window.__firstCard'));
+      paints.push(await page.evaluate<number>("performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN"));
       if (await page.evaluate<boolean>('window.__sawLanding')) sawLanding = true;
     } finally {
       await browser.close();
     }
   }
-  const sorted = [...times].sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)], runs: times, sawLanding };
+  // A load whose first paint was not yet reported when its card came is left out of that figure.
+  const middle = (values: number[]) => {
+    const known = values.filter(Number.isFinite).sort((a, b) => a - b);
+    return known.length > 0 ? known[Math.floor(known.length / 2)] : NaN;
+  };
+  return { median: middle(times), runs: times, firstPaint: middle(paints), sawLanding };
 }

@@ -196,13 +196,13 @@ function table(r: Results): string {
   lines.push('');
   if (Object.keys(r.firstCard).length > 0) {
     lines.push(`First title card of a signed-in screen, from navigation start (median of ${FIRST_CARD_RUNS} fresh loads)`);
-    lines.push('| screen | CPU 1x | CPU 6x | target | landing shown |');
-    lines.push('|---|---|---|---|---|');
+    lines.push('| screen | CPU 1x | CPU 6x | target | landing shown | first paint, 1x / 6x |');
+    lines.push('|---|---|---|---|---|---|');
     for (const [name, f] of Object.entries(r.firstCard)) {
       const ok = f.x1.median <= TARGETS.firstCardMs && f.x6.median <= TARGETS.firstCardMs6x;
       const secs = (v: number) => `${(v / 1000).toFixed(2)} s`;
       lines.push(
-        `| ${name} | ${secs(f.x1.median)} | ${secs(f.x6.median)} | ≤ ${secs(TARGETS.firstCardMs)} / ${secs(TARGETS.firstCardMs6x)} ${mark(ok)} | ${f.x1.sawLanding || f.x6.sawLanding ? 'yes' : 'no'} |`,
+        `| ${name} | ${secs(f.x1.median)} | ${secs(f.x6.median)} | ≤ ${secs(TARGETS.firstCardMs)} / ${secs(TARGETS.firstCardMs6x)} ${mark(ok)} | ${f.x1.sawLanding || f.x6.sawLanding ? 'yes' : 'no'} | ${secs(f.x1.firstPaint)} / ${secs(f.x6.firstPaint)} |`,
       );
     }
     lines.push('');

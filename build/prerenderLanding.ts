@@ -1,21 +1,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { createServer, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { PENDING_DOWNLOADS_ATTRIBUTE, PRERENDERED_LANDING_ID } from '../src/screens/landing/prerendered.ts';
 import { inlineBoot } from './boot/inline.ts';
-import { preactRuntime } from './preactRuntime.ts';
+import { prerenderServer } from './prerenderServer.ts';
 
 /**
  * The landing is already on screen in the page itself, so its app waits until that has been shown: the
  * entry script is fetched and run only a frame after the browser reports the first contentful paint (or
  * after 2 s at the latest), so the first screenful never waits on the app's download or its start-up work.
- * Until then the page's links work as plain links.
+ * Until then the page's links work as plain links. `morePreloads` (the first screen's own code, say) are
+ * fetched with the entry.
  */
-export async function startAfterFirstPaint(html: string): Promise<string> {
+export async function startAfterFirstPaint(html: string, morePreloads: readonly string[] = []): Promise<string> {
   const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
   if (!entry) throw new Error('index.html has no entry script to start after the first paint');
-  const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map((m) => m[1]);
+  const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map((m) => m[1]).concat(morePreloads);
   const boot = await inlineBoot('startApp', preloads, entry[1]);
   // Its modulepreload links wait with it: whatever they fetched early would only compete with the first screenful.
   return html
@@ -43,18 +43,7 @@ export function prerenderLanding(buildVariant: string): Plugin {
     async closeBundle() {
       const indexFile = path.join(outDir, 'index.html');
       if (skip || !fs.existsSync(indexFile)) return;
-      const server = await createServer({
-        root,
-        configFile: false,
-        logLevel: 'error',
-        plugins: [react()],
-        // Drawn by the runtime the app runs on, with the packages that render through it taken along.
-        resolve: { alias: preactRuntime },
-        ssr: { noExternal: [/react-router/, /lucide-react/, /motion/] },
-        define: { __BUILD_VARIANT__: JSON.stringify(buildVariant) },
-        server: { middlewareMode: true, hmr: false, watch: null },
-        appType: 'custom',
-      });
+      const server = await prerenderServer(root, buildVariant);
       try {
         const { renderLandingTop, FIRST_SCREEN_WEIGHTS } = (await server.ssrLoadModule('/src/screens/landing/prerender.tsx')) as {
           renderLandingTop: () => string;

@@ -117,3 +117,114 @@ test.describe('the offline worker and a signed-in page', () => {
     }
   });
 });
+
+// Home's built first screenful, in the signed-in start page of "/".
+const built = (page: Page) => page.locator('#home-prerender');
+
+test.describe("home's first screenful drawn by the page", () => {
+  const SIZES = [
+    { name: 'phone', viewport: { width: 390, height: 844 }, url: '/' },
+    { name: 'desktop', viewport: { width: 1440, height: 900 }, url: '/' },
+    { name: 'TV', viewport: { width: 1920, height: 1080 }, url: '/?ui=tv' },
+  ];
+
+  for (const { name, viewport, url } of SIZES) {
+    test(`${name}: the page alone paints the hero and the first rows, and the app takes their place without a move`, async ({
+      page,
+      context,
+    }) => {
+      await page.setViewportSize(viewport);
+      await signInByApi(context);
+      await page.addInitScript(WATCH_LANDING);
+      // The app's main script waits until the built screenful has been looked at.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(url);
+      const heroTitle = built(page).locator('section[aria-roledescription="carousel"] h1');
+      await expect(heroTitle).toBeInViewport();
+      await expect(built(page).locator('.movie-card')).toHaveCount(6);
+      await expect(page.locator('#root')).toBeEmpty();
+      if (name === 'TV') await expect(page.locator('html')).toHaveAttribute('data-variant', 'tv');
+      const before = await heroTitle.boundingBox();
+      const titleText = await heroTitle.textContent();
+
+      release();
+      const live = page.getByTestId('hero');
+      await expect(live).toBeVisible();
+      await expect(built(page)).toHaveCount(0);
+      // One hero and one set of shelves; nothing on the first screen plays an entrance again.
+      await expect(page.locator('section[aria-roledescription="carousel"]')).toHaveCount(1);
+      await expect(page.getByTestId('home-shelves')).toHaveCount(1);
+      const liveTitle = live.locator('h1');
+      await expect(liveTitle).toHaveText(titleText!);
+      expect(await liveTitle.boundingBox()).toEqual(before);
+      // (A poster still loading keeps its shimmer, as it had in the page.)
+      const replaying = await page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((a) => {
+            const el = (a.effect as KeyframeEffect | null)?.target as Element | null;
+            const name = (a as CSSAnimation).animationName ?? '';
+            return (
+              el &&
+              name !== 'poster-shimmer' &&
+              (el.closest('[data-testid="hero-text"]') || el.closest('[data-still="true"]') || el.closest('header'))
+            );
+          })
+          .map((a) => `${(a as CSSAnimation).animationName ?? a.id} on ${((a.effect as KeyframeEffect).target as Element).className}`),
+      );
+      expect(replaying).toEqual([]);
+      expect(await page.evaluate('window.__sawLanding')).toBe(false);
+      await page.screenshot({ path: `test-results/home-start-${name}.png` });
+    });
+  }
+
+  test('with scripts blocked the page still shows home, and a visitor still gets the landing', async ({ page, context, browser }) => {
+    await signInByApi(context);
+    await page.route('**/assets/*.js', (route) => route.abort());
+    await page.goto('/');
+    await expect(built(page).locator('section[aria-roledescription="carousel"] h1')).toBeVisible();
+    await expect(built(page).locator('header a[href="/browse?type=movie"]')).toHaveText('Movies');
+    await expect(page.locator('[data-screen="LandingScreen"], #landing-prerender')).toHaveCount(0);
+
+    const stranger = await browser.newContext();
+    const visitor = await stranger.newPage();
+    await visitor.goto(`${E2E.baseURL}/`);
+    await expect(visitor.locator('[data-screen="LandingScreen"]')).toBeVisible();
+    await expect(visitor.locator('#home-prerender')).toHaveCount(0);
+    await stranger.close();
+  });
+
+  test('never stays behind: on another screen, under reduced motion, after the session ended', async ({ page, context }) => {
+    await signInByApi(context);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/');
+    await expect(page.getByTestId('hero')).toBeVisible();
+    await expect(built(page)).toHaveCount(0);
+    await expect(page.locator('section[aria-roledescription="carousel"]')).toHaveCount(1);
+
+    // Until the app runs, the built screen is a picture: nothing in it takes a press or the focus.
+    await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+    await page.goto('/');
+    await built(page).locator('header a[href="/mylist"]').click({ force: true });
+    await page.keyboard.press('Tab');
+    await expect(page).toHaveURL(`${E2E.baseURL}/`);
+    expect(await page.evaluate(() => document.activeElement?.closest('#home-prerender') ?? null)).toBeNull();
+    await page.unroute(/\/assets\/index-[^/]*\.js$/);
+    // Another screen's page never carries it.
+    await page.goto('/mylist');
+    await expect(page.locator('[data-screen="MyListScreen"]')).toBeVisible();
+    await expect(built(page)).toHaveCount(0);
+
+    await page.goto('/');
+    await expect(page.getByTestId('hero')).toBeVisible();
+    await page.evaluate(() => fetch('/api/session/end', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }));
+    await page.reload();
+    await expect(page.locator('[data-screen="LandingScreen"]')).toBeVisible();
+    await expect(built(page)).toHaveCount(0);
+  });
+});

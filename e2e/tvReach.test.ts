@@ -215,7 +215,8 @@ async function openTv(page: Page, path: string) {
 }
 
 const screens: { name: string; path: string; saved?: number[]; who?: 'admin'; ready: (page: Page) => Promise<void> }[] = [
-  { name: 'home', path: '/', ready: (page) => expect(page.locator('.movie-card').first()).toBeVisible() },
+  // The live home's cards: the start page's built copy of its first screenful (a picture, inert) comes first.
+  { name: 'home', path: '/', ready: (page) => expect(page.locator('#root .movie-card').first()).toBeVisible() },
   { name: 'browse', path: '/browse?type=movie', ready: (page) => expect(page.locator('.movie-card').first()).toBeVisible() },
   { name: 'my-list-empty', path: '/mylist', ready: (page) => expect(page.getByRole('button', { name: 'Browse Content' })).toBeVisible() },
   { name: 'my-list-filled', path: '/mylist', saved: [1, 3, 101], ready: (page) => expect(page.getByText('3 titles saved')).toBeVisible() },

@@ -19,6 +19,7 @@ import { registerWorker } from './app/registerWorker.ts';
 import { config } from './config.ts';
 import { currentVariant } from './platform/resolveVariant.ts';
 import { dropPrerenderedLanding } from './screens/landing/prerendered.ts';
+import { dropPrerenderedHome, prerenderedHomeVariant } from './screens/home/prerendered.ts';
 import { markDocument } from './app/useVariantTracker.ts';
 import { preloadStartScreen } from './app/screens.ts';
 import { sessionStore } from './accounts/sessionStore.ts';
@@ -28,6 +29,9 @@ const variant = currentVariant(config.buildVariant);
 markDocument(variant);
 // The landing markup belongs to "/" in the phone and web looks only (an offline copy may open elsewhere).
 if (window.location.pathname !== '/' || variant === 'tv') dropPrerenderedLanding();
+// Home's built markup is the signed-in "/" in the look it was drawn in.
+const homeLook = prerenderedHomeVariant();
+if (homeLook && (window.location.pathname !== '/' || !sessionStore.get().user || homeLook !== variant)) dropPrerenderedHome();
 
 const root = createRoot(document.getElementById('root')!);
 // A signed-in page waits for its screen's code, so its first render shows that screen, not a fallback.

@@ -2,6 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import earlyDownloads from './earlyDownloads.js';
 import fontWait from './fontWait.js';
+import homeLook from './homeLook.js';
+import { MOBILE_PATTERN, TV_TOKENS, resolveVariant } from '../../src/platform/resolveVariant.ts';
 import startApp from './startApp.js';
 
 afterEach(() => {
@@ -66,5 +68,29 @@ describe('the start page boot scripts', () => {
     expect(document.documentElement.hasAttribute('data-pending')).toBe(false);
     expect(press(document.querySelector('span')!)).toBe(false);
     expect(document.documentElement.hasAttribute('data-pending')).toBe(true);
+  });
+
+  it.each([
+    ['?ui=tv', 'Mozilla/5.0 (X11; Linux x86_64)', 'tv'],
+    ['?variant=tv', 'Mozilla/5.0 (X11; Linux x86_64)', 'tv'],
+    ['', 'Mozilla/5.0 (Linux; Android 12; AFTKA) AppleWebKit/537.36', 'tv'],
+    ['?ui=web', 'Mozilla/5.0 (Linux; Android 12; AFTKA) AppleWebKit/537.36', 'web'],
+    ['?ui=nonsense', 'Mozilla/5.0 (Linux; Android 12; AFTKA) AppleWebKit/537.36', 'tv'],
+    ['', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile', 'mobile'],
+    ['?ui=mobile', 'Mozilla/5.0 (X11; Linux x86_64)', 'mobile'],
+    ['', 'Mozilla/5.0 (X11; Linux x86_64)', 'web'],
+  ])('homeLook draws home in the look the app will pick (%s, %s)', (search, agent, look) => {
+    window.history.replaceState(null, '', `/${search}`);
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent);
+    document.body.innerHTML = '<div id="home" data-look="web"><div class="app-shell app-web min-h-screen"></div></div>';
+    homeLook('home', [...TV_TOKENS], MOBILE_PATTERN.source);
+    expect(resolveVariant({ buildVariant: '', search, userAgent: agent })).toBe(look);
+    expect(document.getElementById('home')!.getAttribute('data-look')).toBe(look);
+    expect(document.documentElement.getAttribute('data-variant')).toBe(look);
+    expect(document.body.classList.contains(`variant-${look}`)).toBe(true);
+    expect(document.querySelector('.app-shell')!.className).toBe(`app-shell app-${look} min-h-screen`);
+    document.documentElement.removeAttribute('data-variant');
+    document.body.className = '';
+    vi.restoreAllMocks();
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -94,6 +95,8 @@ describe('the start page of "/" with the landing already drawn', () => {
   });
 });
 
+const HOME_SCRIPT = 'document.documentElement.dataset.look="tv"';
+
 describe.each(ENGINES)('the start page for a signed-in request (%s)', (engine) => {
   let t: TestApp;
   let dir: string;
@@ -105,6 +108,10 @@ describe.each(ENGINES)('the start page for a signed-in request (%s)', (engine) =
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-client-'));
     fs.writeFileSync(path.join(dir, 'index.html'), page(''));
     fs.writeFileSync(path.join(dir, 'landing.html'), page('<div id="landing-prerender"></div>'));
+    fs.writeFileSync(
+      path.join(dir, 'home.html'),
+      page(`<div id="home-prerender"><img src="%ZELVORA_IMAGE_BASE%/w500/p.jpg"></div><script>${HOME_SCRIPT}</script>`),
+    );
     fs.mkdirSync(path.join(dir, '.vite'));
     fs.writeFileSync(
       path.join(dir, '.vite', 'manifest.json'),
@@ -142,6 +149,8 @@ describe.each(ENGINES)('the start page for a signed-in request (%s)', (engine) =
     expect(res.headers['cache-control']).toBe('private, no-store');
     expect(res.headers.vary).toMatch(/cookie/i);
     expect(res.body).not.toContain('landing-prerender');
+    // Home's first screenful is drawn in the page of "/" alone.
+    expect(res.body.includes('home-prerender')).toBe(url === '/');
     const answer = JSON.parse(sessionBlock(res.body)!);
     expect(answer).toEqual({
       user: { uid: expect.any(String), email: 'ann@example.com', displayName: 'Ann </script><script>alert(1)</script>' },
@@ -175,6 +184,18 @@ describe.each(ENGINES)('the start page for a signed-in request (%s)', (engine) =
   ])('for %s the session goes in: %s', async (_name, dest, carries) => {
     const res = await t.app.inject({ url: '/', headers: { cookie: ann, 'sec-fetch-dest': dest } });
     expect(sessionBlock(res.body) !== undefined).toBe(carries);
+    // What the offline worker would store is the visitor's page, never home's.
+    expect(res.body.includes('home-prerender')).toBe(carries);
+  });
+
+  it("draws home with this server's image host, lets its script run, and never hands it out as a file", async () => {
+    const res = await t.app.inject({ url: '/', headers: { cookie: ann } });
+    const imageBase = t.app.settings.tmdbImageBaseUrl.replace(/\/+$/, '');
+    expect(res.body).toContain(`<img src="${imageBase}/w500/p.jpg">`);
+    expect(res.body).not.toContain('%ZELVORA_IMAGE_BASE%');
+    const hash = `'sha256-${createHash('sha256').update(HOME_SCRIPT, 'utf8').digest('base64')}'`;
+    expect(res.headers['content-security-policy']).toContain(hash);
+    for (const headers of [{}, { cookie: ann }]) expect((await t.app.inject({ url: '/home.html', headers })).statusCode).toBe(404);
   });
 
   it('gives the administrator their role, as the session route does', async () => {
@@ -189,6 +210,7 @@ describe.each(ENGINES)('the start page for a signed-in request (%s)', (engine) =
   ])('with %s, "/" is the visitor landing, revalidated as before', async (_name, cookie) => {
     const res = await t.app.inject({ url: '/', headers: cookie ? { cookie } : {} });
     expect(res.body).toContain('landing-prerender');
+    expect(res.body).not.toContain('home-prerender');
     expect(sessionBlock(res.body)).toBeUndefined();
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.headers.vary).toMatch(/cookie/i);

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { currentSession } from './auth.ts';
 import { injectSession } from './sessionBlock.ts';
 import { startScreenHints } from './startScreens.ts';
-import { LANDING_FILE, type StartPages } from './startPages.ts';
+import { HOME_FILE, LANDING_FILE, type StartPages } from './startPages.ts';
 
 export interface SpaOptions {
   pages: StartPages;
@@ -18,10 +18,12 @@ export interface SpaOptions {
  * (with the public settings written in) for every path that is not an API call or a file.
  */
 export async function spaRoutes(app: FastifyInstance, { pages, workerPolicy }: SpaOptions) {
-  // "/" alone opens with the landing already drawn; every other path gets the plain page.
-  const { root, startPage, landingPage } = pages;
+  // "/" alone opens with its first screenful already drawn; every other path gets the plain page.
+  const { root, startPage, landingPage, homePage } = pages;
   // The session-bearing page adds only a data block and preload links: no script the policy must hash.
   const hintsFor = startPage ? startScreenHints(root, startPage, app.settings.tmdbImageBaseUrl) : () => '';
+  // Home's built page already names its code (fetched once it has painted) and stylesheets.
+  const homeHintsFor = homePage ? startScreenHints(root, homePage, app.settings.tmdbImageBaseUrl) : hintsFor;
 
   if (fs.existsSync(root)) {
     await app.register(fastifyStatic, {
@@ -31,7 +33,7 @@ export async function spaRoutes(app: FastifyInstance, { pages, workerPolicy }: S
       // The build writes .br and .gz beside each script and stylesheet.
       preCompressed: true,
       // Only ever sent, with the settings written in, as the start page of "/".
-      allowedPath: (pathName) => pathName !== `/${LANDING_FILE}`,
+      allowedPath: (pathName) => pathName !== `/${LANDING_FILE}` && pathName !== `/${HOME_FILE}`,
       setHeaders(res, filePath) {
         const rel = path.relative(root, filePath).split(path.sep).join('/');
         res.header('cache-control', rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
@@ -50,7 +52,12 @@ export async function spaRoutes(app: FastifyInstance, { pages, workerPolicy }: S
    * A signed-in request gets the app's page with its own session answer in it, so the first screen needs
    * no round trip; that page is this person's alone and is never stored. Visitors get `visitorPage`.
    */
-  const sendPageFor = async (request: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply, visitorPage = startPage) => {
+  const sendPageFor = async (
+    request: import('fastify').FastifyRequest,
+    reply: import('fastify').FastifyReply,
+    visitorPage = startPage,
+    signedInPage = startPage,
+  ) => {
     let session = null;
     try {
       // Only a page being opened carries the session: a script's or the offline worker's fetch of it
@@ -65,13 +72,15 @@ export async function spaRoutes(app: FastifyInstance, { pages, workerPolicy }: S
     // Which page a request gets depends on its cookie: caches must tell them apart.
     reply.header('vary', 'Cookie');
     if (!session) return sendStartPage(reply, visitorPage);
+    const page = signedInPage ?? startPage!;
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'private, no-store')
-      .send(injectSession(startPage!, session, hintsFor(request.url.split('?')[0])));
+      .send(injectSession(page, session, (page === homePage ? homeHintsFor : hintsFor)(request.url.split('?')[0])));
   };
 
-  app.get('/', (request, reply) => sendPageFor(request, reply, landingPage ?? startPage));
+  // "/" opens with its first screenful already drawn: the landing for visitors, home for a signed-in user.
+  app.get('/', (request, reply) => sendPageFor(request, reply, landingPage ?? startPage, homePage ?? startPage));
   app.get('/index.html', (_request, reply) => sendStartPage(reply));
 
   app.setNotFoundHandler((request, reply) => {

@@ -5,6 +5,7 @@ import type { Settings } from '../settings.ts';
 import { injectConfig, publicConfig } from './publicConfig.ts';
 
 export const LANDING_FILE = 'landing.html';
+export const HOME_FILE = 'home.html';
 const IMAGE_BASE_TOKEN = '%ZELVORA_IMAGE_BASE%';
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -40,7 +41,9 @@ export interface StartPages {
   startPage: string | null;
   /** The start page of "/" with the landing already drawn (not in the TV build). */
   landingPage: string | null;
-  /** Hash sources of the inline scripts of both pages, for the script policy. */
+  /** The start page of a signed-in "/" with home's first screenful already drawn (without the session answer). */
+  homePage: string | null;
+  /** Hash sources of the inline scripts of every start page, for the script policy. */
   scriptHashes: string[];
 }
 
@@ -48,13 +51,17 @@ export interface StartPages {
 export function loadStartPages(settings: Settings): StartPages {
   const root = path.resolve(settings.clientDir || 'dist/web');
   const indexFile = path.join(root, 'index.html');
-  const landingFile = path.join(root, LANDING_FILE);
   const served = publicConfig(settings);
   const startPage = fs.existsSync(indexFile) ? injectConfig(fs.readFileSync(indexFile, 'utf8'), served) : null;
-  const landingPage =
-    startPage && fs.existsSync(landingFile)
-      ? injectConfig(withImageBase(fs.readFileSync(landingFile, 'utf8'), served.tmdbImageBaseUrl), served)
+  // A page drawn at build time names its images by a token: this server's image host goes in its place.
+  const drawn = (name: string) => {
+    const file = path.join(root, name);
+    return startPage && fs.existsSync(file)
+      ? injectConfig(withImageBase(fs.readFileSync(file, 'utf8'), served.tmdbImageBaseUrl), served)
       : null;
-  const scriptHashes = [...new Set([startPage, landingPage].flatMap((page) => (page ? inlineScriptHashes(page) : [])))];
-  return { root, startPage, landingPage, scriptHashes };
+  };
+  const landingPage = drawn(LANDING_FILE);
+  const homePage = drawn(HOME_FILE);
+  const scriptHashes = [...new Set([startPage, landingPage, homePage].flatMap((page) => (page ? inlineScriptHashes(page) : [])))];
+  return { root, startPage, landingPage, homePage, scriptHashes };
 }

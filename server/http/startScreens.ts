@@ -1,17 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-interface ManifestChunk {
+export interface ManifestChunk {
   file: string;
   isEntry?: boolean;
   imports?: string[];
   css?: string[];
 }
 
+/** The source modules of home, the screen of a signed-in "/". */
+export const HOME_MODULES = ['src/screens/home/HomeScreen.tsx', 'src/screens/home/HomeContent.tsx'];
+
 // The screens a signed-in page can open on, by the path they answer, with their source modules as the
 // build names them. Home is two chunks: the screen of "/" and the signed-in content it shows.
 const START_SCREENS: { matches: (pathname: string) => boolean; modules: string[] }[] = [
-  { matches: (p) => p === '/', modules: ['src/screens/home/HomeScreen.tsx', 'src/screens/home/HomeContent.tsx'] },
+  { matches: (p) => p === '/', modules: HOME_MODULES },
   { matches: (p) => p === '/browse', modules: ['src/screens/browse/BrowseScreen.tsx'] },
   { matches: (p) => p === '/mylist', modules: ['src/screens/mylist/MyListScreen.tsx'] },
   { matches: (p) => p === '/search', modules: ['src/screens/search/SearchScreen.tsx'] },
@@ -52,6 +55,21 @@ function startImageHints(clientDir: string, imageBase: string): Map<string, stri
   return hints;
 }
 
+/** The built files (scripts and stylesheets) a screen's modules need beyond the entry and what it imports. */
+export function screenFiles(manifest: Record<string, ManifestChunk>, modules: readonly string[]): string[] {
+  const files = new Set<string>();
+  const walk = (key: string) => {
+    const chunk = manifest[key];
+    // The entry (and what it imports) is the start page's own main script.
+    if (!chunk || chunk.isEntry || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const next of chunk.imports ?? []) walk(next);
+  };
+  modules.forEach(walk);
+  return [...files];
+}
+
 function startCodeHints(clientDir: string, startPage: string): (pathname: string) => string {
   const file = path.join(clientDir, '.vite', 'manifest.json');
   if (!fs.existsSync(file)) return () => '';
@@ -62,17 +80,7 @@ function startCodeHints(clientDir: string, startPage: string): (pathname: string
     return () => '';
   }
   const linksFor = (modules: string[]) => {
-    const files = new Set<string>();
-    const walk = (key: string) => {
-      const chunk = manifest[key];
-      // The entry (and what it imports) is the start page's own main script.
-      if (!chunk || chunk.isEntry || files.has(chunk.file)) return;
-      files.add(chunk.file);
-      for (const css of chunk.css ?? []) files.add(css);
-      for (const next of chunk.imports ?? []) walk(next);
-    };
-    modules.forEach(walk);
-    return [...files]
+    return screenFiles(manifest, modules)
       .filter((f) => !startPage.includes(`/${f}"`))
       .map((f) => (f.endsWith('.css') ? `<link rel="stylesheet" href="/${f}">` : `<link rel="modulepreload" crossorigin href="/${f}">`))
       .join('');

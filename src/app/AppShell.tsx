@@ -5,10 +5,18 @@ import { MobileBottomNav } from './MobileBottomNav.tsx';
 import { UpdatePrompt } from '../updates/UpdatePrompt.tsx';
 import { RemoteNavigation } from '../tv/RemoteNavigation.tsx';
 import { useSession } from '../accounts/SessionProvider.tsx';
+import { useLayoutEffect } from 'react';
+import { useLocation } from 'react-router';
+import { dropPrerenderedHome } from '../screens/home/prerendered.ts';
 
 export function AppShell() {
   const variant = useVariantTracker();
   const { user, loading } = useSession();
+  const { pathname } = useLocation();
+  // Home's built first screenful belongs to "/" alone: leaving before home has rendered takes it away too.
+  useLayoutEffect(() => {
+    if (pathname !== '/') dropPrerenderedHome();
+  }, [pathname]);
   return (
     <div className={`app-shell app-${variant} min-h-screen bg-black text-white`}>
       <RemoteNavigation variant={variant} signedIn={loading ? null : user !== null} />

@@ -10,19 +10,22 @@ import { SearchBox } from './navigation/SearchBox.tsx';
 import { UserMenu } from './navigation/UserMenu.tsx';
 import { searchTarget } from './navigation/navRules.ts';
 import { lazyWithRetry } from '../ui/lazyWithRetry.ts';
+import { hasPrerenderedHome } from '../screens/home/prerendered.ts';
 
 // Loaded when first opened: the start page does not carry the form.
 const ChangePasswordDialog = lazyWithRetry(() => import('../accounts/ChangePasswordDialog.tsx').then((m) => m.ChangePasswordDialog));
 
 const SCROLLED_AFTER_PX = 30;
 
-export function NavigationBar() {
+/** `entered`: the bar is already on screen (the start page drew it), so it does not drop in again. */
+export function NavigationBar({ entered }: { entered?: boolean } = {}) {
   const { pathname } = useLocation();
   if (pathname === '/login' || pathname === '/signup') return null;
-  return <TopBar />;
+  return <TopBar entered={entered} />;
 }
 
-function TopBar() {
+function TopBar({ entered: drawn }: { entered?: boolean }) {
+  const [entered] = useState(() => drawn ?? hasPrerenderedHome());
   const location = useLocation();
   const navigate = useNavigate();
   const { user, isAdmin, loading } = useSession();
@@ -78,7 +81,7 @@ function TopBar() {
         // For the remote: its ends hold the focus, and the screen reaches it only by Up from the top.
         data-focus-bar="true"
         data-focus-group="true"
-        className="navigation-bar bar-drop-in fixed inset-x-0 top-0 z-50"
+        className={`navigation-bar ${entered ? '' : 'bar-drop-in '}fixed inset-x-0 top-0 z-50`}
       >
         <div
           aria-hidden="true"
@@ -105,7 +108,15 @@ function TopBar() {
               onSubmit={submitSearch}
             />
             <div data-testid="account-area" className="flex items-center gap-2">
-              {loading ? null : user ? (
+              {loading ? (
+                // Signed in, not yet known as whom (the start page's built bar): the avatar's place is held.
+                user && (
+                  <span
+                    aria-hidden="true"
+                    className="block h-8 w-8 rounded-full bg-gradient-to-br from-accent to-[#ff6b3d] shadow-md shadow-accent/30 ring-2 ring-white/10"
+                  />
+                )
+              ) : user ? (
                 <UserMenu
                   user={user}
                   isAdmin={isAdmin}

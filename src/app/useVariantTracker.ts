@@ -6,9 +6,12 @@ const BODY_MARKS = ['variant-web', 'variant-mobile', 'variant-tv'];
 
 /** Puts the variant marks on the document: data-variant on <html>, exactly one variant-* class on <body>. */
 export function markDocument(variant: Variant, doc: Document = document) {
-  doc.documentElement.setAttribute('data-variant', variant);
-  doc.body.classList.remove(...BODY_MARKS);
-  doc.body.classList.add(`variant-${variant}`);
+  // Marks already in place (the start page's own) are left alone: a change restyles the whole page.
+  if (doc.documentElement.getAttribute('data-variant') !== variant) doc.documentElement.setAttribute('data-variant', variant);
+  const mark = `variant-${variant}`;
+  const stale = BODY_MARKS.filter((m) => m !== mark && doc.body.classList.contains(m));
+  if (stale.length > 0) doc.body.classList.remove(...stale);
+  if (!doc.body.classList.contains(mark)) doc.body.classList.add(mark);
 }
 
 /** The current variant, resolved at first display and again after every resize. */

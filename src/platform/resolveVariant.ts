@@ -1,8 +1,10 @@
 export type Variant = 'web' | 'mobile' | 'tv';
 
 const VARIANTS: readonly string[] = ['web', 'mobile', 'tv'];
-const TV_TOKENS = ['android tv', 'aft', 'smart-tv', 'smarttv', 'googletv', 'google tv', 'tizen', 'webos', 'appletv', 'roku'];
-const MOBILE_PATTERN = /android|iphone|ipad|ipod|mobile/i;
+/** Words of a television's user agent. */
+export const TV_TOKENS = ['android tv', 'aft', 'smart-tv', 'smarttv', 'googletv', 'google tv', 'tizen', 'webos', 'appletv', 'roku'];
+/** A phone's or tablet's user agent. */
+export const MOBILE_PATTERN = /android|iphone|ipad|ipod|mobile/i;
 
 export interface VariantInputs {
   buildVariant: string;

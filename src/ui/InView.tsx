@@ -1,6 +1,8 @@
 import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 const RevealContext = createContext(true);
+// Set inside a block that was already on screen when its screen mounted: blocks within it start shown too.
+const ShownContext = createContext(false);
 
 /** False inside an `InView` that has not come into view yet; true everywhere else. */
 export function useRevealed(): boolean {
@@ -49,6 +51,8 @@ interface InViewProps {
   inset?: number;
   as?: 'div' | 'section';
   'aria-labelledby'?: string;
+  /** Already on screen (drawn by the start page): shown from the start, and its cards skip their entrance. */
+  shown?: boolean;
 }
 
 /** Fades a block in the first time it comes into view; it stays shown after that. A CSS transition: no script runs per frame. */
@@ -61,23 +65,37 @@ export function InView({
   inset = 80,
   as = 'div',
   'aria-labelledby': labelledBy,
+  shown = false,
 }: InViewProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [seen, setSeen] = useState(false);
+  const within = useContext(ShownContext);
+  const [still] = useState(shown || within);
+  const [seen, setSeen] = useState(still);
   useEffect(() => {
     const el = ref.current;
     if (seen || !el || typeof IntersectionObserver !== 'function') return;
     return watchOnce(el, `${-inset}px 0px ${-inset}px 0px`, () => setSeen(true));
   }, [seen, inset]);
   const Tag = as;
-  const style: CSSProperties = seen
-    ? { opacity: 1, translate: 'none', transition: `opacity ${duration}s ease-out ${delay}s, translate ${duration}s ease-out ${delay}s` }
-    : { opacity: 0, translate: `0 ${rise}px` };
+  const style: CSSProperties = still
+    ? {}
+    : seen
+      ? { opacity: 1, translate: 'none', transition: `opacity ${duration}s ease-out ${delay}s, translate ${duration}s ease-out ${delay}s` }
+      : { opacity: 0, translate: `0 ${rise}px` };
   return (
     <RevealContext.Provider value={seen}>
-      <Tag ref={ref} className={className} aria-labelledby={labelledBy} data-revealed={seen ? 'true' : 'false'} style={style}>
-        {children}
-      </Tag>
+      <ShownContext.Provider value={still}>
+        <Tag
+          ref={ref}
+          className={className}
+          aria-labelledby={labelledBy}
+          data-revealed={seen ? 'true' : 'false'}
+          data-still={still ? 'true' : undefined}
+          style={style}
+        >
+          {children}
+        </Tag>
+      </ShownContext.Provider>
     </RevealContext.Provider>
   );
 }

@@ -15,8 +15,19 @@ function comesSoon(index: number): boolean {
 }
 
 /** A shelf's row, or until it renders a stand-in of the very same height (heading and empty poster slots). */
-export function DeferredShelf({ index, title, movies }: { index: number; title: string; movies: readonly Title[] }) {
-  const [shown, setShown] = useState(false);
+export function DeferredShelf({
+  index,
+  title,
+  movies,
+  shownAtOnce = false,
+}: {
+  index: number;
+  title: string;
+  movies: readonly Title[];
+  /** Drawn with the screen: a shelf the start page's built markup already shows. */
+  shownAtOnce?: boolean;
+}) {
+  const [shown, setShown] = useState(shownAtOnce);
   const holder = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

@@ -11,6 +11,12 @@ interface HeroCarouselProps {
   slides?: readonly Title[];
   /** How a backdrop is fetched before it is shown. */
   loadImage?: (src: string, priority: 'high' | 'auto') => Promise<void>;
+  /**
+   * The first slide is already on screen (the start page drew it): it shows in its final look at once,
+   * its backdrop going on drifting from `driftMs`, so taking over from the built markup moves nothing.
+   */
+  entered?: boolean;
+  driftMs?: number;
 }
 
 /** One text item of the slide, entering after its own delay. */
@@ -48,10 +54,12 @@ interface SlideTextProps {
   leaving: boolean;
   /** Whether this text came after another slide's (the first one shows without an entrance of its own). */
   swapped: boolean;
+  /** Already on screen: its items skip their entrance. */
+  still: boolean;
   frameRef: Ref<HTMLDivElement>;
 }
 
-function SlideText({ slide, index, muted, onToggleSound, focusedAction, leaving, swapped, frameRef }: SlideTextProps) {
+function SlideText({ slide, index, muted, onToggleSound, focusedAction, leaving, swapped, still, frameRef }: SlideTextProps) {
   const navigate = useNavigate();
   const open = () => navigate(`/watch/${slide.id}`);
   const root = useRef<HTMLDivElement>(null);
@@ -67,7 +75,8 @@ function SlideText({ slide, index, muted, onToggleSound, focusedAction, leaving,
   return (
     <div
       ref={frameRef}
-      className={leaving ? 'rise-out' : swapped ? 'rise-in' : undefined}
+      // A still slide stays still inside while it leaves: only its frame plays the exit.
+      className={[leaving ? 'rise-out' : swapped ? 'rise-in' : '', still ? 'hero-still' : ''].filter(Boolean).join(' ') || undefined}
       style={{ '--rise': '30px', '--rise-duration': '0.6s' } as CSSProperties}
     >
       <div ref={root} className="max-w-2xl 2xl:max-w-3xl" data-testid="hero-text">
@@ -156,10 +165,10 @@ function SlideText({ slide, index, muted, onToggleSound, focusedAction, leaving,
   );
 }
 
-export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage }: HeroCarouselProps) {
+export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage, entered = false, driftMs = 0 }: HeroCarouselProps) {
   const [current, setCurrent] = useState(0);
   const [muted, setMuted] = useState(true);
-  const [imageLoaded, setImageLoaded] = useState(false);
+  const [imageLoaded, setImageLoaded] = useState(entered);
   const count = slides.length;
   const slide = slides[current];
   const focusedAction = useRef<string | null>(null);
@@ -180,7 +189,8 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage }:
   useEffect(() => {
     if (!slide) return;
     let replaced = false;
-    setImageLoaded(false);
+    // A backdrop already on screen stays shown while its load is confirmed.
+    if (!(entered && firstLoad.current)) setImageLoaded(false);
     const priority = firstLoad.current ? 'high' : 'auto';
     firstLoad.current = false;
     loadImage(slide.backdropPath, priority).then(
@@ -194,6 +204,7 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage }:
     return () => {
       replaced = true;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `entered` only tells how the first slide came
   }, [slide, loadImage]);
 
   if (!slide) return null;
@@ -219,6 +230,7 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage }:
         ref={image.ref}
         className="hero-backdrop absolute inset-0"
         data-state={image.leaving ? 'leaving' : imageLoaded ? 'shown' : 'waiting'}
+        data-entered={entered && !image.swapped ? 'true' : undefined}
       >
         <img
           src={imageSlide.backdropPath}
@@ -231,6 +243,7 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage }:
           draggable={false}
           data-testid="hero-image"
           className="hero-zoom h-full w-full object-cover"
+          style={entered && !image.swapped && driftMs > 0 ? { animationDelay: `-${driftMs}ms` } : undefined}
         />
       </div>
       <div aria-hidden="true" className="absolute inset-0 bg-gradient-to-t from-black via-black/40 to-black/10" />
@@ -248,6 +261,7 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage }:
             focusedAction={focusedAction}
             leaving={text.leaving}
             swapped={text.swapped}
+            still={entered && !text.swapped}
             frameRef={text.ref}
           />
         </div>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { SHELVES } from '../../catalog/catalog.ts';
 import { searchImdbTitles, type ImdbTitle } from '../../sources/imdb.ts';
 import { InView } from '../../ui/InView.tsx';
@@ -8,8 +8,11 @@ import { TrendingImdbRow } from './TrendingImdbRow.tsx';
 import { DevicesBlock } from './DevicesBlock.tsx';
 import { DeferredShelf } from './DeferredShelf.tsx';
 import { loadTrending } from './trendingImdb.ts';
+import { dropPrerenderedHome, hasPrerenderedHome, prerenderedDrift } from './prerendered.ts';
 
 const SHELF_PREVIEW = 6;
+/** The shelves the start page draws under the hero: the first row of title cards, just below the first screenful. */
+export const PRERENDERED_SHELVES = 1;
 
 /** The IMDb row's titles for this user; a load the screen no longer waits for is dropped. */
 function useTrendingImdb(uid: string, search: (text: string) => Promise<ImdbTitle[]>) {
@@ -32,23 +35,52 @@ function useTrendingImdb(uid: string, search: (text: string) => Promise<ImdbTitl
   return { titles, loading, settled };
 }
 
-export function HomeContent({ uid, search = searchImdbTitles }: { uid: string; search?: (text: string) => Promise<ImdbTitle[]> }) {
+interface HomeContentProps {
+  uid: string;
+  search?: (text: string) => Promise<ImdbTitle[]>;
+  /** Drawn at build time for the start page: its first screenful only, in its final look. */
+  firstScreen?: boolean;
+}
+
+export function HomeContent({ uid, search = searchImdbTitles, firstScreen = false }: HomeContentProps) {
   const { titles, loading, settled } = useTrendingImdb(uid, search);
+  // Taking over from the start page's markup: what it drew shows at once, without entrances, or it would blink.
+  const [entered] = useState(() => firstScreen || hasPrerenderedHome());
+  const [driftMs] = useState(() => (firstScreen ? 0 : prerenderedDrift()));
+  useLayoutEffect(() => dropPrerenderedHome(), []);
+  // Taking over, the first commit holds what the page drew and the rest of the screen (all below it)
+  // follows a task later, so that neither becomes one long task.
+  const [whole, setWhole] = useState(!entered);
+  useEffect(() => {
+    if (whole) return;
+    const timer = setTimeout(() => startTransition(() => setWhole(true)), 0);
+    return () => clearTimeout(timer);
+  }, [whole]);
+  const shelves = whole ? SHELVES : SHELVES.slice(0, PRERENDERED_SHELVES);
   return (
     // No fade of its own: a screen opened by a link fades in with its frame, and the first screen of a
     // page shows at once (its largest paint counts when it is drawn, not when a fade lets it show).
     <div data-screen="HomeScreen">
-      <HeroCarousel />
+      <HeroCarousel entered={entered} driftMs={driftMs} />
       <TrendingImdbRow titles={titles} loading={loading} settled={settled} />
       <div className="relative z-10 -mt-8" data-testid="home-shelves">
-        {SHELVES.map((shelf, index) => (
-          <InView key={shelf.title} rise={40} duration={0.5} delay={index * 0.08} inset={80}>
-            <DeferredShelf index={index} title={shelf.title} movies={shelf.movies.slice(0, SHELF_PREVIEW)} />
+        {shelves.map((shelf, index) => (
+          <InView key={shelf.title} rise={40} duration={0.5} delay={index * 0.08} inset={80} shown={entered && index < PRERENDERED_SHELVES}>
+            <DeferredShelf
+              index={index}
+              title={shelf.title}
+              movies={shelf.movies.slice(0, SHELF_PREVIEW)}
+              shownAtOnce={entered && index < PRERENDERED_SHELVES}
+            />
           </InView>
         ))}
       </div>
-      <DevicesBlock />
-      <SiteFooter />
+      {whole && (
+        <>
+          <DevicesBlock />
+          <SiteFooter />
+        </>
+      )}
     </div>
   );
 }

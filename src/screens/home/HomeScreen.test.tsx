@@ -10,6 +10,8 @@ import type { AuthSession } from '../../accounts/types.ts';
 import { ImdbClient, type ImdbTitle } from '../../sources/imdb.ts';
 import { HomeScreen } from './HomeScreen.tsx';
 import { PRERENDERED_LANDING_ID } from '../landing/prerendered.ts';
+import { PRERENDERED_HOME_ID } from './prerendered.ts';
+import { PRERENDERED_SHELVES } from './HomeContent.tsx';
 
 const IMDB = 'https://imdb.test';
 const saved = { ...config };
@@ -103,6 +105,42 @@ describe('HomeScreen', () => {
     renderHome(session);
     expect(document.getElementById(PRERENDERED_LANDING_ID)).toBeNull();
     if (session.user) expect(await screen.findByTestId('hero')).toBeInTheDocument();
+  });
+
+  it.each([
+    ["taking over from the start page's built home", true],
+    ['opened without one', false],
+  ])('draws its first screenful %s', async (_case, built) => {
+    const log = imdbAnswers({});
+    if (built) document.body.insertAdjacentHTML('afterbegin', `<div id="${PRERENDERED_HOME_ID}"><h1>built</h1></div>`);
+    renderHome({ user: USER, isAdmin: false, loading: false });
+    const hero = await screen.findByTestId('hero');
+    expect(document.getElementById(PRERENDERED_HOME_ID)).toBeNull();
+    // What the page already showed shows at once: the backdrop (no fade), the first slide's text (no rise),
+    // the shelves it drew and their cards (no entrance); the shelves below keep theirs.
+    const backdrop = hero.querySelector('.hero-backdrop')!;
+    expect(backdrop.getAttribute('data-state')).toBe(built ? 'shown' : 'waiting');
+    expect(backdrop.hasAttribute('data-entered')).toBe(built);
+    expect(within(hero).getByTestId('hero-text').parentElement!.classList.contains('hero-still')).toBe(built);
+    // The shelves below follow a moment later.
+    await waitFor(() => expect(screen.getByTestId('home-shelves').children).toHaveLength(SHELVES.length));
+    const shelves = [...screen.getByTestId('home-shelves').children];
+    expect(shelves.map((shelf) => shelf.getAttribute('data-still'))).toEqual(
+      SHELVES.map((_, i) => (built && i < PRERENDERED_SHELVES ? 'true' : null)),
+    );
+    expect(shelves.map((shelf) => shelf.getAttribute('data-revealed'))).toEqual(
+      SHELVES.map((_, i) => (built && i < PRERENDERED_SHELVES ? 'true' : 'false')),
+    );
+    // No search is left running into the next case.
+    await waitFor(() => expect(log).toHaveLength(6));
+  });
+
+  it('takes the built home away at once when the session turns out to have ended', () => {
+    imdbAnswers({});
+    document.body.insertAdjacentHTML('afterbegin', `<div id="${PRERENDERED_HOME_ID}"><h1>built</h1></div>`);
+    renderHome({ user: null, isAdmin: false, loading: false });
+    expect(document.getElementById(PRERENDERED_HOME_ID)).toBeNull();
+    expect(document.querySelector('[data-screen="LandingScreen"]')).not.toBeNull();
   });
 
   it('fills the IMDb row from three searches in turn: first 6 of each, duplicates dropped', async () => {
