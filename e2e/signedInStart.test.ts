@@ -162,7 +162,8 @@ test.describe("home's first screenful drawn by the page", () => {
       const liveTitle = live.locator('h1');
       await expect(liveTitle).toHaveText(titleText!);
       expect(await liveTitle.boundingBox()).toEqual(before);
-      // (A poster still loading keeps its shimmer, as it had in the page.)
+      // (A poster still loading keeps its shimmer, as it had in the page; the page draws every poster as its
+      // shimmer, so a poster's own fade-in once its image has come is its first, not a replay.)
       const replaying = await page.evaluate(() =>
         document
           .getAnimations()
@@ -172,6 +173,7 @@ test.describe("home's first screenful drawn by the page", () => {
             return (
               el &&
               name !== 'poster-shimmer' &&
+              !el.matches('img[data-loaded="true"]') &&
               (el.closest('[data-testid="hero-text"]') || el.closest('[data-still="true"]') || el.closest('header'))
             );
           })
