@@ -4,6 +4,7 @@ import { TmdbClient, tmdbRating, type TmdbItem } from '../../sources/tmdb.ts';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
 import { cardType, itemLabel, itemYear, voteText } from './searchRules.ts';
 import { CardShell } from '../shared/CardShell.tsx';
+import { listEntrance } from '../../ui/entrance.ts';
 
 interface Props {
   item: TmdbItem;
@@ -13,6 +14,8 @@ interface Props {
 export function SearchResultCard({ item, position }: Props) {
   const navigate = useNavigate();
   const label = itemLabel(item);
+  // Fades in rising over 0.3 s, 30 ms later per position: a browser animation, no script per card.
+  const entrance = listEntrance(position, 0.03, 0.3, 20);
   const type = cardType(item);
   const poster = TmdbClient.getPoster(item.poster_path) ?? '';
   const year = Number(itemYear(item));
@@ -21,16 +24,7 @@ export function SearchResultCard({ item, position }: Props) {
   const open = () => navigate(`/watch/${encodeURIComponent(String(item.id))}?type=${encodeURIComponent(type)}`, { state: { preview } });
 
   return (
-    <CardShell
-      label={`Watch ${label}`}
-      onOpen={open}
-      className="group/card"
-      motionEntrance={{
-        initial: { opacity: 0, y: 20 },
-        animate: { opacity: 1, y: 0 },
-        transition: { duration: 0.3, delay: position * 0.03, ease: 'easeOut' },
-      }}
-    >
+    <CardShell label={`Watch ${label}`} onOpen={open} className={`group/card ${entrance.className}`} style={entrance.style}>
       <PosterFrame
         src={poster}
         alt={label}

@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { motion, type MotionProps } from 'motion/react';
 import { activateOnKey } from './activateOnKey.ts';
 
 interface Props {
@@ -9,8 +8,6 @@ interface Props {
   /** Classes beside the shell's own (an entrance class, a hover group). */
   className?: string;
   style?: CSSProperties;
-  /** A script-driven entrance (motion) in place of a CSS one given through className and style. */
-  motionEntrance?: Pick<MotionProps, 'initial' | 'animate' | 'transition'>;
   /** data-* attributes the card reports its state through. */
   data?: Record<`data-${string}`, string>;
   children: ReactNode;
@@ -19,25 +16,22 @@ interface Props {
 /**
  * The shell of a grid card: one focus stop that opens the title on a click, Enter or Space (the
  * remote lands on it too), laid out as a column of poster and lines. What it shows and how it enters
- * are the caller's.
+ * (a CSS entrance, through className and style) are the caller's.
  */
-export function CardShell({ label, onOpen, className = '', style, motionEntrance, data, children }: Props) {
-  const shell = {
-    role: 'button',
-    tabIndex: 0,
-    'data-focusable': 'true',
-    'aria-label': label,
-    onClick: onOpen,
-    onKeyDown: activateOnKey(onOpen),
-    className: `movie-card flex min-w-0 flex-col rounded-xl ${className}`.trim(),
-    style,
-    ...data,
-  } as const;
-  if (motionEntrance)
-    return (
-      <motion.div {...shell} {...motionEntrance}>
-        {children}
-      </motion.div>
-    );
-  return <div {...shell}>{children}</div>;
+export function CardShell({ label, onOpen, className = '', style, data, children }: Props) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-focusable="true"
+      aria-label={label}
+      onClick={onOpen}
+      onKeyDown={activateOnKey(onOpen)}
+      className={`movie-card flex min-w-0 flex-col rounded-xl ${className}`.trim()}
+      style={style}
+      {...data}
+    >
+      {children}
+    </div>
+  );
 }
