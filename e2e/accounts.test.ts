@@ -222,6 +222,7 @@ test.describe('a fresh installation', () => {
   });
 
   test('prints a one-time setup address that makes its first visitor administrator, once', async ({ page, browser }) => {
+    test.setTimeout(120_000);
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-first-run-'));
     const port = E2E.port + 30;
     // No settings beyond where to listen and store: as `npm start` runs on a new machine.
@@ -237,7 +238,8 @@ test.describe('a fresh installation', () => {
     });
     let printed = '';
     server.stdout!.on('data', (chunk: Buffer) => (printed += chunk.toString()));
-    await expect.poll(() => printed, { timeout: 20_000 }).toMatch(/\/signup\?setup=\S+/);
+    // A fresh process compiles the server on its way up: on a busy machine that can take a while.
+    await expect.poll(() => printed, { timeout: 60_000 }).toMatch(/\/signup\?setup=\S+/);
     const address = printed.match(/http:\/\/\S+\/signup\?setup=\S+/)![0];
     expect(printed).toContain('No administrator exists yet');
 

@@ -174,6 +174,8 @@ test.describe("home's first screenful drawn by the page", () => {
               el &&
               name !== 'poster-shimmer' &&
               !el.matches('img[data-loaded="true"]') &&
+              // On TV the first focus (700 ms after start, later on a slow box) rings the wordmark: not an entrance.
+              !el.matches(':focus') &&
               (el.closest('[data-testid="hero-text"]') || el.closest('[data-still="true"]') || el.closest('header'))
             );
           })
