@@ -6,7 +6,7 @@ import { PRERENDERED_HOME_ID } from '../src/screens/home/prerendered.ts';
 import { inlineBoot } from './boot/inline.ts';
 import { startAfterFirstPaint } from './prerenderLanding.ts';
 import { HOME_MODULES, screenFiles, type ManifestChunk } from '../server/http/startScreens.ts';
-import { prerenderServer } from './prerenderServer.ts';
+import { fontPreloads, prerenderServer } from './prerenderServer.ts';
 
 export const HOME_FILE = 'home.html';
 
@@ -71,10 +71,7 @@ export function prerenderHome(buildVariant: string): Plugin {
 /** The start page with home's markup before #root, its faces preloaded, and a fixed look marked before any script. */
 export function withHome(html: string, markup: string, look: Variant, assets: readonly string[], faces: readonly string[]): string {
   // The faces the first screenful needs start loading with the page, not after the stylesheet.
-  const fonts = assets
-    .filter((name) => name.endsWith('.woff2') && faces.some((face) => name.startsWith(face)))
-    .map((name) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/assets/${name}">`)
-    .join('');
+  const fonts = fontPreloads(assets, faces);
   let page = html.replace('</head>', () => `${fonts}</head>`).replace('<div id="root"></div>', () => `${markup}<div id="root"></div>`);
   // A bundle of one look carries its marks in the page, so its styles hold for the very first paint.
   if (look !== 'web')

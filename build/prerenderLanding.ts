@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 import { PENDING_DOWNLOADS_ATTRIBUTE, PRERENDERED_LANDING_ID } from '../src/screens/landing/prerendered.ts';
 import { inlineBoot } from './boot/inline.ts';
-import { prerenderServer } from './prerenderServer.ts';
+import { fontPreloads, prerenderServer } from './prerenderServer.ts';
 
 /**
  * The landing is already on screen in the page itself, so its app waits until that has been shown: the
@@ -50,11 +50,10 @@ export function prerenderLanding(buildVariant: string): Plugin {
           FIRST_SCREEN_WEIGHTS: readonly number[];
         };
         // The faces the first screenful needs start loading with the page, not after the stylesheet.
-        const fonts = fs
-          .readdirSync(path.join(outDir, 'assets'))
-          .filter((name) => FIRST_SCREEN_WEIGHTS.some((w) => name.startsWith(`inter-latin-${w}-normal-`) && name.endsWith('.woff2')))
-          .map((name) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/assets/${name}">`)
-          .join('');
+        const fonts = fontPreloads(
+          fs.readdirSync(path.join(outDir, 'assets')),
+          FIRST_SCREEN_WEIGHTS.map((w) => `inter-latin-${w}-normal-`),
+        );
         const html = fs.readFileSync(indexFile, 'utf8').replace('</head>', `${fonts}</head>`);
         if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to prerender beside');
         // The landing's own scripts follow its markup: the font wait, and "APK versions" pressed early.

@@ -19,3 +19,11 @@ export function prerenderServer(root: string, buildVariant: string): Promise<Vit
     appType: 'custom',
   });
 }
+
+/** Preloads for the built fonts whose file names start with one of `faces`, so they load with the page. */
+export function fontPreloads(assets: readonly string[], faces: readonly string[]): string {
+  return assets
+    .filter((name) => name.endsWith('.woff2') && faces.some((face) => name.startsWith(face)))
+    .map((name) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/assets/${name}">`)
+    .join('');
+}

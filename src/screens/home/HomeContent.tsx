@@ -1,8 +1,9 @@
-import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { SHELVES } from '../../catalog/catalog.ts';
 import { searchImdbTitles, type ImdbTitle } from '../../sources/imdb.ts';
 import { InView } from '../../ui/InView.tsx';
 import { SiteFooter } from '../../ui/SiteFooter.tsx';
+import { RenderSoon } from '../../ui/taskQueue.tsx';
 import { HeroCarousel } from './HeroCarousel.tsx';
 import { TrendingImdbRow } from './TrendingImdbRow.tsx';
 import { DevicesBlock } from './DevicesBlock.tsx';
@@ -48,15 +49,8 @@ export function HomeContent({ uid, search = searchImdbTitles, firstScreen = fals
   const [entered] = useState(() => firstScreen || hasPrerenderedHome());
   const [driftMs] = useState(() => (firstScreen ? 0 : prerenderedDrift()));
   useLayoutEffect(() => dropPrerenderedHome(), []);
-  // Taking over, the first commit holds what the page drew and the rest of the screen (all below it)
-  // follows a task later, so that neither becomes one long task.
-  const [whole, setWhole] = useState(!entered);
-  useEffect(() => {
-    if (whole) return;
-    const timer = setTimeout(() => startTransition(() => setWhole(true)), 0);
-    return () => clearTimeout(timer);
-  }, [whole]);
-  const shelves = whole ? SHELVES : SHELVES.slice(0, PRERENDERED_SHELVES);
+  // The start page carries only the shelves it shows; the live screen has them all from its first render.
+  const shelves = firstScreen ? SHELVES.slice(0, PRERENDERED_SHELVES) : SHELVES;
   return (
     // No fade of its own: a screen opened by a link fades in with its frame, and the first screen of a
     // page shows at once (its largest paint counts when it is drawn, not when a fade lets it show).
@@ -75,12 +69,12 @@ export function HomeContent({ uid, search = searchImdbTitles, firstScreen = fals
           </InView>
         ))}
       </div>
-      {whole && (
-        <>
-          <DevicesBlock />
-          <SiteFooter />
-        </>
-      )}
+      {/* Below every shelf: they follow the first render in a task of their own, as the shelves' rows do, so that
+          taking over from the page (or opening home) is no one long task. */}
+      <RenderSoon>
+        <DevicesBlock />
+        <SiteFooter />
+      </RenderSoon>
     </div>
   );
 }
