@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { FOCUSABLE_SELECTOR } from './focusable.ts';
 
 /** The controls inside `root` that Tab can reach, in document order; hidden decoration stays out. */
@@ -56,7 +56,9 @@ export function useFocusWhileOpen(
 ) {
   const pick = useRef(target);
   pick.current = target;
-  useEffect(() => {
+  // Before the layer is painted: a key pressed as it appears (Escape, say) already lands inside it. An effect
+  // after the paint would leave that press to whatever had the focus before.
+  useLayoutEffect(() => {
     if (!open) return;
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const layer = layerRef.current;
