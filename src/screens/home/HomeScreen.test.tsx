@@ -226,7 +226,8 @@ describe('HomeScreen', () => {
       const cards = within(section).getAllByRole('link', { name: /^Watch / });
       expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(shelf.movies.slice(0, 6).map((t) => `Watch ${t.title}`));
     }
-    expect(screen.getByRole('heading', { name: 'WATCH ANYWHERE, ANYTIME' })).toBeInTheDocument();
+    // The devices block and the footer follow in a task of their own.
+    expect(await screen.findByRole('heading', { name: 'WATCH ANYWHERE, ANYTIME' })).toBeInTheDocument();
     for (const [label, text] of [
       ['Phone', 'iOS & Android'],
       ['Tablet', 'iPad & Android'],
