@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { afterBuild } from './afterBuild.ts';
 
 /** The line of public/sw.js that the build fills with the list of built files. */
 export const BUILT_FILES_LINE = 'const BUILT_FILES = [];';
@@ -25,27 +26,17 @@ export function fillBuiltFiles(worker: string, files: readonly string[]): string
  * differs from the last, so browsers install it again and keep the new chunks.
  */
 export function precacheList(): Plugin {
-  let outDir = '';
-  let publicDir = '';
-  let skip = false;
   let files: string[] = [];
   return {
-    name: 'zelvora-precache-list',
-    apply: 'build',
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-      publicDir = config.publicDir;
-      skip = Boolean(config.build.ssr);
-    },
-    writeBundle(_options, bundle) {
-      files = Object.keys(bundle);
-    },
-    closeBundle() {
+    ...afterBuild('zelvora-precache-list', (outDir, { publicDir }) => {
       const worker = path.join(outDir, 'sw.js');
-      if (skip || !fs.existsSync(worker)) return;
+      if (!fs.existsSync(worker)) return;
       const iconDir = path.join(publicDir, 'icons');
       const icons = publicDir && fs.existsSync(iconDir) ? fs.readdirSync(iconDir) : [];
       fs.writeFileSync(worker, fillBuiltFiles(fs.readFileSync(worker, 'utf8'), builtFileList(files, icons)));
+    }),
+    writeBundle(_options, bundle) {
+      files = Object.keys(bundle);
     },
   };
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 import { MOBILE_PATTERN, TV_TOKENS, type Variant } from '../src/platform/resolveVariant.ts';
 import { PRERENDERED_HOME_ID } from '../src/screens/home/prerendered.ts';
+import { afterBuild } from './afterBuild.ts';
 import { inlineBoot } from './boot/inline.ts';
 import { startAfterFirstPaint } from './prerenderLanding.ts';
 import { HOME_MODULES, screenFiles, type ManifestChunk } from '../server/http/startScreens.ts';
@@ -19,53 +20,41 @@ export const HOME_FILE = 'home.html';
 export function prerenderHome(buildVariant: string): Plugin {
   const fixed = ['web', 'mobile', 'tv'].includes(buildVariant);
   const look: Variant = buildVariant === 'tv' || buildVariant === 'mobile' ? buildVariant : 'web';
-  let outDir = '';
-  let root = '';
-  let skip = false;
-  return {
-    name: 'zelvora-prerender-home',
-    apply: 'build',
-    configResolved(config) {
-      root = config.root;
-      outDir = path.resolve(config.root, config.build.outDir);
-      skip = Boolean(config.build.ssr);
-    },
-    async closeBundle() {
-      const indexFile = path.join(outDir, 'index.html');
-      if (skip || !fs.existsSync(indexFile)) return;
-      const server = await prerenderServer(root, buildVariant);
-      try {
-        const { renderHomeTop, FIRST_SCREEN_FACES } = (await server.ssrLoadModule('/src/app/prerenderHome.tsx')) as {
-          renderHomeTop: (variant: Variant) => string;
-          FIRST_SCREEN_FACES: readonly string[];
-        };
-        // A bundle that picks its look at run time draws the page in the look the app will pick, from the first paint.
-        const markup =
-          renderHomeTop(look) + (fixed ? '' : await inlineBoot('homeLook', PRERENDERED_HOME_ID, TV_TOKENS, MOBILE_PATTERN.source));
-        const index = fs.readFileSync(indexFile, 'utf8');
-        if (!index.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to prerender beside');
-        // Home's own code starts with the app's; its stylesheet is needed for the first paint itself.
-        const manifestFile = path.join(outDir, '.vite', 'manifest.json');
-        const manifest = fs.existsSync(manifestFile)
-          ? (JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>)
-          : {};
-        const files = screenFiles(manifest, HOME_MODULES).map((file) => `/${file}`);
-        const styles = files.filter((f) => f.endsWith('.css')).map((f) => `<link rel="stylesheet" crossorigin href="${f}">`);
-        const html = (
-          await startAfterFirstPaint(
-            index,
-            files.filter((f) => f.endsWith('.js')),
-          )
-        ).replace('</head>', () => `${styles.join('')}</head>`);
-        fs.writeFileSync(
-          path.join(outDir, HOME_FILE),
-          withHome(html, markup, look, fs.readdirSync(path.join(outDir, 'assets')), FIRST_SCREEN_FACES),
-        );
-      } finally {
-        await server.close();
-      }
-    },
-  };
+  return afterBuild('zelvora-prerender-home', async (outDir, { root }) => {
+    const indexFile = path.join(outDir, 'index.html');
+    if (!fs.existsSync(indexFile)) return;
+    const server = await prerenderServer(root, buildVariant);
+    try {
+      const { renderHomeTop, FIRST_SCREEN_FACES } = (await server.ssrLoadModule('/src/app/prerenderHome.tsx')) as {
+        renderHomeTop: (variant: Variant) => string;
+        FIRST_SCREEN_FACES: readonly string[];
+      };
+      // A bundle that picks its look at run time draws the page in the look the app will pick, from the first paint.
+      const markup =
+        renderHomeTop(look) + (fixed ? '' : await inlineBoot('homeLook', PRERENDERED_HOME_ID, TV_TOKENS, MOBILE_PATTERN.source));
+      const index = fs.readFileSync(indexFile, 'utf8');
+      if (!index.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to prerender beside');
+      // Home's own code starts with the app's; its stylesheet is needed for the first paint itself.
+      const manifestFile = path.join(outDir, '.vite', 'manifest.json');
+      const manifest = fs.existsSync(manifestFile)
+        ? (JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>)
+        : {};
+      const files = screenFiles(manifest, HOME_MODULES).map((file) => `/${file}`);
+      const styles = files.filter((f) => f.endsWith('.css')).map((f) => `<link rel="stylesheet" crossorigin href="${f}">`);
+      const html = (
+        await startAfterFirstPaint(
+          index,
+          files.filter((f) => f.endsWith('.js')),
+        )
+      ).replace('</head>', () => `${styles.join('')}</head>`);
+      fs.writeFileSync(
+        path.join(outDir, HOME_FILE),
+        withHome(html, markup, look, fs.readdirSync(path.join(outDir, 'assets')), FIRST_SCREEN_FACES),
+      );
+    } finally {
+      await server.close();
+    }
+  });
 }
 
 /** The start page with home's markup before #root, its faces preloaded, and a fixed look marked before any script. */

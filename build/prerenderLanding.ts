@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { PENDING_DOWNLOADS_ATTRIBUTE, PRERENDERED_LANDING_ID } from '../src/screens/landing/prerendered.ts';
+import { afterBuild } from './afterBuild.ts';
 import { inlineBoot } from './boot/inline.ts';
 import { fontPreloads, prerenderServer } from './prerenderServer.ts';
 
@@ -29,45 +30,33 @@ export async function startAfterFirstPaint(html: string, morePreloads: readonly 
  * already in it, so "/" paints before any script runs. The TV bundle opens on its own look and goes without.
  */
 export function prerenderLanding(buildVariant: string): Plugin {
-  let outDir = '';
-  let root = '';
-  let skip = false;
-  return {
-    name: 'zelvora-prerender-landing',
-    apply: 'build',
-    configResolved(config) {
-      root = config.root;
-      outDir = path.resolve(config.root, config.build.outDir);
-      skip = Boolean(config.build.ssr) || buildVariant === 'tv';
-    },
-    async closeBundle() {
-      const indexFile = path.join(outDir, 'index.html');
-      if (skip || !fs.existsSync(indexFile)) return;
-      const server = await prerenderServer(root, buildVariant);
-      try {
-        const { renderLandingTop, FIRST_SCREEN_WEIGHTS } = (await server.ssrLoadModule('/src/screens/landing/prerender.tsx')) as {
-          renderLandingTop: () => string;
-          FIRST_SCREEN_WEIGHTS: readonly number[];
-        };
-        // The faces the first screenful needs start loading with the page, not after the stylesheet.
-        const fonts = fontPreloads(
-          fs.readdirSync(path.join(outDir, 'assets')),
-          FIRST_SCREEN_WEIGHTS.map((w) => `inter-latin-${w}-normal-`),
-        );
-        const html = fs.readFileSync(indexFile, 'utf8').replace('</head>', `${fonts}</head>`);
-        if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to prerender beside');
-        // The landing's own scripts follow its markup: the font wait, and "APK versions" pressed early.
-        const scripts =
-          (await inlineBoot('fontWait', PRERENDERED_LANDING_ID, FIRST_SCREEN_WEIGHTS)) +
-          (await inlineBoot('earlyDownloads', PRERENDERED_LANDING_ID, PENDING_DOWNLOADS_ATTRIBUTE));
-        const landing = (await startAfterFirstPaint(html)).replace(
-          '<div id="root"></div>',
-          () => `${renderLandingTop()}${scripts}<div id="root"></div>`,
-        );
-        fs.writeFileSync(path.join(outDir, 'landing.html'), landing);
-      } finally {
-        await server.close();
-      }
-    },
-  };
+  return afterBuild('zelvora-prerender-landing', async (outDir, { root }) => {
+    const indexFile = path.join(outDir, 'index.html');
+    if (buildVariant === 'tv' || !fs.existsSync(indexFile)) return;
+    const server = await prerenderServer(root, buildVariant);
+    try {
+      const { renderLandingTop, FIRST_SCREEN_WEIGHTS } = (await server.ssrLoadModule('/src/screens/landing/prerender.tsx')) as {
+        renderLandingTop: () => string;
+        FIRST_SCREEN_WEIGHTS: readonly number[];
+      };
+      // The faces the first screenful needs start loading with the page, not after the stylesheet.
+      const fonts = fontPreloads(
+        fs.readdirSync(path.join(outDir, 'assets')),
+        FIRST_SCREEN_WEIGHTS.map((w) => `inter-latin-${w}-normal-`),
+      );
+      const html = fs.readFileSync(indexFile, 'utf8').replace('</head>', `${fonts}</head>`);
+      if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to prerender beside');
+      // The landing's own scripts follow its markup: the font wait, and "APK versions" pressed early.
+      const scripts =
+        (await inlineBoot('fontWait', PRERENDERED_LANDING_ID, FIRST_SCREEN_WEIGHTS)) +
+        (await inlineBoot('earlyDownloads', PRERENDERED_LANDING_ID, PENDING_DOWNLOADS_ATTRIBUTE));
+      const landing = (await startAfterFirstPaint(html)).replace(
+        '<div id="root"></div>',
+        () => `${renderLandingTop()}${scripts}<div id="root"></div>`,
+      );
+      fs.writeFileSync(path.join(outDir, 'landing.html'), landing);
+    } finally {
+      await server.close();
+    }
+  });
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { afterBuild } from './afterBuild.ts';
 import { FEATURED_CONTENT } from '../src/catalog/catalogData.ts';
 
 /**
@@ -8,17 +9,9 @@ import { FEATURED_CONTENT } from '../src/catalog/catalogData.ts';
  * backdrop), as a path under the image host, so the server can have a signed-in page fetch it at once.
  */
 export function startImages(): Plugin {
-  let outDir = '';
-  return {
-    name: 'zelvora-start-images',
-    apply: 'build',
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-    },
-    closeBundle() {
-      const dir = path.join(outDir, '.vite');
-      if (!fs.existsSync(dir)) return;
-      fs.writeFileSync(path.join(dir, 'start-images.json'), JSON.stringify({ '/': `/original${FEATURED_CONTENT.backdrop}` }));
-    },
-  };
+  return afterBuild('zelvora-start-images', (outDir) => {
+    const dir = path.join(outDir, '.vite');
+    if (!fs.existsSync(dir)) return;
+    fs.writeFileSync(path.join(dir, 'start-images.json'), JSON.stringify({ '/': `/original${FEATURED_CONTENT.backdrop}` }));
+  });
 }
