@@ -75,7 +75,24 @@ test('the sign-up form keeps its place when the success notice replaces the erro
   await page.getByLabel('Confirm Password').fill('family-pass-1');
   await page.getByRole('button', { name: /Create Account/ }).click();
   await expect(page.getByRole('alert')).toContainText('Invalid, expired, or fully-used lesson key');
-  const top = await form.evaluate((el) => el.getBoundingClientRect().top + window.scrollY);
+  // The place to keep is where the form rests: on a busy machine the screen's own entrance (a rise of 30 px) or
+  // a late face (text set again in its own metrics) can still move it when the first notice shows, so wait for
+  // the faces and then until the form has held still for 10 frames.
+  const top = await form.evaluate(
+    (el) =>
+      new Promise<number>((resolve) => {
+        let last = NaN;
+        let still = 0;
+        const sample = () => {
+          const now = el.getBoundingClientRect().top + window.scrollY;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 10) resolve(now);
+          else requestAnimationFrame(sample);
+        };
+        void document.fonts.ready.then(() => requestAnimationFrame(sample));
+      }),
+  );
 
   // Slow the key check and the account creation, so the moment between the two notices lasts.
   await page.route('**/api/lesson-keys/check', async (route) => {
