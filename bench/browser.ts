@@ -125,14 +125,16 @@ export interface FirstCardFigures {
 }
 
 // Notes the first frame after a title card of the app's own screen (in #root: the start page's built markup
-// does not count) is in the document, and whether the landing ever showed.
+// does not count) is in the document and in sight (the live screen is drawn beneath the built markup, which
+// goes once it is whole), and whether the landing ever showed.
 const FIRST_CARD_WATCH = `(() => {
   const w = window;
   w.__firstCard = 0;
   w.__sawLanding = false;
   const check = () => {
     if (document.getElementById('landing-prerender') || document.querySelector('[data-screen="LandingScreen"]')) w.__sawLanding = true;
-    if (!w.__firstCard && document.querySelector('#root .movie-card')) {
+    const card = document.querySelector('#root .movie-card');
+    if (!w.__firstCard && card && !document.getElementById('home-prerender')) {
       w.__firstCard = -1;
       requestAnimationFrame(() => { w.__firstCard = performance.now(); });
     }

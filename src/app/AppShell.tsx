@@ -5,14 +5,17 @@ import { MobileBottomNav } from './MobileBottomNav.tsx';
 import { UpdatePrompt } from '../updates/UpdatePrompt.tsx';
 import { RemoteNavigation } from '../tv/RemoteNavigation.tsx';
 import { useSession } from '../accounts/SessionProvider.tsx';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useLocation } from 'react-router';
-import { dropPrerenderedHome } from '../screens/home/prerendered.ts';
+import { dropPrerenderedHome, hasPrerenderedHome } from '../screens/home/prerendered.ts';
+import { RenderSoon } from '../ui/taskQueue.tsx';
 
 export function AppShell() {
   const variant = useVariantTracker();
   const { user, loading } = useSession();
   const { pathname } = useLocation();
+  // Taking over from home's built first screenful, the bar is one of the pieces drawn beneath it in turn.
+  const [takingOver] = useState(() => hasPrerenderedHome());
   // Home's built first screenful belongs to "/" alone: leaving before home has rendered takes it away too.
   useLayoutEffect(() => {
     if (pathname !== '/') dropPrerenderedHome();
@@ -20,7 +23,9 @@ export function AppShell() {
   return (
     <div className={`app-shell app-${variant} min-h-screen bg-black text-white`}>
       <RemoteNavigation variant={variant} signedIn={loading ? null : user !== null} />
-      <NavigationBar />
+      <RenderSoon now={!takingOver}>
+        <NavigationBar />
+      </RenderSoon>
       <main id="main">
         <AppRoutes />
       </main>

@@ -31,10 +31,11 @@ export function renderHomeTop(variant: Variant): string {
       </SessionContext.Provider>
     </MemoryRouter>,
   ).replace(LIVE_ONLY, '');
-  // Laid over the app's own root, so the live screen takes its place without moving anything. A picture
+  // Laid over the app's own root, above its bars (z-50) and below its dialogs (z-100): the live screen is
+  // drawn beneath it piece by piece and takes its place without moving anything. A picture
   // of the screen until then: inert and out of the accessibility tree, so no press, focus or reader lands
   // on a control that is about to be replaced (or on a second copy of one).
-  const page = `<div id="${PRERENDERED_HOME_ID}" data-look="${variant}" inert aria-hidden="true" class="absolute inset-x-0 top-0 z-0">${markup}</div>`;
+  const page = `<div id="${PRERENDERED_HOME_ID}" data-look="${variant}" inert aria-hidden="true" class="absolute inset-x-0 top-0 z-[60]">${markup}</div>`;
   // The image host is the server's setting, not the build's.
   const base = config.tmdbImageBaseUrl.replace(/\/+$/, '');
   return page.split(`${base}/`).join(`${IMAGE_BASE_TOKEN}/`);

@@ -3,7 +3,7 @@ import { SHELVES } from '../../catalog/catalog.ts';
 import { searchImdbTitles, type ImdbTitle } from '../../sources/imdb.ts';
 import { InView } from '../../ui/InView.tsx';
 import { SiteFooter } from '../../ui/SiteFooter.tsx';
-import { RenderSoon } from '../../ui/taskQueue.tsx';
+import { RenderSoon, soonQueue } from '../../ui/taskQueue.tsx';
 import { HeroCarousel } from './HeroCarousel.tsx';
 import { TrendingImdbRow } from './TrendingImdbRow.tsx';
 import { DevicesBlock } from './DevicesBlock.tsx';
@@ -48,26 +48,51 @@ export function HomeContent({ uid, search = searchImdbTitles, firstScreen = fals
   // Taking over from the start page's markup: what it drew shows at once, without entrances, or it would blink.
   const [entered] = useState(() => firstScreen || hasPrerenderedHome());
   const [driftMs] = useState(() => (firstScreen ? 0 : prerenderedDrift()));
-  useLayoutEffect(() => dropPrerenderedHome(), []);
+  // Taking over, the live screen is drawn beneath the page's picture (which hides the app's root while it
+  // stands) a piece per task, so that no task of the take-over grows long; the picture goes in the task
+  // after the last piece, and with the screen if it closes first.
+  const staged = entered && !firstScreen;
+  useEffect(() => {
+    if (!staged) return;
+    soonQueue.add(dropPrerenderedHome);
+    return () => {
+      soonQueue.remove(dropPrerenderedHome);
+      dropPrerenderedHome();
+    };
+  }, [staged]);
+  useLayoutEffect(() => {
+    if (!staged) dropPrerenderedHome();
+  }, [staged]);
   // The start page carries only the shelves it shows; the live screen has them all from its first render.
   const shelves = firstScreen ? SHELVES.slice(0, PRERENDERED_SHELVES) : SHELVES;
+  const shelf = (index: number) => (
+    <InView key={shelves[index].title} rise={40} duration={0.5} delay={index * 0.08} inset={80} shown={entered && index < PRERENDERED_SHELVES}>
+      <DeferredShelf
+        index={index}
+        title={shelves[index].title}
+        movies={shelves[index].movies.slice(0, SHELF_PREVIEW)}
+        shownAtOnce={entered && index < PRERENDERED_SHELVES}
+      />
+    </InView>
+  );
   return (
     // No fade of its own: a screen opened by a link fades in with its frame, and the first screen of a
     // page shows at once (its largest paint counts when it is drawn, not when a fade lets it show).
     <div data-screen="HomeScreen">
-      <HeroCarousel entered={entered} driftMs={driftMs} />
-      <TrendingImdbRow titles={titles} loading={loading} settled={settled} />
+      <RenderSoon now={!staged}>
+        <HeroCarousel entered={entered} driftMs={driftMs} />
+      </RenderSoon>
+      <RenderSoon now={!staged}>
+        <TrendingImdbRow titles={titles} loading={loading} settled={settled} />
+      </RenderSoon>
       <div className="relative z-10 -mt-8" data-testid="home-shelves">
-        {shelves.map((shelf, index) => (
-          <InView key={shelf.title} rise={40} duration={0.5} delay={index * 0.08} inset={80} shown={entered && index < PRERENDERED_SHELVES}>
-            <DeferredShelf
-              index={index}
-              title={shelf.title}
-              movies={shelf.movies.slice(0, SHELF_PREVIEW)}
-              shownAtOnce={entered && index < PRERENDERED_SHELVES}
-            />
-          </InView>
+        {/* The shelves the page drew, a piece each; the stand-ins of the rest in one. */}
+        {shelves.slice(0, PRERENDERED_SHELVES).map((_, index) => (
+          <RenderSoon key={index} now={!staged}>
+            {shelf(index)}
+          </RenderSoon>
         ))}
+        <RenderSoon now={!staged}>{shelves.slice(PRERENDERED_SHELVES).map((_, at) => shelf(PRERENDERED_SHELVES + at))}</RenderSoon>
       </div>
       {/* Below every shelf: they follow the first render in a task of their own, as the shelves' rows do, so that
           taking over from the page (or opening home) is no one long task. */}

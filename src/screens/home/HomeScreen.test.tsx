@@ -112,10 +112,23 @@ describe('HomeScreen', () => {
     ['opened without one', false],
   ])('draws its first screenful %s', async (_case, built) => {
     const log = imdbAnswers({});
-    if (built) document.body.insertAdjacentHTML('afterbegin', `<div id="${PRERENDERED_HOME_ID}"><h1>built</h1></div>`);
+    // What the live screen holds when the built copy goes: drawn beneath it a piece per task, it takes its
+    // place only once whole.
+    let heldWhenGone: { hero: boolean; firstShelfCards: number } | null = null;
+    if (built) {
+      document.body.insertAdjacentHTML('afterbegin', `<div id="${PRERENDERED_HOME_ID}"><h1>built</h1></div>`);
+      const watch = new MutationObserver(() => {
+        if (document.getElementById(PRERENDERED_HOME_ID)) return;
+        watch.disconnect();
+        const firstShelf = screen.queryByTestId('home-shelves')?.children[0];
+        heldWhenGone = { hero: Boolean(screen.queryByTestId('hero')), firstShelfCards: firstShelf?.querySelectorAll('.movie-card').length ?? 0 };
+      });
+      watch.observe(document.body, { childList: true });
+    }
     renderHome({ user: USER, isAdmin: false, loading: false });
     const hero = await screen.findByTestId('hero');
-    expect(document.getElementById(PRERENDERED_HOME_ID)).toBeNull();
+    await waitFor(() => expect(document.getElementById(PRERENDERED_HOME_ID)).toBeNull());
+    if (built) expect(heldWhenGone).toEqual({ hero: true, firstShelfCards: 6 });
     // What the page already showed shows at once: the backdrop (no fade), the first slide's text (no rise),
     // the shelves it drew and their cards (no entrance); the shelves below keep theirs.
     const backdrop = hero.querySelector('.hero-backdrop')!;
