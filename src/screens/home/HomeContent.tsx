@@ -66,7 +66,14 @@ export function HomeContent({ uid, search = searchImdbTitles, firstScreen = fals
   // The start page carries only the shelves it shows; the live screen has them all from its first render.
   const shelves = firstScreen ? SHELVES.slice(0, PRERENDERED_SHELVES) : SHELVES;
   const shelf = (index: number) => (
-    <InView key={shelves[index].title} rise={40} duration={0.5} delay={index * 0.08} inset={80} shown={entered && index < PRERENDERED_SHELVES}>
+    <InView
+      key={shelves[index].title}
+      rise={40}
+      duration={0.5}
+      delay={index * 0.08}
+      inset={80}
+      shown={entered && index < PRERENDERED_SHELVES}
+    >
       <DeferredShelf
         index={index}
         title={shelves[index].title}

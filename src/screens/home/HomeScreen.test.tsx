@@ -121,7 +121,10 @@ describe('HomeScreen', () => {
         if (document.getElementById(PRERENDERED_HOME_ID)) return;
         watch.disconnect();
         const firstShelf = screen.queryByTestId('home-shelves')?.children[0];
-        heldWhenGone = { hero: Boolean(screen.queryByTestId('hero')), firstShelfCards: firstShelf?.querySelectorAll('.movie-card').length ?? 0 };
+        heldWhenGone = {
+          hero: Boolean(screen.queryByTestId('hero')),
+          firstShelfCards: firstShelf?.querySelectorAll('.movie-card').length ?? 0,
+        };
       });
       watch.observe(document.body, { childList: true });
     }
