@@ -48,9 +48,9 @@ export function HomeContent({ uid, search = searchImdbTitles, firstScreen = fals
   // Taking over from the start page's markup: what it drew shows at once, without entrances, or it would blink.
   const [entered] = useState(() => firstScreen || hasPrerenderedHome());
   const [driftMs] = useState(() => (firstScreen ? 0 : prerenderedDrift()));
-  // Taking over, the live screen is drawn beneath the page's picture (which hides the app's root while it
-  // stands) a piece per task, so that no task of the take-over grows long; the picture goes in the task
-  // after the last piece, and with the screen if it closes first.
+  // Taking over, the live screen is drawn beneath the page's picture (laid over the app's root) a piece per
+  // task, so that no task of the take-over grows long; the picture goes in the task after the last piece,
+  // and with the screen if it closes first.
   const staged = entered && !firstScreen;
   useEffect(() => {
     if (!staged) return;
