@@ -23,6 +23,7 @@ import { dropPrerenderedHome, prerenderedHomeVariant } from './screens/home/prer
 import { markDocument } from './app/useVariantTracker.ts';
 import { preloadStartScreen } from './app/screens.ts';
 import { sessionStore } from './accounts/sessionStore.ts';
+import { nextTask } from './ui/taskQueue.tsx';
 
 const variant = currentVariant(config.buildVariant);
 // The look's marks go on at once: the first render below yields, and nothing should be drawn unmarked meanwhile.
@@ -35,9 +36,9 @@ if (homeLook && (window.location.pathname !== '/' || !sessionStore.get().user ||
 
 const root = createRoot(document.getElementById('root')!);
 // A signed-in page waits for its screen's code, so its first render shows that screen, not a fallback.
-void preloadStartScreen(window.location.pathname, Boolean(sessionStore.get().user)).then(() => {
-  // As a transition the first render yields to the browser between components instead of holding the
-  // main thread for the whole tree.
-  startTransition(() => root.render(<AppRoot />));
-});
+// The first render takes a task of its own, apart from the evaluation of the code it runs (this chunk's, or
+// the screen's that it waited for), so that neither makes the other a long task.
+void preloadStartScreen(window.location.pathname, Boolean(sessionStore.get().user)).then(() =>
+  nextTask(() => startTransition(() => root.render(<AppRoot />))),
+);
 registerWorker();
