@@ -8,14 +8,17 @@ import { useSession } from '../accounts/SessionProvider.tsx';
 import { useLayoutEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { dropPrerenderedHome, hasPrerenderedHome } from '../screens/home/prerendered.ts';
+import { hasPrerenderedLanding } from '../screens/landing/prerendered.ts';
 import { RenderSoon } from '../ui/taskQueue.tsx';
 
 export function AppShell() {
   const variant = useVariantTracker();
   const { user, loading } = useSession();
   const { pathname } = useLocation();
-  // Taking over from home's built first screenful, the bar is one of the pieces drawn beneath it in turn.
-  const [takingOver] = useState(() => hasPrerenderedHome());
+  // Taking over from a start page's built first screenful, the bar follows the first render in a piece of its
+  // own: on home it is one of the pieces drawn beneath the built copy in turn; the landing's copy has no bar
+  // (the visitor's drops in).
+  const [takingOver] = useState(() => hasPrerenderedHome() || hasPrerenderedLanding());
   // Home's built first screenful belongs to "/" alone: leaving before home has rendered takes it away too.
   useLayoutEffect(() => {
     if (pathname !== '/') dropPrerenderedHome();
