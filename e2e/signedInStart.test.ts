@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from './support/test.ts';
 import { E2E } from './support/env.ts';
+import { settled } from './support/settle.ts';
 
 // Notes whether the visitor landing (built markup or live screen) was ever in the page.
 const WATCH_LANDING = `(() => {
@@ -8,6 +9,14 @@ const WATCH_LANDING = `(() => {
     if (document.getElementById('landing-prerender') || document.querySelector('[data-screen="LandingScreen"]')) window.__sawLanding = true;
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
+})()`;
+
+// Adds up the page's layout shifts.
+const WATCH_SHIFTS = `(() => {
+  window.__shift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__shift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
 })()`;
 
 async function signInByApi(context: BrowserContext, who: 'user' | 'admin' = 'user') {
@@ -136,6 +145,7 @@ test.describe("home's first screenful drawn by the page", () => {
       await page.setViewportSize(viewport);
       await signInByApi(context);
       await page.addInitScript(WATCH_LANDING);
+      await page.addInitScript(WATCH_SHIFTS);
       // The app's main script waits until the built screenful has been looked at.
       let release = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));
@@ -183,6 +193,9 @@ test.describe("home's first screenful drawn by the page", () => {
       );
       expect(replaying).toEqual([]);
       expect(await page.evaluate('window.__sawLanding')).toBe(false);
+      // Nothing moved on the way, beneath the built copy or after it went (shifts are reported as frames are drawn).
+      await settled(page);
+      expect(await page.evaluate('window.__shift')).toBe(0);
       await page.screenshot({ path: `test-results/home-start-${name}.png` });
     });
   }

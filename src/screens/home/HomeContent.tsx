@@ -85,7 +85,9 @@ export function HomeContent({ uid, search = searchImdbTitles, firstScreen = fals
   return (
     // No fade of its own: a screen opened by a link fades in with its frame, and the first screen of a
     // page shows at once (its largest paint counts when it is drawn, not when a fade lets it show).
-    <div data-screen="HomeScreen">
+    // Its own formatting context: while the pieces are still coming, the shelves' negative margin would otherwise
+    // pass through the empty screen and move the whole shell up, and back down when the hero comes.
+    <div data-screen="HomeScreen" className="flow-root">
       <RenderSoon now={!staged}>
         <HeroCarousel entered={entered} driftMs={driftMs} />
       </RenderSoon>
