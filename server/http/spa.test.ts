@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENGINES, seedAccount, signInCookie, testApp, type TestApp } from '../test/testApp.ts';
 import { inertJson } from './sessionBlock.ts';
@@ -228,6 +229,33 @@ describe.each(ENGINES)('the start page for a signed-in request (%s)', (engine) =
     const after = await t.app.inject({ url: '/', headers: { cookie } });
     expect(sessionBlock(after.body)).toBeUndefined();
     expect(after.body).toContain('landing-prerender');
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('sends every start page compressed (%s) to a client that takes it, the same page once decoded', async (encoding, decode) => {
+    for (const [url, cookie] of [
+      ['/', ann],
+      ['/', undefined],
+      ['/browse', ann],
+      ['/index.html', undefined],
+    ] as const) {
+      const headers = cookie ? { cookie } : {};
+      const plain = await t.app.inject({ url, headers });
+      const packed = await t.app.inject({ url, headers: { ...headers, 'accept-encoding': `${encoding}, deflate` } });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(packed.headers.vary).toMatch(/accept-encoding/i);
+      expect(packed.headers['content-type']).toMatch(/text\/html/);
+      expect(packed.rawPayload.length).toBeLessThan(Buffer.byteLength(plain.body));
+      // A session page differs by its answer alone (the session block and the policy's hashes are the same).
+      expect(decode(packed.rawPayload).toString('utf8')).toBe(plain.body);
+    }
+    // A session page's headers stay this person's alone.
+    const own = await t.app.inject({ url: '/', headers: { cookie: ann, 'accept-encoding': encoding } });
+    expect(own.headers['cache-control']).toBe('private, no-store');
+    expect(own.headers.vary).toMatch(/cookie/i);
   });
 
   it('/index.html, the offline shell, never carries a session', async () => {

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { currentSession } from './auth.ts';
 import { injectSession } from './sessionBlock.ts';
+import { sendPage } from './compressPage.ts';
 import { startScreenHints } from './startScreens.ts';
 import { HOME_FILE, LANDING_FILE, type StartPages } from './startPages.ts';
 
@@ -43,9 +44,11 @@ export async function spaRoutes(app: FastifyInstance, { pages, workerPolicy }: S
     });
   }
 
-  const sendStartPage = (reply: import('fastify').FastifyReply, page = startPage) => {
+  // The compressed copies of the pages that are the same for every visitor.
+  const compressedPages = new Map<string, Buffer>();
+  const sendStartPage = (request: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply, page = startPage) => {
     if (!page) return reply.status(503).type('text/plain').send('The app has not been built yet: run npm run build.');
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
+    return sendPage(request, reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache'), page, compressedPages);
   };
 
   /**
@@ -71,17 +74,18 @@ export async function spaRoutes(app: FastifyInstance, { pages, workerPolicy }: S
     }
     // Which page a request gets depends on its cookie: caches must tell them apart.
     reply.header('vary', 'Cookie');
-    if (!session) return sendStartPage(reply, visitorPage);
+    if (!session) return sendStartPage(request, reply, visitorPage);
     const page = signedInPage ?? startPage!;
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'private, no-store')
-      .send(injectSession(page, session, (page === homePage ? homeHintsFor : hintsFor)(request.url.split('?')[0])));
+    return sendPage(
+      request,
+      reply.type('text/html; charset=utf-8').header('cache-control', 'private, no-store'),
+      injectSession(page, session, (page === homePage ? homeHintsFor : hintsFor)(request.url.split('?')[0])),
+    );
   };
 
   // "/" opens with its first screenful already drawn: the landing for visitors, home for a signed-in user.
   app.get('/', (request, reply) => sendPageFor(request, reply, landingPage ?? startPage, homePage ?? startPage));
-  app.get('/index.html', (_request, reply) => sendStartPage(reply));
+  app.get('/index.html', (request, reply) => sendStartPage(request, reply));
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
