@@ -1,6 +1,5 @@
 // First: the session request leaves before the rest of the app's code is evaluated.
 import './accounts/earlySession.ts';
-import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 // Inter in all seven weights, Latin faces only: the texts are English, and other scripts' faces would be
 // fetched for stray characters before the first paint.
@@ -38,7 +37,5 @@ const root = createRoot(document.getElementById('root')!);
 // A signed-in page waits for its screen's code, so its first render shows that screen, not a fallback.
 // The first render takes a task of its own, apart from the evaluation of the code it runs (this chunk's, or
 // the screen's that it waited for), so that neither makes the other a long task.
-void preloadStartScreen(window.location.pathname, Boolean(sessionStore.get().user)).then(() =>
-  nextTask(() => startTransition(() => root.render(<AppRoot />))),
-);
+void preloadStartScreen(window.location.pathname, Boolean(sessionStore.get().user)).then(() => nextTask(() => root.render(<AppRoot />)));
 registerWorker();

@@ -1,7 +1,7 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-type Encoding = 'br' | 'gzip';
+export type Encoding = 'br' | 'gzip';
 
 /**
  * The encoding to send a page in, from the request's Accept-Encoding: Brotli before gzip, neither when the
@@ -34,16 +34,20 @@ const compress = (page: string, encoding: Encoding) =>
  * No secret is in these pages, and no part of the request is written into them, so compressing them gives a
  * third party nothing to guess at.
  */
-export function sendPage(request: FastifyRequest, reply: FastifyReply, page: string, cache?: Map<string, Buffer>) {
+export function sendPage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  page: string,
+  cache?: Map<string, Partial<Record<Encoding, Buffer>>>,
+) {
   reply.header('vary', mergeVary(reply.getHeader('vary'), 'Accept-Encoding'));
   const encoding = pageEncoding(request.headers['accept-encoding']);
   if (!encoding) return reply.send(page);
-  const key = `${encoding}:${page}`;
-  let body = cache?.get(key);
-  if (!body) {
-    body = compress(page, encoding);
-    cache?.set(key, body);
-  }
+  // Keyed by the page itself: the same few strings every time, so looking one up costs no copy.
+  let copies = cache?.get(page);
+  if (cache && !copies) cache.set(page, (copies = {}));
+  const body = copies?.[encoding] ?? compress(page, encoding);
+  if (copies) copies[encoding] = body;
   return reply.header('content-encoding', encoding).send(body);
 }
 

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { currentSession } from './auth.ts';
 import { injectSession } from './sessionBlock.ts';
-import { sendPage } from './compressPage.ts';
+import { sendPage, type Encoding } from './compressPage.ts';
 import { startScreenHints } from './startScreens.ts';
 import { HOME_FILE, LANDING_FILE, type StartPages } from './startPages.ts';
 
@@ -45,7 +45,7 @@ export async function spaRoutes(app: FastifyInstance, { pages, workerPolicy }: S
   }
 
   // The compressed copies of the pages that are the same for every visitor.
-  const compressedPages = new Map<string, Buffer>();
+  const compressedPages = new Map<string, Partial<Record<Encoding, Buffer>>>();
   const sendStartPage = (request: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply, page = startPage) => {
     if (!page) return reply.status(503).type('text/plain').send('The app has not been built yet: run npm run build.');
     return sendPage(request, reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache'), page, compressedPages);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SHELVES } from '../../catalog/catalog.ts';
 import { searchImdbTitles, type ImdbTitle } from '../../sources/imdb.ts';
 import { InView } from '../../ui/InView.tsx';
@@ -60,28 +60,17 @@ export function HomeContent({ uid, search = searchImdbTitles, firstScreen = fals
       dropPrerenderedHome();
     };
   }, [staged]);
-  useLayoutEffect(() => {
-    if (!staged) dropPrerenderedHome();
-  }, [staged]);
-  // The start page carries only the shelves it shows; the live screen has them all from its first render.
-  const shelves = firstScreen ? SHELVES.slice(0, PRERENDERED_SHELVES) : SHELVES;
-  const shelf = (index: number) => (
-    <InView
-      key={shelves[index].title}
-      rise={40}
-      duration={0.5}
-      delay={index * 0.08}
-      inset={80}
-      shown={entered && index < PRERENDERED_SHELVES}
-    >
+  // The start page carries only the shelves it shows; the live screen has them all.
+  const shelves = (firstScreen ? SHELVES.slice(0, PRERENDERED_SHELVES) : SHELVES).map((shelf, index) => (
+    <InView key={shelf.title} rise={40} duration={0.5} delay={index * 0.08} inset={80} shown={entered && index < PRERENDERED_SHELVES}>
       <DeferredShelf
         index={index}
-        title={shelves[index].title}
-        movies={shelves[index].movies.slice(0, SHELF_PREVIEW)}
+        title={shelf.title}
+        movies={shelf.movies.slice(0, SHELF_PREVIEW)}
         shownAtOnce={entered && index < PRERENDERED_SHELVES}
       />
     </InView>
-  );
+  ));
   return (
     // No fade of its own: a screen opened by a link fades in with its frame, and the first screen of a
     // page shows at once (its largest paint counts when it is drawn, not when a fade lets it show).
@@ -96,12 +85,12 @@ export function HomeContent({ uid, search = searchImdbTitles, firstScreen = fals
       </RenderSoon>
       <div className="relative z-10 -mt-8" data-testid="home-shelves">
         {/* The shelves the page drew, a piece each; the stand-ins of the rest in one. */}
-        {shelves.slice(0, PRERENDERED_SHELVES).map((_, index) => (
+        {shelves.slice(0, PRERENDERED_SHELVES).map((shelf, index) => (
           <RenderSoon key={index} now={!staged}>
-            {shelf(index)}
+            {shelf}
           </RenderSoon>
         ))}
-        <RenderSoon now={!staged}>{shelves.slice(PRERENDERED_SHELVES).map((_, at) => shelf(PRERENDERED_SHELVES + at))}</RenderSoon>
+        <RenderSoon now={!staged}>{shelves.slice(PRERENDERED_SHELVES)}</RenderSoon>
       </div>
       {/* Below every shelf: they follow the first render in a task of their own, as the shelves' rows do, so that
           taking over from the page (or opening home) is no one long task. */}
