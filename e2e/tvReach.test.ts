@@ -143,10 +143,17 @@ async function reachEverything(page: Page, remote: Remote, name: string) {
       try {
         if ((await steerTo(page, remote, target, 60)) === 'gone') continue;
       } catch (error) {
-        const where = await target.evaluate((el) => {
-          const b = el.getBoundingClientRect();
-          return `${el.outerHTML.slice(0, 200)} at ${Math.round(b.left)},${Math.round(b.top)} ${Math.round(b.width)}x${Math.round(b.height)}`;
-        });
+        // The target may have gone meanwhile: the report then says so rather than wait for it.
+        const where = await target
+          .evaluate(
+            (el) => {
+              const b = el.getBoundingClientRect();
+              return `${el.outerHTML.slice(0, 200)} at ${Math.round(b.left)},${Math.round(b.top)} ${Math.round(b.width)}x${Math.round(b.height)}`;
+            },
+            undefined,
+            { timeout: 2000 },
+          )
+          .catch(() => 'gone from the page');
         throw new Error(`${name}: ${String(error)}\ntarget: ${where}`);
       }
       reached.push(await describeMark(page, mark));
@@ -242,7 +249,9 @@ test.describe('every visible control is reached with the arrows in the tv varian
 
   for (const screen of screens) {
     test(screen.name, async ({ page }) => {
-      test.setTimeout(180_000);
+      // Home and browse take 200-odd presses, each waiting for the page to settle: about a minute and a half
+      // here on a quiet machine, over three on a busy one.
+      test.setTimeout(420_000);
       await signInAs(page, screen.who ?? 'user');
       if (screen.saved) await page.evaluate((ids) => localStorage.setItem('zelvora-mylist', JSON.stringify(ids)), screen.saved);
       await openTv(page, screen.path);
