@@ -11,6 +11,8 @@ export const userProfileSchema = z.object({
   lessonKeyUsed: z.boolean(),
   signedUpAt: z.nullable(z.string()),
   createdAt: z.string(),
+  /** While too many failed sign-ins lock the account: when the lock ends (ISO-8601 UTC); else null. */
+  lockedUntil: z.nullable(z.string()),
 });
 export type UserProfile = z.infer<typeof userProfileSchema>;
 
@@ -30,5 +32,6 @@ export const listedProfileSchema = z.object({
   lessonKeyUsed: z.catch(z.boolean(), false),
   signedUpAt: z.catch(z.nullable(z.string()), null),
   createdAt: z.catch(z.string(), ''),
+  lockedUntil: z.catch(z.nullable(z.string()), null),
 }) satisfies z.ZodMiniType<UserProfile>;
 export const listedProfilesAnswer = z.object({ profiles: z.array(listedProfileSchema) });

@@ -52,12 +52,16 @@ export async function setUserRole(store: Store, uid: string, role: 'admin' | 'us
 }
 
 /**
- * Sets a new password hash and ends the account's sessions (all of them, or all but the one
- * kept), and voids any reset code still outstanding.
+ * Sets a new password hash, ends the account's sessions (all of them, or all but the one kept),
+ * revokes its device tokens and voids any reset code still outstanding.
  */
 export async function replacePassword(db: Db, uid: string, passwordHash: string, keepSessionHash?: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await trx.updateTable('accounts').set({ passwordHash }).where('id', '=', uid).execute();
+    await trx
+      .updateTable('accounts')
+      .set((eb) => ({ passwordHash, deviceEpoch: eb('deviceEpoch', '+', 1) }))
+      .where('id', '=', uid)
+      .execute();
     let sessions = trx.deleteFrom('sessions').where('accountId', '=', uid);
     if (keepSessionHash) sessions = sessions.where('idHash', '!=', keepSessionHash);
     await sessions.execute();

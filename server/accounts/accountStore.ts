@@ -5,8 +5,10 @@ import { hashSessionToken, newSessionToken, SESSION_LIFETIME_MS } from './sessio
 
 // The records are the contract's; the server's names for them stay.
 import type { AccountUser as SessionUser, SessionView } from '../../contract/session.ts';
-import type { UserProfile as ProfileRecord } from '../../contract/users.ts';
-export type { SessionUser, SessionView, ProfileRecord };
+import type { UserProfile } from '../../contract/users.ts';
+/** A profile as stored; the listing adds the account's lock state. */
+export type ProfileRecord = Omit<UserProfile, 'lockedUntil'>;
+export type { SessionUser, SessionView };
 
 /** Accounts are matched without regard to letter case or surrounding blanks. */
 export const emailKeyOf = (email: string) => email.trim().toLowerCase();
@@ -48,7 +50,7 @@ export async function insertAccount(trx: Db, input: NewAccount, now = new Date()
 export async function findAccountForLogin(db: Db, email: string) {
   return db
     .selectFrom('accounts')
-    .select(['id', 'email', 'displayName', 'passwordHash'])
+    .select(['id', 'email', 'displayName', 'passwordHash', 'deviceEpoch'])
     .where('emailKey', '=', emailKeyOf(email))
     .executeTakeFirst();
 }

@@ -4,8 +4,7 @@ import { ENGINES, sameOrigin, seedAccount, signInCookie, testApp, type TestApp }
 import { LAST_ADMIN_DEMOTE, setUserRole } from './accountLifecycle.ts';
 import { runHousekeeping } from './housekeeping.ts';
 import { createSession } from './accountStore.ts';
-import { MAX_SIGN_INS_PER_ACCOUNT } from './signInLock.ts';
-import { issueResetCode, RESET_REFUSED, TOO_MANY_ATTEMPTS } from './passwordReset.ts';
+import { issueResetCode, RESET_REFUSED } from './passwordReset.ts';
 import { WRONG_CURRENT_PASSWORD } from './passwordChange.ts';
 import { issueSetupCode, SETUP_REFUSED } from './setupCode.ts';
 import { SHORT_PASSWORD } from '../keys/signUp.ts';
@@ -118,7 +117,7 @@ describe.each(ENGINES)('account life-cycle on %s', (engine) => {
     expect((await send('DELETE', `/api/users/${other.uid}`, {}, adminCookie)).statusCode).toBe(200);
   });
 
-  it('changes the password: current one checked and counted, other sessions ended, this one kept', async () => {
+  it('changes the password: current one checked and counted per session, other sessions ended, this one kept', async () => {
     await seedAccount(t.store, 'mum@family.test', 'mum-pass-1');
     const here = await signInCookie(t.app, 'mum@family.test', 'mum-pass-1');
     const elsewhere = await signInCookie(t.app, 'mum@family.test', 'mum-pass-1');
@@ -129,15 +128,12 @@ describe.each(ENGINES)('account life-cycle on %s', (engine) => {
     const wrong = await change('not-it', 'mum-pass-2');
     expect(wrong.statusCode).toBe(400);
     expect(wrong.json().error).toBe(WRONG_CURRENT_PASSWORD);
-    expect(
-      (
-        await t.store.db
-          .selectFrom('rateCounters')
-          .select('count')
-          .where('bucket', '=', `sign-in:${createHash('sha256').update('mum@family.test').digest('hex')}`)
-          .execute()
-      ).map((r) => Number(r.count)),
-    ).toEqual([1]);
+    // Counted for this session, and not against the account's sign-in lock.
+    const counts = async (bucket: string) =>
+      (await t.store.db.selectFrom('rateCounters').select('count').where('bucket', '=', bucket).execute()).map((r) => Number(r.count));
+    const sessionHash = createHash('sha256').update(here.split('=')[1]).digest('hex');
+    expect(await counts(`password-change:${sessionHash}`)).toEqual([1]);
+    expect(await counts(`sign-in:${createHash('sha256').update('mum@family.test').digest('hex')}`)).toEqual([]);
     expect((await send('POST', '/api/account/password', { currentPassword: 'mum-pass-1', newPassword: 'x-pass-123' })).statusCode).toBe(
       401,
     );
@@ -183,20 +179,6 @@ describe.each(ENGINES)('account life-cycle on %s', (engine) => {
     const second = await issueResetCode(t.store.db, dad.uid, new Date(Date.now() - 25 * HOUR));
     expect((await reset({ code: first!.code })).json()).toEqual({ error: RESET_REFUSED.invalid });
     expect((await reset({ code: second!.code })).json()).toEqual({ error: RESET_REFUSED.expired });
-  });
-
-  it('counts refused reset codes against the sign-in lock of the account', async () => {
-    const gran = await seedAccount(t.store, 'gran@family.test', 'gran-pass-1');
-    const { code } = (await issueResetCode(t.store.db, gran.uid))!;
-    for (let i = 0; i < MAX_SIGN_INS_PER_ACCOUNT; i++) {
-      const res = await send('POST', '/api/password-reset', { email: 'gran@family.test', code: `WRONG-${i}`, newPassword: 'gran-pass-2' });
-      expect(res.statusCode).toBe(400);
-    }
-    const locked = await send('POST', '/api/password-reset', { email: 'gran@family.test', code, newPassword: 'gran-pass-2' });
-    expect(locked.statusCode).toBe(429);
-    expect(locked.json().error).toBe(TOO_MANY_ATTEMPTS);
-    // The same lock holds for sign-in.
-    expect(await signInStatus('gran@family.test', 'gran-pass-1')).toBe(429);
   });
 
   it('removes expired sessions and spent or expired reset codes, and keeps what still works', async () => {

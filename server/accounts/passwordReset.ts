@@ -5,7 +5,8 @@ import { HttpError } from '../http/errors.ts';
 import { parse } from '../http/validate.ts';
 import { passwordResetBody, type PasswordResetCode } from '../../contract/passwordReset.ts';
 import { emailKeyOf } from './accountStore.ts';
-import { clearSignInAttempts, countSignInAttempt } from './signInLock.ts';
+import { countResetAttempt, TOO_MANY_RESET_ATTEMPTS } from './signInLock.ts';
+import { rememberDevice } from './deviceTokens.ts';
 import { NO_SUCH_USER } from './accountLifecycle.ts';
 import { hashCode, newReadableCode, normalizeReadableCode } from './oneTimeCodes.ts';
 import { hashPassword } from './passwords.ts';
@@ -41,7 +42,8 @@ export async function issueResetCode(db: Db, accountId: string, now = new Date()
 
 /**
  * Spends a reset code on a new password: the code is marked used in the same transaction that
- * sets the password and ends every session of the account, so a code works once only.
+ * sets the password, ends every session of the account and revokes its device tokens, so a code
+ * works once only. Gives the account's id on success.
  */
 export async function redeemResetCode(
   db: Db,
@@ -49,21 +51,21 @@ export async function redeemResetCode(
   typedCode: string,
   passwordHash: string,
   now = new Date(),
-): Promise<ResetOutcome> {
+): Promise<{ outcome: ResetOutcome; accountId?: string }> {
   const codeHash = hashCode(normalizeReadableCode(typedCode));
   const at = now.toISOString();
   return db.transaction().execute(async (trx) => {
     const account = await trx.selectFrom('accounts').select('id').where('emailKey', '=', emailKeyOf(email)).executeTakeFirst();
-    if (!account) return 'invalid';
+    if (!account) return { outcome: 'invalid' };
     const row = await trx
       .selectFrom('passwordResets')
       .select(['usedAt', 'expiresAt'])
       .where('codeHash', '=', codeHash)
       .where('accountId', '=', account.id)
       .executeTakeFirst();
-    if (!row) return 'invalid';
-    if (row.usedAt !== null) return 'used';
-    if (row.expiresAt <= at) return 'expired';
+    if (!row) return { outcome: 'invalid' };
+    if (row.usedAt !== null) return { outcome: 'used' };
+    if (row.expiresAt <= at) return { outcome: 'expired' };
     // Two redemptions at once: only one of them finds the code still unused.
     const spent = await trx
       .updateTable('passwordResets')
@@ -71,10 +73,14 @@ export async function redeemResetCode(
       .where('codeHash', '=', codeHash)
       .where('usedAt', 'is', null)
       .executeTakeFirst();
-    if (Number(spent.numUpdatedRows) !== 1) return 'used';
-    await trx.updateTable('accounts').set({ passwordHash }).where('id', '=', account.id).execute();
+    if (Number(spent.numUpdatedRows) !== 1) return { outcome: 'used' };
+    await trx
+      .updateTable('accounts')
+      .set((eb) => ({ passwordHash, deviceEpoch: eb('deviceEpoch', '+', 1) }))
+      .where('id', '=', account.id)
+      .execute();
     await trx.deleteFrom('sessions').where('accountId', '=', account.id).execute();
-    return 'ok';
+    return { outcome: 'ok', accountId: account.id };
   });
 }
 
@@ -90,15 +96,17 @@ export async function passwordResetRoutes(app: FastifyInstance) {
     return issued;
   });
 
-  // Refusals count against the same per-address and per-account limits as sign-in.
+  // Limited per client address, never by the account's sign-in lock: the administrator's code is
+  // the owner's way back in while strangers keep that lock full.
   app.post('/api/password-reset', { config: authRateLimit(app.settings.authRateLimit) }, async (request, reply) => {
     const { email, code, newPassword } = parse(passwordResetBody, request.body);
     if (newPassword.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, SHORT_PASSWORD);
     // Counted before the code is checked, like a sign-in, so concurrency buys no extra guesses.
-    if (!(await countSignInAttempt(db, email))) throw new HttpError(429, TOO_MANY_ATTEMPTS);
-    const outcome = await redeemResetCode(db, email, code, await hashPassword(newPassword));
+    if (!(await countResetAttempt(db, request.ip))) throw new HttpError(429, TOO_MANY_RESET_ATTEMPTS);
+    const { outcome, accountId } = await redeemResetCode(db, email, code, await hashPassword(newPassword));
     if (outcome !== 'ok') throw new HttpError(400, RESET_REFUSED[outcome]);
-    await clearSignInAttempts(db, email);
+    // This device proved itself with the code: its next sign-in is not held by the lock.
+    await rememberDevice(request, reply, accountId!);
     reply.header('cache-control', 'no-store');
     return { ok: true };
   });

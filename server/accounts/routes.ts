@@ -1,8 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { signInBody, type SessionAnswer } from '../../contract/session.ts';
 import { displayNameBody } from '../../contract/account.ts';
-import { createSession, deleteSession, findAccountForLogin, listProfiles, readSession, setDisplayName } from './accountStore.ts';
-import { clearSignInAttempts, countSignInAttempt, SIGN_IN_LOCKED } from './signInLock.ts';
+import {
+  createSession,
+  deleteSession,
+  emailKeyOf,
+  findAccountForLogin,
+  listProfiles,
+  readSession,
+  setDisplayName,
+} from './accountStore.ts';
+import { clearSignInAttempts, countSignInAttempt, lockedUntilByEmail, SIGN_IN_LOCKED } from './signInLock.ts';
+import { clearDeviceAttempts, countDeviceAttempt, DEVICE_COOKIE, DEVICE_LOCKED, knownDevice, rememberDevice } from './deviceTokens.ts';
 import { dummyPasswordHash, verifyPassword } from './passwords.ts';
 import { deleteUserAccount } from './accountLifecycle.ts';
 import { SESSION_COOKIE } from './sessionTokens.ts';
@@ -23,15 +32,25 @@ export async function accountRoutes(app: FastifyInstance) {
 
   app.post('/api/session', { config: authRateLimit(app.settings.authRateLimit) }, async (request, reply) => {
     const { email, password } = parse(signInBody, request.body);
-    // Counted before the check, so a burst of guesses cannot all be checked before any is counted.
-    if (!(await countSignInAttempt(db, email))) throw new HttpError(429, SIGN_IN_LOCKED);
     const account = await findAccountForLogin(db, email);
+    // A device this account signed in from before is checked within its own budget, past the
+    // account's lock, so strangers filling the lock cannot keep the owner out.
+    const device = account ? await knownDevice(db, account, request.cookies[DEVICE_COOKIE]) : null;
+    // Counted before the check, so a burst of guesses cannot all be checked before any is counted.
+    if (device) {
+      if (!(await countDeviceAttempt(db, device))) throw new HttpError(429, DEVICE_LOCKED);
+    } else if (!(await countSignInAttempt(db, email))) {
+      throw new HttpError(429, SIGN_IN_LOCKED);
+    }
     // Unknown e-mails are checked against a dummy hash so both failures take the same time.
     const ok = await verifyPassword(password, account?.passwordHash ?? (await dummyPasswordHash()));
     if (!account || !ok) throw new HttpError(401, INVALID_LOGIN);
-    await clearSignInAttempts(db, email);
+    // A known device's success leaves the account's count alone: strangers get no fresh guesses from it.
+    if (device) await clearDeviceAttempts(db, device);
+    else await clearSignInAttempts(db, email);
     const token = await createSession(db, account.id);
     setSessionCookie(request, reply, token);
+    await rememberDevice(request, reply, account.id);
     reply.header('cache-control', 'no-store');
     return (await readSession(db, token)) ?? SIGNED_OUT;
   });
@@ -61,7 +80,12 @@ export async function accountRoutes(app: FastifyInstance) {
   app.get('/api/profiles', async (request, reply) => {
     await requireAdmin(request);
     reply.header('cache-control', 'no-store');
-    return { profiles: await listProfiles(db) };
+    const profiles = await listProfiles(db);
+    const locked = await lockedUntilByEmail(
+      db,
+      profiles.map((p) => p.email),
+    );
+    return { profiles: profiles.map((p) => ({ ...p, lockedUntil: locked.get(emailKeyOf(p.email)) ?? null })) };
   });
 
   // Kept for pages loaded before DELETE /api/users/:uid existed: it deletes the whole account too.

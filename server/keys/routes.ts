@@ -13,6 +13,7 @@ import {
   validateLessonKey,
 } from './lessonKeyStore.ts';
 import { signUpWithLessonKey } from './signUp.ts';
+import { rememberDevice } from '../accounts/deviceTokens.ts';
 
 /** The editing administrator, as the record's createdBy. */
 const editorOf = (email: string) => (email.trim() === '' ? 'admin' : email);
@@ -31,6 +32,7 @@ export async function keyRoutes(app: FastifyInstance) {
     const input = parse(signUpBody, request.body);
     const { user, isAdmin, token } = await signUpWithLessonKey(store, settings, input);
     setSessionCookie(request, reply, token);
+    await rememberDevice(request, reply, user.uid);
     reply.header('cache-control', 'no-store');
     return { user, isAdmin };
   });

@@ -106,5 +106,20 @@ export function migrations(engine: Engine): Record<string, Migration> {
         await db.schema.createIndex('rate_counters_reset').on('rateCounters').column('resetAt').execute();
       },
     },
+    '012_device_tokens': {
+      async up(db: Kysely<any>) {
+        // Raised to revoke every device token of the account at once (unlock, reset, password change).
+        await db.schema
+          .alterTable('accounts')
+          .addColumn('deviceEpoch', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        // Keys this server's instances share, such as the one that signs device tokens.
+        await db.schema
+          .createTable('serverSecrets')
+          .addColumn('name', 'varchar(40)', (c) => c.primaryKey())
+          .addColumn('value', 'varchar(200)', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }

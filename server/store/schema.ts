@@ -8,6 +8,8 @@ export interface AccountsTable {
   displayName: string;
   passwordHash: string;
   createdAt: string;
+  /** Device tokens signed with an older epoch no longer count. */
+  deviceEpoch: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -70,6 +72,11 @@ export interface RateCountersTable {
   resetAt: number | string;
 }
 
+export interface ServerSecretsTable {
+  name: string;
+  value: string;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -79,4 +86,5 @@ export interface Database {
   passwordResets: PasswordResetsTable;
   setupCodes: SetupCodesTable;
   rateCounters: RateCountersTable;
+  serverSecrets: ServerSecretsTable;
 }

@@ -81,6 +81,11 @@ export async function deleteUser(uid: string): Promise<void> {
   await apiRequest('DELETE', `/api/users/${encodeURIComponent(uid)}`, {});
 }
 
+/** An administrator lifts a user's sign-in lock. */
+export async function unlockUser(uid: string): Promise<void> {
+  await apiRequest('POST', `/api/users/${encodeURIComponent(uid)}/unlock`, {});
+}
+
 /** An administrator gets a one-time reset code for a user; the server shows it this once only. */
 export async function issuePasswordReset(uid: string): Promise<PasswordResetCode> {
   return apiRequest('POST', `/api/users/${encodeURIComponent(uid)}/password-reset`, {}, passwordResetCodeSchema);

@@ -21,6 +21,7 @@ function profile(fields: Partial<UserProfile> & { id: string }): UserProfile {
     lessonKeyUsed: true,
     signedUpAt: null,
     createdAt: '2024-01-05T10:00:00.000Z',
+    lockedUntil: null,
     ...fields,
   };
 }
@@ -55,6 +56,11 @@ function fakeServer(init: { users: UserProfile[]; keys: LessonKey[] }) {
     http.post('*/api/users/:uid/password-reset', ({ params }) => {
       log.push(`RESET ${params.uid}`);
       return HttpResponse.json({ code: 'ABCD-EFGH-JKLM-NPQR', expiresAt: '2030-01-02T03:04:00.000Z' });
+    }),
+    http.post('*/api/users/:uid/unlock', ({ params }) => {
+      log.push(`UNLOCK ${params.uid}`);
+      state.users = state.users.map((u) => (u.id === params.uid ? { ...u, lockedUntil: null } : u));
+      return HttpResponse.json({ ok: true });
     }),
     http.delete('*/api/account', () => {
       log.push('DELETE account');
@@ -256,6 +262,22 @@ describe('AdminDashboard: tiles and users', () => {
     await userEvent.click(within(shown).getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(screen.queryByTestId('reset-code')).not.toBeInTheDocument());
     expect(fake.log).toEqual(['RESET bob']);
+  });
+
+  it('shows a locked account with the time its lock ends, and unlocks it', async () => {
+    const until = new Date(Date.now() + 10 * 60_000);
+    const hhmm = `${String(until.getHours()).padStart(2, '0')}:${String(until.getMinutes()).padStart(2, '0')}`;
+    const fake = fakeServer({ users: [...users, profile({ id: 'kid', email: 'kid@x.io', lockedUntil: until.toISOString() })], keys });
+    renderDashboard();
+    const kid = await waitFor(() => row('kid@x.io'));
+    expect(within(kid).getByTestId('user-locked')).toHaveTextContent(`Locked until ${hhmm}`);
+    // Only the locked row offers it.
+    expect(screen.getAllByRole('button', { name: 'Unlock' })).toHaveLength(1);
+
+    await userEvent.click(within(kid).getByRole('button', { name: 'Unlock' }));
+    await waitFor(() => expect(within(row('kid@x.io')).queryByTestId('user-locked')).not.toBeInTheDocument());
+    expect(screen.queryByRole('button', { name: 'Unlock' })).not.toBeInTheDocument();
+    expect(fake.log).toEqual(['UNLOCK kid']);
   });
 
   it('a failed load keeps the lists of the last good one', async () => {

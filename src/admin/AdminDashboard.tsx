@@ -3,7 +3,13 @@ import { useNavigate } from 'react-router';
 import { AnimatePresence, motion } from 'motion/react';
 import { ArrowLeft } from 'lucide-react';
 import { useSession } from '../accounts/SessionProvider.tsx';
-import { currentAuthUser, deleteUser as deleteUserAccount, issuePasswordReset, refreshSession } from '../accounts/accountClient.ts';
+import {
+  currentAuthUser,
+  deleteUser as deleteUserAccount,
+  issuePasswordReset,
+  refreshSession,
+  unlockUser,
+} from '../accounts/accountClient.ts';
 import { createLessonKey, deleteLessonKey, updateLessonKey } from '../accounts/lessonKeyClient.ts';
 import type { LessonKey, PasswordResetCode, UserProfile } from '../accounts/types.ts';
 import { SiteFooter } from '../ui/SiteFooter.tsx';
@@ -24,6 +30,7 @@ type Tab = 'users' | 'keys';
 
 export const USER_DELETE_FAILED = 'Failed to delete user';
 export const RESET_FAILED = 'Failed to create a reset code';
+export const UNLOCK_FAILED = 'Failed to unlock user';
 
 export const deleteQuestion = (who: string) =>
   `Delete user ${who}? Their account is deleted and they are signed out at once. This cannot be undone.`;
@@ -42,6 +49,7 @@ export function AdminDashboard() {
   const [userQuery, setUserQuery] = useState('');
   const [deletingUser, setDeletingUser] = useState<string | null>(null);
   const [resettingUser, setResettingUser] = useState<string | null>(null);
+  const [unlockingUser, setUnlockingUser] = useState<string | null>(null);
   const [issuedReset, setIssuedReset] = useState<{ user: UserProfile; reset: PasswordResetCode } | null>(null);
   const [keyQuery, setKeyQuery] = useState('');
   const [editorOpen, setEditorOpen] = useState(false);
@@ -106,6 +114,18 @@ export function AdminDashboard() {
       await alert(messageOf(error) || RESET_FAILED);
     } finally {
       setResettingUser(null);
+    }
+  };
+
+  const unlock = async (profile: UserProfile) => {
+    setUnlockingUser(profile.id);
+    try {
+      await unlockUser(profile.id);
+      await loadDashboard();
+    } catch (error) {
+      await alert(messageOf(error) || UNLOCK_FAILED);
+    } finally {
+      setUnlockingUser(null);
     }
   };
 
@@ -216,6 +236,8 @@ export function AdminDashboard() {
                 currentUid={user.uid}
                 resettingUser={resettingUser}
                 onResetPassword={(u) => void resetPassword(u)}
+                unlockingUser={unlockingUser}
+                onUnlock={(u) => void unlock(u)}
               />
             ) : (
               <KeysTab

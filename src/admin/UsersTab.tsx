@@ -1,9 +1,10 @@
 import { motion } from 'motion/react';
-import { KeyRound, Trash2, UserX } from 'lucide-react';
+import { KeyRound, Lock, LockOpen, Trash2, UserX } from 'lucide-react';
 import type { UserProfile } from '../accounts/types.ts';
 import { Spinner } from '../ui/Spinner.tsx';
 import { avatarLetter, filterUsers, localeDate } from './adminSearch.ts';
 import { AdminSearchBox } from './AdminSearchBox.tsx';
+import { lockedUntilText } from './lockState.ts';
 
 interface Props {
   users: UserProfile[];
@@ -15,6 +16,8 @@ interface Props {
   currentUid: string;
   resettingUser: string | null;
   onResetPassword: (user: UserProfile) => void;
+  unlockingUser: string | null;
+  onUnlock: (user: UserProfile) => void;
 }
 
 // Long names and addresses stay on one line, cut short, and show in full while the row is hovered or holds the focus.
@@ -28,8 +31,20 @@ const LABEL = 'sr-only xl:not-sr-only';
 
 const HEAD = 'px-4 py-3 text-left text-xs font-semibold uppercase tracking-wider text-white/50';
 
-export function UsersTab({ users, query, onQueryChange, deletingUser, onDelete, currentUid, resettingUser, onResetPassword }: Props) {
+export function UsersTab({
+  users,
+  query,
+  onQueryChange,
+  deletingUser,
+  onDelete,
+  currentUid,
+  resettingUser,
+  onResetPassword,
+  unlockingUser,
+  onUnlock,
+}: Props) {
   const shown = filterUsers(users, query);
+  const now = new Date();
   return (
     <div>
       <AdminSearchBox label="Search users" placeholder="Search users..." query={query} onQueryChange={onQueryChange} className="mb-4" />
@@ -52,6 +67,8 @@ export function UsersTab({ users, query, onQueryChange, deletingUser, onDelete, 
               const own = user.id === currentUid;
               const role = user.role || 'user';
               const name = user.displayName || 'Unnamed';
+              const locked = lockedUntilText(user.lockedUntil, now);
+              const unlocking = unlockingUser === user.id;
               return (
                 <motion.tr
                   key={user.id}
@@ -96,6 +113,12 @@ export function UsersTab({ users, query, onQueryChange, deletingUser, onDelete, 
                     >
                       {role}
                     </span>
+                    {locked && (
+                      <span className="mt-1.5 flex items-center gap-1 text-xs font-medium text-amber-400" data-testid="user-locked">
+                        <Lock size={12} aria-hidden="true" />
+                        {locked}
+                      </span>
+                    )}
                   </td>
                   <td className="px-4 py-3">
                     {user.lessonKey ? (
@@ -107,6 +130,22 @@ export function UsersTab({ users, query, onQueryChange, deletingUser, onDelete, 
                   <td className="px-4 py-3 text-white/70">{localeDate(user.createdAt)}</td>
                   <td className={`${PINNED} px-3 py-3 text-right`}>
                     <div className="flex justify-end gap-1">
+                      {locked && (
+                        <button
+                          type="button"
+                          disabled={unlocking}
+                          onClick={() => onUnlock(user)}
+                          title="Unlock"
+                          className={`${ACTION} text-amber-400 can-hover:bg-amber-500/10`}
+                        >
+                          {unlocking ? (
+                            <Spinner size={14} width={2} className="border-amber-400 border-t-transparent" />
+                          ) : (
+                            <LockOpen size={14} aria-hidden="true" />
+                          )}
+                          <span className={LABEL}>Unlock</span>
+                        </button>
+                      )}
                       <button
                         type="button"
                         disabled={resetting}
