@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { textField } from './text.ts';
+import { displayTextField, textField } from './text.ts';
 
 // Strict: a sign-up that tries to choose its own role (or anything else) is refused outright.
 export const signUpBody = z.strictObject({
@@ -8,8 +8,8 @@ export const signUpBody = z.strictObject({
     z.email({ pattern: z.regexes.html5Email, error: 'Please enter a valid email address' }),
   ),
   password: textField(1024).check(z.minLength(1, 'Password is required')),
-  displayName: z._default(textField(200), ''),
-  lessonKey: z._default(textField(200), ''),
+  displayName: z._default(displayTextField(200), ''),
+  lessonKey: z._default(displayTextField(200), ''),
   setupCode: z.optional(textField(100)),
 });
 
@@ -23,7 +23,7 @@ export interface SignUpFields {
   setupCode?: string;
 }
 
-export const displayNameBody = z.object({ displayName: textField(200) });
+export const displayNameBody = z.object({ displayName: displayTextField(200) });
 
 export const changePasswordBody = z.object({
   currentPassword: textField(1024).check(z.minLength(1, 'Current password is required')),

@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { textField } from './text.ts';
+import { displayTextField } from './text.ts';
 
 /** An enrolment code record, as administrators see it. */
 export const lessonKeySchema = z.object({
@@ -83,10 +83,10 @@ const INT32 = 2 ** 31 - 1;
 // The editor's fields. Anything else a client sends (id, usedCount, createdAt, createdBy) is dropped.
 const keyFields = {
   key: z.pipe(
-    z.pipe(textField(400), z.transform(normalizeLessonKey)),
+    z.pipe(displayTextField(400), z.transform(normalizeLessonKey)),
     z.string().check(z.minLength(1, 'Key is required'), z.maxLength(200)),
   ),
-  label: textField(400).check(z.trim(), z.minLength(1, 'Label is required'), z.maxLength(200)),
+  label: displayTextField(400).check(z.trim(), z.minLength(1, 'Label is required'), z.maxLength(200)),
   expiresAt: z
     .pipe(
       z.nullable(z.string().check(z.maxLength(40))),
@@ -105,7 +105,7 @@ export const createLessonKeyBody = z.object({
 });
 export const updateLessonKeyBody = z.partial(z.object(keyFields));
 
-export const checkLessonKeyBody = z.object({ code: textField(200) });
+export const checkLessonKeyBody = z.object({ code: displayTextField(200) });
 export const checkLessonKeyAnswer = z.object({ valid: z.boolean() });
 export const lessonKeyListAnswer = z.object({ keys: z.array(lessonKeySchema) });
 export const lessonKeyAnswer = z.object({ key: lessonKeySchema });

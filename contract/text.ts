@@ -8,10 +8,22 @@ export const CONTROL_CHARACTER_MESSAGE = 'must not contain control characters';
 
 export const hasControlCharacters = (text: string) => CONTROL_CHARACTERS.test(text);
 
+// The C1 controls and the bidirectional embeddings, overrides and isolates: in a name they reorder
+// what an administrator reads next to it.
+const DISPLAY_CONTROLS = /[\u0080-\u009f\u202a-\u202e\u2066-\u2069]/;
+
+/** True for text that holds any control character, the C1 controls and bidirectional overrides included. */
+export const hasDisplayControls = (text: string) => CONTROL_CHARACTERS.test(text) || DISPLAY_CONTROLS.test(text);
+
 /** A text field of a request body: a string of at most `max` characters with no control characters. */
 export function textField(max: number) {
   return z.string().check(
     z.maxLength(max),
     z.refine((v) => !hasControlCharacters(v), CONTROL_CHARACTER_MESSAGE),
   );
+}
+
+/** A text field that is shown to people (a name, a label, a key code): no C1 controls or bidirectional overrides either. */
+export function displayTextField(max: number) {
+  return textField(max).check(z.refine((v) => !DISPLAY_CONTROLS.test(v), CONTROL_CHARACTER_MESSAGE));
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENGINES, sameOrigin, seedAccount, signInCookie, testApp, type TestApp } from '../test/testApp.ts';
 import { createLessonKey } from '../keys/lessonKeyStore.ts';
-import { textField } from './validate.ts';
+import { displayTextField, MAX_NESTING, textField, TOO_DEEP_MESSAGE } from './validate.ts';
 
 const ADMIN = { email: 'boss@family.test', password: 'boss-pass-1' };
 const CONTROLS = ['\u0000', '\u0001', '\u0008', '\n', '\t', '\u001b', '\u001f', '\u007f'];
@@ -13,6 +13,27 @@ describe('textField', () => {
     ...CONTROLS.map((c): [string, string, boolean] => [`U+${c.charCodeAt(0).toString(16).padStart(4, '0')}`, `a${c}b`, false]),
   ])('%s (%j) is accepted: %s', (_name, value, ok) => {
     expect(textField(50).safeParse(value).success).toBe(ok);
+  });
+});
+
+describe('displayTextField', () => {
+  it.each([
+    ['U+0080', '\u0080'],
+    ['U+0085 (next line)', '\u0085'],
+    ['U+009F', '\u009f'],
+    ['U+202A', '\u202a'],
+    ['U+202E (right-to-left override)', '\u202e'],
+    ['U+2066', '\u2066'],
+    ['U+2069', '\u2069'],
+    ['U+0000', '\u0000'],
+  ])('refuses %s', (_name, c) => {
+    const result = displayTextField(50).safeParse(`Ann${c}lee`);
+    expect(result.success).toBe(false);
+    expect(result.error!.issues[0].message).toBe('must not contain control characters');
+  });
+
+  it.each(['Zoë', 'محمد', '\u00a0Ann', 'A\u200dB', '\u2065', '\u202f'])('accepts %j', (text) => {
+    expect(displayTextField(50).safeParse(text).success).toBe(true);
   });
 });
 
@@ -89,6 +110,36 @@ describe.each(ENGINES)('control characters in requests on %s', (engine) => {
     },
   );
 
+  // Names, labels and key codes are read by people: C1 controls and bidirectional overrides are refused there too.
+  const SHOWN = [
+    'sign-up display name',
+    'sign-up lesson key',
+    'key check code',
+    'display name',
+    'new key code',
+    'new key label',
+    'edited key label',
+  ];
+  it.each(FIELDS.filter(([name]) => SHOWN.includes(name)))(
+    'refuses a C1 control or a bidirectional override in the %s with the same 400',
+    async (_name, method, path, body, who) => {
+      const before = await snapshot();
+      for (const control of ['\u0085', '\u009b', '\u202e', '\u2067']) {
+        const cookie = who === 'admin' ? admin : who === 'user' ? user : undefined;
+        const res = await t.app.inject({
+          method,
+          url: path.replace('{key}', keyId),
+          headers: { ...sameOrigin, ...(cookie ? { cookie } : {}) },
+          payload: JSON.stringify(body(control)),
+        });
+        const where = `U+${control.charCodeAt(0).toString(16).padStart(4, '0')}`;
+        expect(res.statusCode, where).toBe(400);
+        expect(res.json().error, where).toMatch(/must not contain control characters/);
+      }
+      expect(await snapshot()).toEqual(before);
+    },
+  );
+
   it.each([
     ['DELETE', '/api/profiles/%00'],
     ['DELETE', '/api/profiles/abc%00def'],
@@ -124,5 +175,46 @@ describe.each(ENGINES)('control characters in requests on %s', (engine) => {
       payload: { displayName: 'Kid Zoë' },
     });
     expect(res.statusCode).toBe(200);
+  });
+});
+
+describe.each(ENGINES)('deeply nested bodies on %s', (engine) => {
+  let t: TestApp;
+  let admin: string;
+  beforeAll(async () => {
+    t = await testApp(engine);
+    await seedAccount(t.store, ADMIN.email, ADMIN.password, 'admin');
+    admin = await signInCookie(t.app, ADMIN.email, ADMIN.password);
+  });
+  afterAll(() => t.close());
+
+  const BODY_LIMIT = 64 * 1024;
+  const arrays = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const objects = (depth: number, inner = '{"a":1}') => '{"a":'.repeat(depth - 1) + inner + '}'.repeat(depth - 1);
+  const post = (url: string, payload: string, cookie?: string) =>
+    t.app.inject({ method: 'POST', url, headers: { ...sameOrigin, ...(cookie ? { cookie } : {}) }, payload });
+
+  it.each([
+    ['the deepest arrays that fit the body limit', arrays(BODY_LIMIT / 2)],
+    ['the deepest objects that fit the body limit', objects(Math.floor((BODY_LIMIT - 1) / 6))],
+    ['one level too deep', arrays(MAX_NESTING + 1)],
+    ['one level too deep, inside a valid field', `{"email":"a@b.c","password":"x","extra":${arrays(MAX_NESTING)}}`],
+  ])('refuses %s with a 400 that says so', async (_name, payload) => {
+    expect(payload.length).toBeLessThanOrEqual(BODY_LIMIT);
+    for (const [url, cookie] of [
+      ['/api/session', undefined],
+      ['/api/lesson-keys', admin],
+    ] as const) {
+      const res = await post(url, payload, cookie);
+      expect(res.statusCode, url).toBe(400);
+      expect(res.json(), url).toEqual({ error: TOO_DEEP_MESSAGE });
+    }
+  });
+
+  it('passes nesting up to the limit on to the route, and a deep "__proto__" is refused unharmed', async () => {
+    const res = await post('/api/session', `{"email":"a@b.c","password":"x","extra":${arrays(MAX_NESTING - 1)}}`);
+    expect(res.statusCode).toBe(401);
+    // The JSON parser looks through a body that names "__proto__"; at this depth too it answers 400.
+    expect((await post('/api/session', objects(10_000, '{"__proto__":1}'))).statusCode).toBe(400);
   });
 });
