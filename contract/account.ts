@@ -1,12 +1,15 @@
 import * as z from 'zod/mini';
 import { displayTextField, textField } from './text.ts';
 
+/** A new account's e-mail: trimmed, and a well-formed address. */
+export const newEmailField = z.pipe(
+  textField(320).check(z.trim(), z.minLength(1, 'Email is required')),
+  z.email({ pattern: z.regexes.html5Email, error: 'Please enter a valid email address' }),
+);
+
 // Strict: a sign-up that tries to choose its own role (or anything else) is refused outright.
 export const signUpBody = z.strictObject({
-  email: z.pipe(
-    textField(320).check(z.trim(), z.minLength(1, 'Email is required')),
-    z.email({ pattern: z.regexes.html5Email, error: 'Please enter a valid email address' }),
-  ),
+  email: newEmailField,
   password: textField(1024).check(z.minLength(1, 'Password is required')),
   displayName: z._default(displayTextField(200), ''),
   lessonKey: z._default(displayTextField(200), ''),
@@ -24,6 +27,9 @@ export interface SignUpFields {
 }
 
 export const displayNameBody = z.object({ displayName: displayTextField(200) });
+
+/** An account the operator's command creates, under the same rules as a sign-up's. */
+export const operatorAccountFields = z.object({ email: newEmailField, displayName: displayTextField(200) });
 
 export const changePasswordBody = z.object({
   currentPassword: textField(1024).check(z.minLength(1, 'Current password is required')),

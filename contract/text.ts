@@ -27,3 +27,12 @@ export function textField(max: number) {
 export function displayTextField(max: number) {
   return textField(max).check(z.refine((v) => !DISPLAY_CONTROLS.test(v), CONTROL_CHARACTER_MESSAGE));
 }
+
+// Every character either rule refuses, for showing stored text where it could act (a terminal).
+// eslint-disable-next-line no-control-regex -- matching the control characters is the point
+const ANY_CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+
+/** The text with every control character (C0, DEL, C1, bidirectional overrides) written as a \\uXXXX escape. */
+export function escapeControls(text: string): string {
+  return text.replace(ANY_CONTROL, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}

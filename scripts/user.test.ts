@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openStore } from '../server/store/db.ts';
 import { verifyPassword } from '../server/accounts/passwords.ts';
+import { createAccountWithProfile } from '../server/accounts/accountStore.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-user-'));
 const databaseUrl = path.join(dir, 'user.db');
@@ -56,4 +57,47 @@ describe('the operator command', () => {
       await store.close();
     }
   }, 60_000);
+});
+
+describe('the operator command and the input rules', () => {
+  it.each([
+    ['an address that is not one', ['add', 'not-an-email'], 'email: Please enter a valid email address'],
+    ['an escape code in the address', ['add', 'kid\u001b[2J@family.test'], 'email: must not contain control characters'],
+    [
+      'a terminal title escape in the name',
+      ['add', 'kid@family.test', '--name', 'Kid\u001b]0;pwned\u0007'],
+      'displayName: must not contain control characters',
+    ],
+    ['a C1 control in the name', ['add', 'kid@family.test', '--name', 'Kid\u009b31m'], 'displayName: must not contain control characters'],
+    [
+      'a right-to-left override in the name',
+      ['add', 'kid@family.test', '--name', 'Kid\u202eevil'],
+      'displayName: must not contain control characters',
+    ],
+  ])('refuses %s as the API does, with exit 1', (_case, args, message) => {
+    const res = user(args, 'kid-pass-1\n');
+    expect(res.err.trim()).toBe(message);
+    expect(res.status).toBe(1);
+  });
+
+  it('trims a padded address, and lists stored control characters escaped', async () => {
+    expect(user(['add', '  Padded@Family.test  '], 'padded-pass-1\n').status).toBe(0);
+    // Written before these rules held, straight into the store.
+    const store = await openStore(databaseUrl);
+    try {
+      await createAccountWithProfile(store.db, {
+        email: 'old\u001b[31m@family.test',
+        password: 'old-pass-1',
+        displayName: 'Old\u202e\u0085',
+        role: 'user',
+      });
+    } finally {
+      await store.close();
+    }
+    const listed = user(['list']).out;
+    expect(listed).toMatch(/^user\s+Padded@Family\.test\s+"Padded"/m);
+    expect(listed).toContain('old\\u001b[31m@family.test  "Old\\u202e\\u0085"');
+    // eslint-disable-next-line no-control-regex -- looking for any control character is the point
+    expect(listed).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e]/);
+  }, 30_000);
 });

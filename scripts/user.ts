@@ -7,7 +7,10 @@ import { createAccountWithProfile, emailKeyOf, listProfiles } from '../server/ac
 import { deleteUserAccount, replacePassword, setUserRole } from '../server/accounts/accountLifecycle.ts';
 import { hashPassword } from '../server/accounts/passwords.ts';
 import { issueResetCode } from '../server/accounts/passwordReset.ts';
-import { MIN_PASSWORD_LENGTH, SHORT_PASSWORD } from '../server/keys/signUp.ts';
+import { chosenDisplayName, MIN_PASSWORD_LENGTH, SHORT_PASSWORD } from '../server/keys/signUp.ts';
+import { parse } from '../server/http/validate.ts';
+import { operatorAccountFields } from '../contract/account.ts';
+import { escapeControls } from '../contract/text.ts';
 import { confirmOnTerminal, readNewPassword } from './readSecret.ts';
 
 const USAGE = `usage: npm run user -- <command>
@@ -24,7 +27,7 @@ class UsageError extends Error {}
 
 async function accountIdOf(store: Store, email: string): Promise<string> {
   const row = await store.db.selectFrom('accounts').select('id').where('emailKey', '=', emailKeyOf(email)).executeTakeFirst();
-  if (!row) throw new Error(`No account with the e-mail ${email}`);
+  if (!row) throw new Error(`No account with the e-mail ${escapeControls(email)}`);
   return row.id;
 }
 
@@ -48,9 +51,12 @@ async function run(
     case 'list': {
       const profiles = await listProfiles(store.db);
       if (profiles.length === 0) console.log('No accounts yet.');
+      // Stored text is shown with its control characters escaped, so none of it can act on the terminal.
       for (const p of profiles)
         console.log(
-          [p.role.padEnd(5), p.email, p.displayName ? `"${p.displayName}"` : '', p.createdAt.slice(0, 10)].filter(Boolean).join('  '),
+          [p.role.padEnd(5), escapeControls(p.email), p.displayName ? `"${escapeControls(p.displayName)}"` : '', p.createdAt.slice(0, 10)]
+            .filter(Boolean)
+            .join('  '),
         );
       return;
     }
@@ -60,8 +66,15 @@ async function run(
         throw new UsageError('passwords are never taken on the command line: leave it out and type it at the prompt, or pipe it in');
       const role = opts.role ?? 'user';
       if (role !== 'admin' && role !== 'user') throw new UsageError('--role is admin or user');
+      // The same rules and messages as a sign-up through the API.
+      const fields = parse(operatorAccountFields, { email, displayName: opts.name ?? '' });
       const password = await newPassword();
-      const user = await createAccountWithProfile(store.db, { email, password, displayName: opts.name ?? email.split('@')[0], role });
+      const user = await createAccountWithProfile(store.db, {
+        email: fields.email,
+        password,
+        displayName: chosenDisplayName(fields.displayName, fields.email),
+        role,
+      });
       console.log(`created ${role} ${user.email} (${user.uid})`);
       return;
     }
@@ -69,7 +82,7 @@ async function run(
       needEmail();
       if ((extra !== 'admin' && extra !== 'user') || more.length) throw new UsageError('the role is admin or user');
       await setUserRole(store, await accountIdOf(store, email), extra);
-      console.log(`${email} is now ${extra}`);
+      console.log(`${escapeControls(email)} is now ${extra}`);
       return;
     }
     case 'reset-password': {
@@ -79,27 +92,30 @@ async function run(
       const uid = await accountIdOf(store, email);
       if (opts.code) {
         const issued = (await issueResetCode(store.db, uid))!;
-        console.log(`One-time reset code for ${email} (valid until ${issued.expiresAt}, shown only now):`);
+        console.log(`One-time reset code for ${escapeControls(email)} (valid until ${issued.expiresAt}, shown only now):`);
         console.log(`  ${issued.code}`);
         console.log('They enter it under "Forgot password?" on the sign-in screen.');
         return;
       }
       await replacePassword(store.db, uid, await hashPassword(await newPassword()));
-      console.log(`new password set for ${email}; every session of the account has ended`);
+      console.log(`new password set for ${escapeControls(email)}; every session of the account has ended`);
       return;
     }
     case 'delete': {
       needEmail();
       const uid = await accountIdOf(store, email);
-      if (!opts.yes && !(await confirmOnTerminal(`Delete ${email} with its profile and sessions? This cannot be undone.`))) {
+      if (
+        !opts.yes &&
+        !(await confirmOnTerminal(`Delete ${escapeControls(email)} with its profile and sessions? This cannot be undone.`))
+      ) {
         throw new Error('not deleted (confirm at the prompt, or pass --yes)');
       }
       await deleteUserAccount(store, uid);
-      console.log(`deleted ${email}`);
+      console.log(`deleted ${escapeControls(email)}`);
       return;
     }
     default:
-      throw new UsageError(command ? `unknown command ${command}` : 'a command is needed');
+      throw new UsageError(command ? `unknown command ${escapeControls(command)}` : 'a command is needed');
   }
 }
 
