@@ -38,6 +38,12 @@ const CROSS_SITE: [string, Record<string, string>][] = [
   ['a foreign Origin and a JSON body', { origin: 'https://evil.example', host: 'localhost', 'content-type': 'application/json' }],
   ['no Origin at all', { host: 'localhost', 'content-type': 'application/json' }],
   ['our Origin and a text/plain body', { origin: 'http://localhost:80', host: 'localhost', 'content-type': 'text/plain' }],
+  [
+    'our host and port over HTTPS, on a plain-HTTP server',
+    { origin: 'https://localhost:80', host: 'localhost', 'content-type': 'application/json' },
+  ],
+  ['our host on another port', { origin: 'http://localhost:8080', host: 'localhost', 'content-type': 'application/json' }],
+  ['an opaque "null" Origin', { origin: 'null', host: 'localhost', 'content-type': 'application/json' }],
 ];
 
 describe.each(ENGINES)('the cross-site guard on %s', (engine) => {
@@ -113,5 +119,28 @@ describe.each(ENGINES)('the cross-site guard on %s', (engine) => {
       payload: { displayName: 'Boss' },
     });
     expect(res.statusCode).toBe(200);
+  });
+});
+
+describe('the cross-site guard behind a proxy', () => {
+  it('takes the scheme the trusted proxy reports, and only from it', async () => {
+    const t = await testApp('sqlite', { trustProxy: ['10.0.0.1'] });
+    try {
+      const end = (origin: string, remoteAddress: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/session/end',
+          remoteAddress,
+          headers: { origin, host: 'zelvora.example', 'x-forwarded-proto': 'https', 'content-type': 'application/json' },
+          payload: {},
+        });
+      expect((await end('https://zelvora.example', '10.0.0.1')).statusCode).toBe(200);
+      expect((await end('http://zelvora.example', '10.0.0.1')).statusCode).toBe(403);
+      // Anyone else claiming HTTPS is not believed.
+      expect((await end('https://zelvora.example', '10.0.0.2')).statusCode).toBe(403);
+      expect((await end('http://zelvora.example', '10.0.0.2')).statusCode).toBe(200);
+    } finally {
+      await t.close();
+    }
   });
 });

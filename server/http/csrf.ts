@@ -10,16 +10,26 @@ declare module 'fastify' {
   }
 }
 
-/** Mutating calls must come from this site's own pages: an Origin whose host is ours and a JSON body (which a cross-site form cannot send). */
+/** An origin (scheme, host and port, default ports left out) as URL spells it; null when it cannot be read. */
+function originOf(text: string): string | null {
+  try {
+    const origin = new URL(text).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Mutating calls must come from this site's own pages: an Origin equal to ours in scheme, host and
+ * port (HTTPS as this server or its trusted proxy saw it), and a JSON body (which a cross-site form
+ * cannot send).
+ */
 export function checkSameSite(request: FastifyRequest) {
   const origin = request.headers.origin;
-  let host: string | undefined;
-  try {
-    host = origin ? new URL(origin).host : undefined;
-  } catch {
-    host = undefined;
-  }
-  if (!host || host !== request.headers.host) throw new HttpError(403, 'Cross-site request refused');
+  const host = request.headers.host;
+  const own = host ? originOf(`${request.protocol}://${host}`) : null;
+  if (!origin || !own || originOf(origin) !== own) throw new HttpError(403, 'Cross-site request refused');
   const type = request.headers['content-type'] ?? '';
   if (!/^application\/json\b/i.test(type)) throw new HttpError(415, 'Expected a JSON body');
 }
