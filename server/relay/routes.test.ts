@@ -331,6 +331,25 @@ describe.each(ENGINES)('the TMDB proxy (%s)', (engine) => {
   });
 
   it.each([
+    'search/multi?query=a&session_id=abc',
+    'movie/603?api_key=&session_id=abc',
+    'tv/1399/season/2?guest_session_id=abc',
+    'search/multi?query=a&append_to_response=videos',
+    'movie/popular?page=2&with_genres=28',
+    'movie/603?append_to_response=videos,account_states',
+    'movie/603?append_to_response=account_states&session_id=abc',
+    'tv/1399?append_to_response=',
+    'movie/603?session%5Fid=abc',
+    'genre/movie/list?language=en-US&x=1',
+  ])('answers a parameter the app does not send with a 400, without asking TMDB: %s', async (path) => {
+    service.seen.length = 0;
+    const res = await t.app.inject({ url: `/api/tmdb/3/${path}`, headers: { cookie } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatch(/is not forwarded on this path|append_to_response may name only/);
+    expect(service.seen).toEqual([]);
+  });
+
+  it.each([
     ['a dot segment', '/api/tmdb/3/../../imdb/titles/tt1?api_key='],
     ['an encoded dot segment', '/api/tmdb/3/%2e%2e/%2e%2e/imdb/titles/tt1?api_key='],
     ['an encoded slash', '/api/tmdb/3/movie%2F1?api_key='],

@@ -3,7 +3,7 @@ import { requireSession } from '../http/auth.ts';
 import { HttpError, redactor } from '../http/errors.ts';
 import { DEFAULT_LIMITS, ForwardError, forwardGet, type Forwarded, type ForwardLimits } from './forward.ts';
 import type { WrappedRelayAnswer } from '../../contract/relay.ts';
-import { isTmdbPathAllowed, isUnderBase, relayTarget, tmdbTarget } from './targets.ts';
+import { isTmdbPathAllowed, isUnderBase, relayTarget, tmdbQueryRefusal, tmdbTarget } from './targets.ts';
 
 const TMDB_PREFIX = '/api/tmdb/3/';
 const tmdbUser = Symbol('zelvora.tmdbUser');
@@ -110,6 +110,8 @@ export async function relayRoutes(app: FastifyInstance, options: RelayOptions = 
       const rawUrl = request.raw.url ?? '';
       const path = rawUrl.split('?', 1)[0].slice(TMDB_PREFIX.length);
       if (!isTmdbPathAllowed(path)) throw new HttpError(404, 'This TMDB address is not forwarded');
+      const refused = tmdbQueryRefusal(path, rawQuery(rawUrl));
+      if (refused) throw new HttpError(400, refused);
       const key = settings.tmdbApiKey;
       const target = tmdbTarget(settings.tmdbApiBaseUrl, path, rawQuery(rawUrl), key);
       if (!target) throw new HttpError(400, 'Not a TMDB address');

@@ -24,19 +24,47 @@ export function relayTarget(raw: string | undefined, serviceBase: string | undef
 
 const SEGMENT = /^[A-Za-z0-9_.-]+$/;
 
-// The TMDB API paths the app asks for; the proxy forwards nothing else.
-const TMDB_PATHS = [
-  /^search\/(multi|movie|tv)$/,
-  /^trending\/(all|movie|tv)\/(day|week)$/,
-  /^(movie|tv)\/(popular|top_rated)$/,
-  /^(movie|tv)\/[1-9]\d{0,9}$/,
-  /^(movie|tv)\/[1-9]\d{0,9}\/(credits|videos|recommendations)$/,
-  /^tv\/[1-9]\d{0,9}\/season\/\d{1,4}$/,
-  /^genre\/(movie|tv)\/list$/,
+// The TMDB API paths the app asks for, each with the query parameters it sends there (`api_key`,
+// which the server replaces, goes everywhere); the proxy forwards nothing else.
+const TMDB_PATHS: [RegExp, string[]][] = [
+  [/^search\/(multi|movie|tv)$/, ['query', 'language']],
+  [/^trending\/(all|movie|tv)\/(day|week)$/, ['language']],
+  [/^(movie|tv)\/(popular|top_rated)$/, ['language', 'page']],
+  [/^(movie|tv)\/[1-9]\d{0,9}$/, ['language', 'append_to_response']],
+  [/^(movie|tv)\/[1-9]\d{0,9}\/(credits|videos|recommendations)$/, ['language']],
+  [/^tv\/[1-9]\d{0,9}\/season\/\d{1,4}$/, ['language']],
+  [/^genre\/(movie|tv)\/list$/, ['language']],
 ];
 
+/** What details may bring along: the app's own choice, never account data such as `account_states`. */
+const APPENDED = new Set(['videos', 'credits', 'recommendations']);
+
 /** True for a path (below the API's version segment, without a leading slash) that the app uses. */
-export const isTmdbPathAllowed = (path: string) => TMDB_PATHS.some((allowed) => allowed.test(path));
+export const isTmdbPathAllowed = (path: string) => TMDB_PATHS.some(([allowed]) => allowed.test(path));
+
+/**
+ * Why a proxied query may not go out, or null when it may: every parameter must be one the app
+ * sends on that path (so no `session_id` anywhere), and details append only what the app appends.
+ */
+export function tmdbQueryRefusal(path: string, rawQuery: string): string | null {
+  const allowed = TMDB_PATHS.find(([p]) => p.test(path))?.[1];
+  if (!allowed) return 'This TMDB address is not forwarded';
+  for (const pair of rawQuery.split('#', 1)[0].split('&')) {
+    if (pair === '') continue;
+    const name = pairName(pair);
+    if (name === 'api_key') continue;
+    if (!allowed.includes(name)) return `The TMDB parameter ${JSON.stringify(name)} is not forwarded on this path`;
+    if (
+      name === 'append_to_response' &&
+      !pairValue(pair)
+        .split(',')
+        .every((part) => APPENDED.has(part))
+    ) {
+      return 'append_to_response may name only videos, credits and recommendations';
+    }
+  }
+  return null;
+}
 
 /**
  * The TMDB address for a proxied path and raw query: the path's segments are plain names, and the
@@ -57,11 +85,14 @@ export function tmdbTarget(base: string, path: string, rawQuery: string, apiKey:
   return isUnderBase(target, new URL(base)) ? target : null;
 }
 
-function pairName(pair: string): string {
-  const name = pair.split('=', 1)[0].replace(/\+/g, ' ');
+function formDecode(text: string): string {
+  const spaced = text.replace(/\+/g, ' ');
   try {
-    return decodeURIComponent(name);
+    return decodeURIComponent(spaced);
   } catch {
-    return name;
+    return spaced;
   }
 }
+
+const pairName = (pair: string) => formDecode(pair.split('=', 1)[0]);
+const pairValue = (pair: string) => (pair.includes('=') ? formDecode(pair.slice(pair.indexOf('=') + 1)) : '');
