@@ -10,6 +10,7 @@ import { installCsrfGuard } from './http/csrf.ts';
 import { refuseControlCharacters } from './http/validate.ts';
 import { databaseRateLimitStore } from './http/rateCounters.ts';
 import { contentSecurityPolicy, installSecurityHeaders, workerPolicy } from './http/securityHeaders.ts';
+import { answerClientError } from './http/clientErrors.ts';
 import { loadStartPages } from './http/startPages.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { keyRoutes } from './keys/routes.ts';
@@ -53,6 +54,8 @@ export async function buildApp({ settings, store, logStream }: BuildOptions): Pr
     genReqId: () => randomUUID(),
     bodyLimit: 64 * 1024,
     trustProxy: trustFunction(settings.trustProxy),
+    // Requests Node cannot read never reach the hooks that set the protection headers.
+    clientErrorHandler: answerClientError,
   });
   const ownStore = !store;
   const opened = store ?? (await openStore(settings.databaseUrl));
