@@ -179,6 +179,77 @@ test.describe('accounts a family can run', () => {
   });
 });
 
+test.describe('a lock that keeps strangers out but not the owner', () => {
+  test("a stranger's wrong passwords lock the account, its owner's own device still signs in, and the administrator unlocks it", async ({
+    page,
+    browser,
+  }) => {
+    // The member signed up in this browser, so it is a device the account knows.
+    const kid = await member(browser, 'targeted');
+    await kid.page.request.post('/api/session/end', { headers: { origin: E2E.baseURL }, data: {} });
+    const stranger = await (await browser.newContext()).newPage();
+    const guess = (password: string) =>
+      stranger.request.post('/api/session', { headers: { origin: E2E.baseURL }, data: { email: kid.email, password } });
+    const statuses = [];
+    for (let i = 0; i < 11; i++) statuses.push((await guess(`guess-${i}`)).status());
+    expect(statuses).toEqual([...Array(10).fill(401), 429]);
+
+    // Even the right password is refused unchecked from the stranger's browser...
+    await stranger.goto('/login');
+    await signInOnScreen(stranger, kid.email, kid.password);
+    await expect(stranger.getByRole('alert')).toHaveText(
+      'Too many failed sign-ins for this account. Please wait 15 minutes and try again.',
+    );
+    // ...but not from the owner's own device, before or after signing out.
+    await kid.page.goto('/login');
+    await signInOnScreen(kid.page, kid.email, kid.password);
+    await expect(kid.page).toHaveURL(`${E2E.baseURL}/`);
+
+    await signInAs(page, 'admin');
+    await openUsers(page);
+    const row = userRow(page, kid.email);
+    await expect(row.getByTestId('user-locked')).toHaveText(/^Locked until \d{2}:\d{2}$/);
+    const until = await page.evaluate(async (email) => {
+      const { profiles } = await (await fetch('/api/profiles')).json();
+      const at = new Date(profiles.find((p: { email: string }) => p.email === email).lockedUntil);
+      return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+    }, kid.email);
+    await expect(row.getByTestId('user-locked')).toHaveText(`Locked until ${until}`);
+    await expect(userRow(page, E2E.admin.email).getByTestId('user-locked')).toHaveCount(0);
+    await expect(userRow(page, E2E.admin.email).getByRole('button', { name: 'Unlock' })).toHaveCount(0);
+
+    await row.getByRole('button', { name: 'Unlock' }).click();
+    await expect(row.getByTestId('user-locked')).toHaveCount(0);
+    await expect(row.getByRole('button', { name: 'Unlock' })).toHaveCount(0);
+    await stranger.getByRole('button', { name: /^Sign In/ }).click();
+    await expect(stranger).toHaveURL(`${E2E.baseURL}/`);
+
+    const dir = process.env.SHOTS_DIR;
+    if (dir) {
+      // A locked row at each size, for a look. The stranger's browser is now a device the account
+      // knows (it signed in), so the lock is filled from another one.
+      const another = await (await browser.newContext()).newPage();
+      for (let i = 0; i < 10; i++)
+        await another.request.post('/api/session', {
+          headers: { origin: E2E.baseURL },
+          data: { email: kid.email, password: `again-${i}` },
+        });
+      for (const [name, size, query] of [
+        ['phone', { width: 390, height: 844 }, ''],
+        ['desktop', { width: 1440, height: 900 }, ''],
+        ['tv', { width: 1920, height: 1080 }, '?ui=tv'],
+      ] as const) {
+        await page.setViewportSize(size);
+        await page.goto(`/admin${query}`);
+        await expect(row.getByTestId('user-locked')).toBeVisible();
+        await row.scrollIntoViewIfNeeded();
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        await page.screenshot({ path: `${dir}/users-locked-${name}.png` });
+      }
+    }
+  });
+});
+
 test.describe('on a TV, with the remote only', () => {
   test('the reset form, a reset code and the password change are all reachable', async ({ page, browser }) => {
     const kid = await member(browser, 'tv');

@@ -27,7 +27,8 @@ const ACTION = 'inline-flex items-center gap-1.5 rounded-lg px-2.5 py-1.5 text-x
 // The actions stay pinned to the table's right edge while the other columns scroll sideways on narrow screens.
 const PINNED = 'sticky right-0 bg-[#050505] shadow-[-12px_0_12px_-12px_rgba(0,0,0,0.9)]';
 // Narrow screens show the action icons only; the label stays the button's name.
-const LABEL = 'sr-only xl:not-sr-only';
+// (not-sr-only lets text wrap again, so the label is kept on one line.)
+const LABEL = 'sr-only xl:not-sr-only xl:whitespace-nowrap';
 
 const HEAD = 'px-4 py-3 text-left text-xs font-semibold uppercase tracking-wider text-white/50';
 
@@ -86,18 +87,29 @@ export function UsersTab({
                       >
                         {avatarLetter(user)}
                       </span>
-                      <span
-                        className={`${CLIPPED} min-w-0 max-w-[9rem] font-medium sm:max-w-[12rem] xl:max-w-[16rem]`}
-                        title={name}
-                        data-testid="user-name"
-                      >
-                        {name}
-                      </span>
-                      {own && (
-                        <span className="shrink-0 rounded-full bg-white/10 px-2 py-0.5 text-xs font-semibold uppercase text-white/60">
-                          You
-                        </span>
-                      )}
+                      <div className="min-w-0">
+                        <div className="flex items-center gap-3">
+                          <span
+                            className={`${CLIPPED} min-w-0 max-w-[9rem] font-medium sm:max-w-[12rem] xl:max-w-[16rem]`}
+                            title={name}
+                            data-testid="user-name"
+                          >
+                            {name}
+                          </span>
+                          {own && (
+                            <span className="shrink-0 rounded-full bg-white/10 px-2 py-0.5 text-xs font-semibold uppercase text-white/60">
+                              You
+                            </span>
+                          )}
+                        </div>
+                        {/* In the first column, which stays in view on a phone beside the pinned Unlock. */}
+                        {locked && (
+                          <span className="mt-1 flex items-center gap-1 text-xs font-medium text-amber-400" data-testid="user-locked">
+                            <Lock size={12} aria-hidden="true" />
+                            {locked}
+                          </span>
+                        )}
+                      </div>
                     </div>
                   </td>
                   <td className="px-4 py-3 text-white/70">
@@ -113,12 +125,6 @@ export function UsersTab({
                     >
                       {role}
                     </span>
-                    {locked && (
-                      <span className="mt-1.5 flex items-center gap-1 text-xs font-medium text-amber-400" data-testid="user-locked">
-                        <Lock size={12} aria-hidden="true" />
-                        {locked}
-                      </span>
-                    )}
                   </td>
                   <td className="px-4 py-3">
                     {user.lessonKey ? (
