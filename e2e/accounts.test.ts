@@ -224,29 +224,29 @@ test.describe('a lock that keeps strangers out but not the owner', () => {
     await stranger.getByRole('button', { name: /^Sign In/ }).click();
     await expect(stranger).toHaveURL(`${E2E.baseURL}/`);
 
+    // Locked again, from a third browser (the stranger's is now a device the account knows): on a
+    // TV the remote reaches Unlock.
+    const another = await (await browser.newContext()).newPage();
+    for (let i = 0; i < 10; i++)
+      await another.request.post('/api/session', { headers: { origin: E2E.baseURL }, data: { email: kid.email, password: `again-${i}` } });
     const dir = process.env.SHOTS_DIR;
-    if (dir) {
-      // A locked row at each size, for a look. The stranger's browser is now a device the account
-      // knows (it signed in), so the lock is filled from another one.
-      const another = await (await browser.newContext()).newPage();
-      for (let i = 0; i < 10; i++)
-        await another.request.post('/api/session', {
-          headers: { origin: E2E.baseURL },
-          data: { email: kid.email, password: `again-${i}` },
-        });
-      for (const [name, size, query] of [
-        ['phone', { width: 390, height: 844 }, ''],
-        ['desktop', { width: 1440, height: 900 }, ''],
-        ['tv', { width: 1920, height: 1080 }, '?ui=tv'],
-      ] as const) {
-        await page.setViewportSize(size);
-        await page.goto(`/admin${query}`);
-        await expect(row.getByTestId('user-locked')).toBeVisible();
-        await row.scrollIntoViewIfNeeded();
-        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-        await page.screenshot({ path: `${dir}/users-locked-${name}.png` });
-      }
+    for (const [name, size, query] of [
+      ['phone', { width: 390, height: 844 }, ''],
+      ['desktop', { width: 1440, height: 900 }, ''],
+      ['tv', { width: 1920, height: 1080 }, '?ui=tv'],
+    ] as const) {
+      if (!dir && name !== 'tv') continue;
+      await page.setViewportSize(size);
+      await page.goto(`/admin${query}`);
+      await expect(row.getByTestId('user-locked')).toBeVisible();
+      if (!dir) continue;
+      await row.scrollIntoViewIfNeeded();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await page.screenshot({ path: `${dir}/users-locked-${name}.png` });
     }
+    await expect(page.locator('html')).toHaveAttribute('data-variant', 'tv');
+    await new Remote(page).open(row.getByRole('button', { name: 'Unlock' }));
+    await expect(row.getByTestId('user-locked')).toHaveCount(0);
   });
 });
 
