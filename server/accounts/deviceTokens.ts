@@ -19,6 +19,7 @@ export const DEVICE_LOCKED = 'Too many failed sign-ins from this device. Please 
 const TOKENS_PER_DEVICE = 8;
 
 const KEY_NAME = 'device-token-key';
+const CLOCK_SKEW_MS = 5 * 60 * 1000;
 const keys = new WeakMap<Db, Promise<Buffer>>();
 
 /** The signing key, made once and shared through the database by every server on it. */
@@ -78,7 +79,8 @@ export async function knownDevice(db: Db, account: DeviceAccount, cookie: string
   const key = await signingKey(db);
   const tag = accountTag(key, account.id);
   for (const token of tokens) {
-    if (token.tag !== tag || token.issuedAt > now || now - token.issuedAt >= DEVICE_TOKEN_LIFETIME_MS) continue;
+    // Another server's clock may run a little ahead of this one's.
+    if (token.tag !== tag || token.issuedAt > now + CLOCK_SKEW_MS || now - token.issuedAt >= DEVICE_TOKEN_LIFETIME_MS) continue;
     const expected = Buffer.from(signed(key, token, account));
     const given = Buffer.from(token.mac);
     if (expected.length === given.length && timingSafeEqual(expected, given)) return token.device;

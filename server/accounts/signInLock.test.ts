@@ -10,7 +10,7 @@ import {
   SIGN_IN_WINDOW_MS,
   TOO_MANY_RESET_ATTEMPTS,
 } from './signInLock.ts';
-import { DEVICE_COOKIE, DEVICE_LOCKED, MAX_SIGN_INS_PER_DEVICE } from './deviceTokens.ts';
+import { DEVICE_COOKIE, DEVICE_LOCKED, knownDevice, MAX_SIGN_INS_PER_DEVICE, withDeviceToken } from './deviceTokens.ts';
 import { issueResetCode } from './passwordReset.ts';
 
 const tally = (statuses: number[]) => statuses.reduce<Record<number, number>>((acc, s) => ({ ...acc, [s]: (acc[s] ?? 0) + 1 }), {});
@@ -229,6 +229,29 @@ describe.each(ENGINES)('the owner past a full lock on %s', (engine) => {
       expect((await signIn('mum@example.com', 'mum-password', device, anyAddress(), t.app)).statusCode).toBe(200);
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe('device tokens', () => {
+  it('hold for a year from when they were signed, with room for another server running ahead, for their account only', async () => {
+    const t = await testApp('sqlite');
+    try {
+      const account = { id: 'acct-1', deviceEpoch: 0 };
+      const now = Date.UTC(2030, 0, 1);
+      const day = 24 * 60 * 60 * 1000;
+      const cookie = await withDeviceToken(t.store.db, account, undefined, now);
+      const device = cookie.split('.')[0];
+      for (const [at, known] of [
+        [now - 60_000, true],
+        [now + 364 * day, true],
+        [now + 366 * day, false],
+      ] as const)
+        expect(await knownDevice(t.store.db, account, cookie, at), new Date(at).toISOString()).toBe(known ? device : null);
+      expect(await knownDevice(t.store.db, { ...account, deviceEpoch: 1 }, cookie, now)).toBeNull();
+      expect(await knownDevice(t.store.db, { id: 'acct-2', deviceEpoch: 0 }, cookie, now)).toBeNull();
+    } finally {
+      await t.close();
     }
   });
 });
