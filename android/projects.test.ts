@@ -1,5 +1,6 @@
 // What can be checked of the Android projects without the Android SDK, after `npm run android:sync`:
 // the manifests, the version, the artwork, and that the packaged web assets are the current build.
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -128,4 +129,14 @@ describe('the manifests', () => {
     expect(attr(application, 'banner')).toBe('@drawable/banner');
     expect(pngSize(main('tv', 'res', BANNER.folder, BANNER.file))).toEqual([BANNER.width, BANNER.height]);
   });
+});
+
+it('keeps the signing key and its passwords out of the repository', () => {
+  const tracked = execFileSync('git', ['ls-files'], { encoding: 'utf8' }).split('\n');
+  expect(tracked.filter((file) => /\.(jks|keystore|p12)$/.test(file))).toEqual([]);
+  // A password written into a build file, rather than read from the builder's own properties.
+  const literal = /(storePassword|keyPassword)\s*\(?\s*['"]|_PASSWORD\s*=\s*\S/;
+  const buildFiles = tracked.filter((file) => file.startsWith('android/') && /\.(gradle|properties)$/.test(file));
+  expect(buildFiles.length).toBeGreaterThan(0);
+  expect(buildFiles.filter((file) => literal.test(fs.readFileSync(file, 'utf8')))).toEqual([]);
 });
