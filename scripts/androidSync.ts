@@ -21,6 +21,13 @@ if (unknown.length > 0) {
 }
 const apps = (asked.length > 0 ? asked : Object.keys(ANDROID_APPS)) as AndroidApp[];
 
+// A package runs without this server's start page, so the build's own values are all it has.
+if (!process.env.VITE_UPDATE_MANIFEST_URL) {
+  console.warn(
+    "android:sync: VITE_UPDATE_MANIFEST_URL is not set, so the packages read the update manifest they carry and never see a newer one; set it to the update host's manifest for a release (docs/packaging.md)",
+  );
+}
+
 for (const app of apps) {
   console.log(`\nandroid:sync: ${app} (${ANDROID_APPS[app].webDir} into ${ANDROID_APPS[app].path})`);
   run('npx', ['vite', 'build'], { VITE_BUILD_VARIANT: app });
