@@ -27,7 +27,7 @@ function layer(files, forbidden, message) {
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/sw.js', 'bench/results/**'],
+    ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/sw.js', 'bench/results/**', 'android/*/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

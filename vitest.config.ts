@@ -45,6 +45,11 @@ export default defineConfig({
           pool: 'forks',
         },
       },
+      {
+        // Reads what `npm run android:sync` wrote: `npm run test:android` runs it after the sync.
+        extends: true,
+        test: { name: 'android', include: ['android/*.test.ts'], environment: 'jsdom' },
+      },
     ],
   },
 });

@@ -1,9 +1,7 @@
 // Every browser-side setting lives here. The server writes the public ones into the start page
 // (<script id="zelvora-config">); the build-time VITE_* values serve bundles that run without it.
 
-export const APP_NAME = 'zelvora';
-export const APP_VERSION_NAME = '1.1.0';
-export const APP_VERSION_CODE = 2;
+export { APP_NAME, APP_VERSION_CODE, APP_VERSION_NAME } from '../contract/appVersion.ts';
 
 /** The served public settings plus what only the build knows. */
 export interface AppConfig extends PublicSettings {

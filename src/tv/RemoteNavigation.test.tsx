@@ -2,8 +2,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { BrowserRouter, Route, Routes, useLocation, useNavigate, type NavigateFunction } from 'react-router';
-import { RemoteNavigation, PLATFORM_BACK_EVENT } from './RemoteNavigation.tsx';
+import { RemoteNavigation } from './RemoteNavigation.tsx';
 import type { Variant } from '../platform/resolveVariant.ts';
+
+// The packages' Back key, as the platform helper hands it over; it answers whether the app took a step.
+const systemBack = vi.hoisted(() => ({ listeners: new Set<() => boolean>() }));
+vi.mock('../platform/nativeApp.ts', () => ({
+  listenSystemBack: (onBack: () => boolean) => {
+    systemBack.listeners.add(onBack);
+    return () => systemBack.listeners.delete(onBack);
+  },
+}));
+function pressSystemBack(): boolean {
+  expect(systemBack.listeners.size).toBe(1);
+  let took = false;
+  act(() => {
+    for (const onBack of systemBack.listeners) took = onBack();
+  });
+  return took;
+}
 
 // jsdom has no layout: give every element a box stacked by document position so candidates exist.
 beforeEach(() => {
@@ -230,7 +247,7 @@ describe('Back', () => {
     renderRemote(<button type="button">x</button>, { entries: ['/', '/browse', '/watch/3'] });
     press('Backspace', document.body);
     await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent('/browse'));
-    fireEvent(document, new Event(PLATFORM_BACK_EVENT, { cancelable: true }));
+    expect(pressSystemBack()).toBe(true);
     await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent(/^\/$/));
     press('Escape', document.body);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -286,7 +303,7 @@ describe('Back', () => {
     expect(press('ArrowDown')).toBe(false);
     expect(document.activeElement).toBe(screen.getByLabelText('uses'));
 
-    fireEvent(document, new Event(PLATFORM_BACK_EVENT, { cancelable: true }));
+    expect(pressSystemBack()).toBe(true);
     expect(onClose).not.toHaveBeenCalled();
     expect(press('ArrowDown')).toBe(false);
     expect(document.activeElement).toBe(screen.getByLabelText('name'));
@@ -321,5 +338,55 @@ describe('Back', () => {
     screen.getByLabelText('field').focus();
     expect(press('Backspace')).toBe(true);
     expect(screen.getByTestId('where')).toHaveTextContent('/search');
+  });
+});
+
+describe('the system Back key in the packages', () => {
+  it.each<Variant>(['tv', 'mobile'])(
+    'in %s: closes a dialog first, steps back, and on home gives the press to the system',
+    async (variant) => {
+      const onClose = vi.fn();
+      function Screen() {
+        const [open, setOpen] = useState(true);
+        return open ? (
+          <div
+            data-modal-layer=""
+            onKeyDown={(e) => {
+              if (e.key !== 'Escape') return;
+              onClose();
+              setOpen(false);
+            }}
+          >
+            <input aria-label="uses" type="number" />
+          </div>
+        ) : null;
+      }
+      renderRemote(<Screen />, { variant, entries: ['/', '/browse'] });
+      screen.getByLabelText('uses').focus();
+      // The remote first frees a field that keeps its arrows; a phone has no arrows to free.
+      if (variant === 'tv') expect(pressSystemBack()).toBe(true);
+      expect(pressSystemBack()).toBe(true);
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('where')).toHaveTextContent('/browse');
+
+      expect(pressSystemBack()).toBe(true);
+      await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent(/^\/$/));
+      expect(pressSystemBack()).toBe(false);
+      expect(screen.getByTestId('where')).toHaveTextContent(/^\/$/);
+    },
+  );
+
+  it('leaves the phone its own keys: arrows and Escape do nothing of the remote’s', () => {
+    renderRemote(<button type="button">x</button>, { variant: 'mobile', entries: ['/', '/browse'] });
+    expect(press('ArrowDown', document.body)).toBe(true);
+    expect(press('Escape', document.body)).toBe(true);
+    expect(screen.getByTestId('where')).toHaveTextContent('/browse');
+  });
+
+  it('stops listening when the shell goes away', () => {
+    const { unmount } = renderRemote(<button type="button">x</button>, { variant: 'mobile' });
+    expect(systemBack.listeners.size).toBe(1);
+    unmount();
+    expect(systemBack.listeners.size).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { listenSystemBack } from '../platform/nativeApp.ts';
 import type { Variant } from '../platform/resolveVariant.ts';
 import { backStep } from './backStep.ts';
 import {
@@ -18,9 +19,6 @@ export const FIRST_FOCUS_DELAY_MS = 700;
 
 /** Keys a remote or a keyboard sends for "back"; Backspace only counts outside text entry. */
 const BACK_KEYS = new Set(['Escape', 'GoBack', 'BrowserBack']);
-
-/** The event packaged builds fire on the document for the hardware back key. */
-export const PLATFORM_BACK_EVENT = 'backbutton';
 
 /** The router's position in the session history, or null outside a router-made entry. */
 function historyIndex(): number | null {
@@ -42,14 +40,16 @@ export interface RemoteKeyHandler {
   onKeyDown: (event: KeyboardEvent) => void;
   /** Runs before the page's own handlers (capture phase). */
   onKeyDownEarly: (event: KeyboardEvent) => void;
-  onPlatformBack: (event: Event) => void;
+  /** The system's Back key (phone or remote, in the packages); false when there was no step to take. */
+  onSystemBack: () => boolean;
 }
 
 /**
- * The remote's key handling for one TV session. `goBack` is called for Back on a bare screen (nothing open on top).
- * It keeps one piece of state: the text field the user has just backed out of, whose arrows then move the focus.
+ * The remote's key handling for one TV session. `goBack` is called for Back on a bare screen (nothing open on top)
+ * and answers whether it went anywhere. It keeps one piece of state: the text field the user has just backed out
+ * of, whose arrows then move the focus. `remote` is false on the phone, where only the system's Back is handled.
  */
-export function createRemoteKeyHandler(goBack: () => void): RemoteKeyHandler {
+export function createRemoteKeyHandler(goBack: () => boolean, remote = true): RemoteKeyHandler {
   let releasedField: EventTarget | null = null;
   let sendingEscape = false;
 
@@ -65,20 +65,20 @@ export function createRemoteKeyHandler(goBack: () => void): RemoteKeyHandler {
   };
 
   // Closes what is open on top first; only a bare screen steps back in the history.
-  const back = (origin: EventTarget | null, key: string) => {
+  const back = (origin: EventTarget | null, key: string): boolean => {
     const layer = topModalLayer();
     if (layer) {
       // An Escape from inside the layer has already had its chance there.
       if (!(key === 'Escape' && origin instanceof Node && layer.contains(origin))) sendEscape(layer);
-      return;
+      return true;
     }
     const toggle = openMenuToggle();
     if (toggle) {
       toggle.click();
       toggle.focus({ preventScroll: true });
-      return;
+      return true;
     }
-    goBack();
+    return goBack();
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -150,17 +150,17 @@ export function createRemoteKeyHandler(goBack: () => void): RemoteKeyHandler {
     event.stopPropagation();
   };
 
-  const onPlatformBack = (event: Event) => {
-    event.preventDefault();
-    if (freesFieldInLayer(document.activeElement)) return;
-    back(null, 'GoBack');
+  const onSystemBack = () => {
+    if (remote && freesFieldInLayer(document.activeElement)) return true;
+    return back(null, 'GoBack');
   };
 
-  return { onKeyDown, onKeyDownEarly, onPlatformBack };
+  return { onKeyDown, onKeyDownEarly, onSystemBack };
 }
 
 /**
- * Drives the app with a TV remote while the variant is `tv`; does nothing in the other variants.
+ * Drives the app with a TV remote while the variant is `tv`. In the packages it also takes the system's Back
+ * key, on the phone too, through the same steps; on the web the other variants keep the browser's keys.
  * `signedIn` (null while the session loads) keeps Back away from screens that would only send the user on.
  */
 export function RemoteNavigation({ variant, signedIn = null }: { variant: Variant; signedIn?: boolean | null }) {
@@ -179,7 +179,7 @@ export function RemoteNavigation({ variant, signedIn = null }: { variant: Varian
   }, [location]);
 
   useEffect(() => {
-    if (variant !== 'tv') return;
+    const tv = variant === 'tv';
     const handler = createRemoteKeyHandler(() => {
       // The address, not the last render: a press may come before the new screen has rendered.
       const path = window.location.pathname;
@@ -189,7 +189,10 @@ export function RemoteNavigation({ variant, signedIn = null }: { variant: Varian
       const step = backStep(path, previous, signedInRef.current);
       if (step === 'back') void navigateRef.current(-1);
       else if (step === 'home') void navigateRef.current('/', { replace: true });
-    });
+      return step !== 'stay';
+    }, tv);
+    const stopSystemBack = listenSystemBack(handler.onSystemBack);
+    if (!tv) return stopSystemBack;
     const timer = window.setTimeout(() => {
       const active = document.activeElement;
       // A focus the user or the screen already chose is kept.
@@ -197,12 +200,11 @@ export function RemoteNavigation({ variant, signedIn = null }: { variant: Varian
     }, FIRST_FOCUS_DELAY_MS);
     window.addEventListener('keydown', handler.onKeyDownEarly, true);
     window.addEventListener('keydown', handler.onKeyDown);
-    document.addEventListener(PLATFORM_BACK_EVENT, handler.onPlatformBack);
     return () => {
+      stopSystemBack();
       window.clearTimeout(timer);
       window.removeEventListener('keydown', handler.onKeyDownEarly, true);
       window.removeEventListener('keydown', handler.onKeyDown);
-      document.removeEventListener(PLATFORM_BACK_EVENT, handler.onPlatformBack);
     };
   }, [variant]);
 

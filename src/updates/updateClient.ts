@@ -1,4 +1,5 @@
 import { config } from '../config.ts';
+import { openExternal } from '../platform/nativeApp.ts';
 import { skipRecordKey, type PackagedVariant } from './updateDecision.ts';
 
 /** The manifest address with a fresh `t`, so no cache on the way can answer with an old copy. */
@@ -42,5 +43,5 @@ export function writeSkipRecord(variant: PackagedVariant, versionCode: number, s
 
 /** Hands the package address to the platform, which opens or downloads it. */
 export function openPackage(url: string) {
-  window.location.assign(url);
+  void openExternal(url);
 }

@@ -2,6 +2,7 @@ import type { MouseEvent } from 'react';
 import { InView } from '../../ui/InView.tsx';
 import { listEntrance } from '../../ui/entrance.ts';
 import { Download } from 'lucide-react';
+import { isNativeApp, openExternal } from '../../platform/nativeApp.ts';
 import { DEVICE_CARDS, FEATURE_BADGES, isCardEnabled, type DeviceCard } from './deviceCards.ts';
 
 function DeviceCardLink({ card, index }: { card: DeviceCard; index: number }) {
@@ -12,6 +13,11 @@ function DeviceCardLink({ card, index }: { card: DeviceCard; index: number }) {
   const entrance = listEntrance(index, 0.06, 0.5, 24);
   const hold = (event: MouseEvent) => {
     if (!enabled) event.preventDefault();
+    else if (isNativeApp()) {
+      // In the packages the system opens the package, not the app's own web view.
+      event.preventDefault();
+      void openExternal(card.href);
+    }
   };
   return (
     <a

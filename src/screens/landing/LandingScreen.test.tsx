@@ -8,6 +8,17 @@ import { config } from '../../config.ts';
 import { renderLandingTop } from './prerender.tsx';
 import { IMAGE_BASE_TOKEN, PRERENDERED_LANDING_ID } from './prerendered.ts';
 
+// Whether the screen runs inside the phone or TV package, and what it handed to the system there.
+const platform = vi.hoisted(() => ({ native: false, opened: [] as string[] }));
+vi.mock('../../platform/nativeApp.ts', () => ({
+  isNativeApp: () => platform.native,
+  openExternal: async (url: string) => void platform.opened.push(url),
+}));
+afterEach(() => {
+  platform.native = false;
+  platform.opened.length = 0;
+});
+
 function Where() {
   const { pathname, hash } = useLocation();
   return <span data-testid="where">{pathname + hash}</span>;
@@ -152,6 +163,18 @@ describe('DownloadsSection', () => {
     expect(phone).not.toHaveAttribute('aria-disabled');
     expect(clickHeldBack(phone)).toBe(false);
     expect(box).toHaveTextContent('APK link after build');
+  });
+
+  it('in the packages, a card with a link has the system open it, and one without still does nothing', () => {
+    platform.native = true;
+    const cards = buildDeviceCards({ mobile: 'https://dl.test/zelvora.apk', tvBox: '#', smartTv: '#', tablet: '#' });
+    renderAt(<DownloadsSection cards={cards} />);
+    const [phone, box] = deviceCards();
+    expect(clickHeldBack(phone)).toBe(true);
+    expect(platform.opened).toEqual(['https://dl.test/zelvora.apk']);
+    expect(clickHeldBack(box)).toBe(true);
+    expect(platform.opened).toHaveLength(1);
+    expect(where()).toBe('/');
   });
 
   it('lists the feature badges in order', () => {

@@ -1,0 +1,5 @@
+package com.zelvora.tv;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
