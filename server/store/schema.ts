@@ -70,6 +70,25 @@ export interface RateCountersTable {
   resetAt: number | string;
 }
 
+export interface SavedTitlesTable {
+  accountId: string;
+  list: string;
+  /** "{source}:{id}" */
+  titleKey: string;
+  source: string;
+  titleId: string;
+  type: string;
+  name: string;
+  year: number | null;
+  posterPath: string;
+  rating: number | null;
+  /** 1 while the title is in the list; 0 keeps a removal on record. */
+  saved: number;
+  /** Milliseconds since the epoch; PostgreSQL hands a bigint back as text. */
+  savedAt: number | string;
+  changedAt: number | string;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -79,4 +98,5 @@ export interface Database {
   passwordResets: PasswordResetsTable;
   setupCodes: SetupCodesTable;
   rateCounters: RateCountersTable;
+  savedTitles: SavedTitlesTable;
 }
