@@ -28,7 +28,13 @@ export function WatchScreen() {
     preview,
   );
   const { catalogTitle, imdbTitle, tmdbTitle } = state;
-  const entry = useMemo(() => savedEntryOf({ catalogTitle, imdbTitle, tmdbTitle }, id), [catalogTitle, imdbTitle, tmdbTitle, id]);
+  const previewName = preview?.title;
+  const entry = useMemo(
+    () => savedEntryOf({ catalogTitle, imdbTitle, tmdbTitle }, id, preview),
+    // The preview is read afresh each render; its name stands for it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [catalogTitle, imdbTitle, tmdbTitle, id, previewName],
+  );
   const myList = useMyListEntry(entry);
 
   if (state.resolving) return <ResolvingView />;

@@ -1,6 +1,7 @@
 import { catalogEntry, type SavedTitle } from '../../catalog/savedLists.ts';
 import { isSeriesOf } from './titleDetails.ts';
 import type { TheaterState } from './useTheater.ts';
+import type { TitlePreview } from './tmdbTitle.ts';
 
 type Resolved = Pick<TheaterState, 'catalogTitle' | 'imdbTitle' | 'tmdbTitle'>;
 
@@ -15,7 +16,7 @@ const rating = (value: number | null | undefined) => (typeof value === 'number' 
  * catalog id, an IMDb title by the id it was opened with, a TMDB title by its TMDB id. Null while
  * there is nothing to keep (no title found, or one without a name).
  */
-export function savedEntryOf(resolved: Resolved, id: string): SavedTitle | null {
+export function savedEntryOf(resolved: Resolved, id: string, preview: TitlePreview | null = null): SavedTitle | null {
   const type = isSeriesOf(resolved) ? 'tv' : 'movie';
   const { catalogTitle, imdbTitle, tmdbTitle } = resolved;
   if (imdbTitle) {
@@ -31,15 +32,17 @@ export function savedEntryOf(resolved: Resolved, id: string): SavedTitle | null 
     };
   }
   if (catalogTitle) return catalogEntry(catalogTitle);
-  if (tmdbTitle && tmdbTitle.title) {
+  // What the search card showed stands in for details TMDB did not give.
+  const name = tmdbTitle?.title || preview?.title;
+  if (tmdbTitle && name) {
     return {
       source: 'tmdb',
       id: String(tmdbTitle.tmdbId),
       type,
-      name: tmdbTitle.title.slice(0, 300),
-      year: year(tmdbTitle.year),
-      posterPath: poster(tmdbTitle.poster),
-      rating: rating(tmdbTitle.rating),
+      name: name.slice(0, 300),
+      year: year(tmdbTitle.year ?? preview?.year),
+      posterPath: poster(tmdbTitle.poster || preview?.poster),
+      rating: rating(tmdbTitle.rating || preview?.rating),
     };
   }
   return null;
