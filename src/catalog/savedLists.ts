@@ -216,6 +216,9 @@ export class SavedListStore {
     this.uid = uid;
     for (const list of LIST_NAMES) clearTimeout(this.timers[list]);
     if (left) this.forget(left);
+    // One person is signed in on a device at a time: a copy of anyone else (left behind by a sign-out
+    // in another tab, or an account that was replaced) goes too.
+    if (uid) this.forgetAllBut(uid);
     const copy = uid ? this.moveIn(this.readStored(uid)) : emptyLists();
     this.lists = { mylist: stateOf(copy.mylist), liked: stateOf(copy.liked) };
     this.lastStamp = 0;
@@ -229,6 +232,17 @@ export class SavedListStore {
       this.options.storage?.removeItem(copyKey(uid));
     } catch {
       // A store that refuses holds nothing of theirs either.
+    }
+  }
+
+  private forgetAllBut(uid: string) {
+    const storage = this.options.storage;
+    if (!storage || !('length' in storage)) return;
+    try {
+      const keys = Object.keys(storage as Storage).filter((k) => k.startsWith(copyKey('')) && k !== copyKey(uid));
+      for (const key of keys) storage.removeItem(key);
+    } catch {
+      // Nothing to list: nothing left behind either.
     }
   }
 
