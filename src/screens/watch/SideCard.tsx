@@ -55,7 +55,7 @@ export function SideCard({ poster, title, inMyList, onToggleMyList, liked = null
       >
         <Play className="mr-2 h-5 w-5 fill-current" aria-hidden /> Play in HD
       </button>
-      <div className="mt-3 grid grid-cols-3 gap-2">
+      <div className="mt-3 grid grid-cols-2 gap-3">
         <button
           type="button"
           // A disabled control is no place for the remote to land.
@@ -68,7 +68,16 @@ export function SideCard({ poster, title, inMyList, onToggleMyList, liked = null
             saved ? 'border-accent/60 bg-accent/20 text-white' : 'border-white/15 bg-white/10 can-hover:hover:bg-white/20'
           }`}
         >
-          {saved ? <Check className="mr-1 h-4 w-4 shrink-0" aria-hidden /> : <Plus className="mr-1 h-4 w-4 shrink-0" aria-hidden />} My List
+          {saved ? <Check className="mr-1.5 h-4 w-4 shrink-0" aria-hidden /> : <Plus className="mr-1.5 h-4 w-4 shrink-0" aria-hidden />} My
+          List
+        </button>
+        <button
+          type="button"
+          data-focusable="true"
+          onClick={share}
+          className="flex items-center justify-center rounded-lg border border-white/15 bg-white/10 py-2.5 text-sm font-semibold transition-colors can-hover:hover:bg-white/20"
+        >
+          <Share2 className="mr-1.5 h-4 w-4 shrink-0" aria-hidden /> Share
         </button>
         <button
           type="button"
@@ -78,19 +87,11 @@ export function SideCard({ poster, title, inMyList, onToggleMyList, liked = null
           aria-label={liked ? `Unlike ${title}` : `Like ${title}`}
           title={liked === null ? NOTHING_TO_SAVE : undefined}
           onClick={onToggleLiked}
-          className={`flex items-center justify-center rounded-lg border py-2.5 text-sm font-semibold transition-colors disabled:cursor-not-allowed disabled:opacity-40 ${
+          className={`col-span-2 flex items-center justify-center rounded-lg border py-2.5 text-sm font-semibold transition-colors disabled:cursor-not-allowed disabled:opacity-40 ${
             liked ? 'border-accent/60 bg-accent/20 text-white' : 'border-white/15 bg-white/10 can-hover:hover:bg-white/20'
           }`}
         >
-          <Heart className={`mr-1 h-4 w-4 shrink-0 ${liked ? 'fill-accent text-accent' : ''}`} aria-hidden /> {liked ? 'Liked' : 'Like'}
-        </button>
-        <button
-          type="button"
-          data-focusable="true"
-          onClick={share}
-          className="flex items-center justify-center rounded-lg border border-white/15 bg-white/10 py-2.5 text-sm font-semibold transition-colors can-hover:hover:bg-white/20"
-        >
-          <Share2 className="mr-1 h-4 w-4 shrink-0" aria-hidden /> Share
+          <Heart className={`mr-1.5 h-4 w-4 shrink-0 ${liked ? 'fill-accent text-accent' : ''}`} aria-hidden /> {liked ? 'Liked' : 'Like'}
         </button>
       </div>
       <p role="status" aria-live="polite" className="mt-2 min-h-5 text-center text-xs text-white/60">
