@@ -105,7 +105,7 @@ test('a parent saves on the desktop, a child on the same browser sees none of it
   await tv.page.goto('/mylist?ui=tv');
   await expect(tv.page.getByTestId('saved-item')).toHaveCount(1, { timeout: 2000 });
   const shownAfter = Date.now() - started;
-  test.info().annotations.push({ type: 'saved title shown on the second device after its start', description: `${shownAfter} ms` });
+  console.log(`saved title shown on the second device ${shownAfter} ms after its start`);
   expect(await savedNames(tv.page)).toEqual(['Deadpool']);
   await tv.context.close();
 });
