@@ -149,6 +149,43 @@ describe('the saved lists of one device', () => {
     expect(JSON.parse(localStorage.getItem(copyKey('mum'))!).mylist.pending).toEqual([]);
   });
 
+  it('send a change made while a request is out in the next request, never beside it', async () => {
+    const seen: string[][] = [];
+    let inFlight = 0;
+    let release!: () => void;
+    const held: ListChange[] = [];
+    const store = new SavedListStore({
+      storage: null,
+      server: {
+        fetch: async () => [],
+        sync: async (_list, changes) => {
+          inFlight += 1;
+          expect(inFlight).toBe(1);
+          seen.push(changes.map((c) => `${c.op} ${c.title.id}`));
+          if (seen.length === 1) await new Promise<void>((r) => (release = r));
+          inFlight -= 1;
+          held.push(...changes);
+          return held
+            .filter((c) => c.op === 'add' && !held.some((l) => l.op === 'remove' && l.title.id === c.title.id && l.at > c.at))
+            .map((c) => c.title);
+        },
+      },
+      session: fakeSession('mum'),
+      now: () => (clock += 10),
+    });
+    await settle();
+    store.toggle('mylist', t(1));
+    await settle(); // the first request is out, its answer held
+    store.toggle('mylist', t(2));
+    store.toggle('mylist', t(1));
+    await settle();
+    expect(seen).toEqual([[`add ${t(1).id}`]]);
+    release();
+    await settle();
+    expect(seen).toEqual([[`add ${t(1).id}`], [`add ${t(2).id}`, `remove ${t(1).id}`]]);
+    expect(ids(store.titles('mylist'))).toEqual([t(2).id]);
+  });
+
   it('merge two devices of one person: the later change wins and neither loses its additions', async () => {
     const server = fakeServer();
     const desk = device('mum', server);
