@@ -143,6 +143,33 @@ describe.each(ENGINES)('saved list routes on %s', (engine) => {
     expect(await ids(kid)).toEqual([]);
   });
 
+  it('takes syncs that arrive at once without losing any, and lets only one of them fill the last place', async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => sync(mum, [add(String(100 + i), 10 + i)])));
+    expect(answers.map((r) => r.statusCode)).toEqual(Array(8).fill(200));
+    expect((await ids(mum)).sort()).toEqual(Array.from({ length: 8 }, (_, i) => String(100 + i)));
+
+    await clear();
+    for (let start = 0; start < LIST_LIMIT - 1; start += 100) {
+      const size = Math.min(100, LIST_LIMIT - 1 - start);
+      await sync(
+        mum,
+        Array.from({ length: size }, (_, i) => add(String(start + i + 1), start + i + 1)),
+      );
+    }
+    const racing = await Promise.all([sync(mum, [add('5000', 6000)]), sync(mum, [add('5001', 6001)])]);
+    expect(racing.map((r) => r.statusCode).sort()).toEqual([200, 409]);
+    expect(await ids(mum)).toHaveLength(LIST_LIMIT);
+  });
+
+  it('refuses a body of many changes with a 400 that names them, not as too large to read', async () => {
+    const res = await sync(
+      mum,
+      Array.from({ length: 3000 }, (_, i) => add(String(i), i)),
+    );
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatch(/^changes: /);
+  });
+
   it('deleting an account deletes its lists', async () => {
     const gran = await seedAccount(t.store, 'gran@family.test', 'gran-pass-1');
     const granCookie = await signInCookie(t.app, 'gran@family.test', 'gran-pass-1');

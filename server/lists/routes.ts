@@ -21,7 +21,7 @@ export async function listRoutes(app: FastifyInstance) {
   });
 
   // Room for a full batch of the longest titles; each field's own limit is checked by the schema.
-  app.post<{ Params: { list: string } }>('/api/lists/:list/sync', { bodyLimit: 512 * 1024 }, async (request, reply) => {
+  app.post<{ Params: { list: string } }>('/api/lists/:list/sync', { bodyLimit: 2 * 1024 * 1024 }, async (request, reply) => {
     const session = await requireSession(request);
     const list = listNamed(request.params.list);
     const { changes } = parse(syncBody, request.body);
