@@ -53,7 +53,9 @@ const sessionOf = (page: Page) => page.evaluate(() => fetch('/api/session').then
 /** The catalog ids of the member's My List as the server holds it, once both saves have reached it. */
 async function savedIds(page: Page): Promise<number[]> {
   const read = () =>
-    page.evaluate(() => fetch('/api/lists/mylist').then(async (r) => ((await r.json()).titles as { id: string }[]).map((t) => Number(t.id))));
+    page.evaluate(() =>
+      fetch('/api/lists/mylist').then(async (r) => ((await r.json()).titles as { id: string }[]).map((t) => Number(t.id))),
+    );
   await expect.poll(async () => (await read()).length).toBe(2);
   return read();
 }

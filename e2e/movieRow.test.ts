@@ -142,7 +142,9 @@ test.describe('movie row', () => {
     await expect(card.getByRole('button', { name: 'Remove Inception from My List' })).toHaveAttribute('aria-pressed', 'true');
     await expect(page).toHaveURL(`${E2E.baseURL}/`);
     await expect
-      .poll(() => page.evaluate(() => fetch('/api/lists/mylist').then(async (r) => ((await r.json()).titles as { id: string }[]).map((t) => t.id))))
+      .poll(() =>
+        page.evaluate(() => fetch('/api/lists/mylist').then(async (r) => ((await r.json()).titles as { id: string }[]).map((t) => t.id))),
+      )
       .toEqual(['2']);
 
     await card.focus();

@@ -226,8 +226,19 @@ const screens: { name: string; path: string; saved?: number[]; who?: 'admin' | '
   // The live home's cards: the start page's built copy of its first screenful (a picture, inert) comes first.
   { name: 'home', path: '/', ready: (page) => expect(page.locator('#root .movie-card').first()).toBeVisible() },
   { name: 'browse', path: '/browse?type=movie', ready: (page) => expect(page.locator('.movie-card').first()).toBeVisible() },
-  { name: 'my-list-empty', path: '/mylist', who: 'fresh', ready: (page) => expect(page.getByRole('button', { name: 'Browse Content' })).toBeVisible() },
-  { name: 'my-list-filled', path: '/mylist', who: 'fresh', saved: [1, 3, 101], ready: (page) => expect(page.getByText('3 titles saved')).toBeVisible() },
+  {
+    name: 'my-list-empty',
+    path: '/mylist',
+    who: 'fresh',
+    ready: (page) => expect(page.getByRole('button', { name: 'Browse Content' })).toBeVisible(),
+  },
+  {
+    name: 'my-list-filled',
+    path: '/mylist',
+    who: 'fresh',
+    saved: [1, 3, 101],
+    ready: (page) => expect(page.getByText('3 titles saved')).toBeVisible(),
+  },
   { name: 'search', path: '/search?q=dune', ready: (page) => expect(page.locator('.movie-card').first()).toBeVisible() },
   { name: 'watch-movie', path: '/watch/2', ready: (page) => expect(page.getByRole('button', { name: /My List/ }).first()).toBeVisible() },
   {
