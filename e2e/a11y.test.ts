@@ -2,6 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './support/test.ts';
 import { E2E } from './support/env.ts';
+import { signInAsNew } from './support/session.ts';
 import { settled } from './support/settle.ts';
 
 type Variant = 'web' | 'mobile' | 'tv';
@@ -93,8 +94,11 @@ const SCREENS: Screen[] = [
     path: '/mylist',
     as: 'user',
     ready: async (page) => {
+      // Lists belong to the account: a fresh one, given the device's old list (moved in at its next start).
+      const address = page.url();
+      await signInAsNew(page);
       await page.evaluate(() => localStorage.setItem('zelvora-mylist', JSON.stringify([2, 3, 101])));
-      await page.reload();
+      await page.goto(address);
       await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
     },
   },

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './support/test.ts';
-import { signInAs } from './support/session.ts';
+import { signInAs, signInAsNew } from './support/session.ts';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
@@ -109,10 +109,11 @@ test('the remote reaches the chips and the cards; Enter on a card opens it once'
 });
 
 test.describe('My List', () => {
-  test('shows saved titles in catalog order; the remove button works by keyboard and never opens the title', async ({ page }) => {
+  test('shows saved titles in the order saved; the remove button works by keyboard and never opens the title', async ({ page }) => {
     await page.setViewportSize(DESKTOP);
-    await page.evaluate(() => localStorage.setItem('zelvora-mylist', JSON.stringify([40, 3, 999, 17])));
-    // A fresh page, so the saved list is read from the store again.
+    // Lists belong to the account: a fresh one, given the device's old list (moved in at its next start).
+    await signInAsNew(page);
+    await page.evaluate(() => localStorage.setItem('zelvora-mylist', JSON.stringify([3, 999, 17, 40])));
     await page.goto('/mylist');
     await expect(page.getByText('3 titles saved')).toBeVisible();
     const items = page.getByTestId('saved-item');
@@ -134,12 +135,12 @@ test.describe('My List', () => {
     for (const title of ['Titanic', 'WALL·E']) await page.getByRole('button', { name: `Remove ${title} from My List` }).click();
     await expect(page.getByText('0 titles saved')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Your list is empty' })).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('zelvora-mylist'))).toBe('[999]');
     await page.getByRole('button', { name: 'Browse Content' }).click();
     await expect(page).toHaveURL(/\/$/);
   });
 
   test('a click on a poster opens the title', async ({ page }) => {
+    await signInAsNew(page);
     await page.evaluate(() => localStorage.setItem('zelvora-mylist', '[101]'));
     await page.goto('/mylist');
     // The middle of the item is its poster.

@@ -50,7 +50,15 @@ async function install(slot: number): Promise<Installation> {
 }
 
 const sessionOf = (page: Page) => page.evaluate(() => fetch('/api/session').then((r) => r.json()));
-const savedIds = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zelvora-mylist') ?? '[]') as number[]);
+/** The catalog ids of the member's My List as the server holds it, once both saves have reached it. */
+async function savedIds(page: Page): Promise<number[]> {
+  const read = () =>
+    page.evaluate(() =>
+      fetch('/api/lists/mylist').then(async (r) => ((await r.json()).titles as { id: string }[]).map((t) => Number(t.id))),
+    );
+  await expect.poll(async () => (await read()).length).toBe(2);
+  return read();
+}
 const row = (page: Page, title: string) => page.locator('section', { has: page.getByRole('heading', { name: title, exact: true }) });
 const seasonToggle = (page: Page) => page.getByRole('button', { name: /^Season \d+$/ }).and(page.locator('[aria-controls="season-menu"]'));
 const episodes = (page: Page) => page.getByRole('list', { name: 'Episode list' });
@@ -122,11 +130,11 @@ test.describe('a family installs zelvora and uses it in a browser', () => {
     expect(ids).toHaveLength(2);
     expect(ids[0]).toBeGreaterThan(ids[1]);
 
-    // My List shows them in catalog order, whatever the order they were saved in.
+    // My List shows them in the order they were saved.
     await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'My List' }).click();
     await expect(page).toHaveURL(`${site.base}/mylist`);
     await expect(page.getByTestId('saved-item')).toHaveCount(2);
-    await expect(page.getByTestId('saved-item')).toContainText([names[1], names[0]]);
+    await expect(page.getByTestId('saved-item')).toContainText([names[0], names[1]]);
 
     // A series: open it from home and change the season.
     await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Home' }).click();
@@ -233,7 +241,7 @@ test.describe('the same family on a TV, with the remote only', () => {
 
     await remote.open(mainNav.getByRole('link', { name: 'My List' }));
     await expect(page).toHaveURL(`${site.base}/mylist`);
-    await expect(page.getByTestId('saved-item')).toContainText([names[1], names[0]]);
+    await expect(page.getByTestId('saved-item')).toContainText([names[0], names[1]]);
 
     await remote.open(mainNav.getByRole('link', { name: 'Home' }));
     await remote.open(

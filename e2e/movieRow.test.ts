@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './support/test.ts';
-import { signInAs } from './support/session.ts';
+import { signInAs, signInAsNew } from './support/session.ts';
 import { E2E } from './support/env.ts';
 
 // The home screen shows each shelf as a row; the first one is "Trending Now".
@@ -132,6 +132,8 @@ test.describe('movie row', () => {
   });
 
   test('Enter on the My List button saves the title without opening it; Enter on the card opens it', async ({ page }) => {
+    // Lists belong to the account: a fresh one starts empty.
+    await signInAsNew(page);
     const { section } = await firstRow(page);
     const card = section.getByRole('link', { name: 'Watch Inception' });
     const add = card.getByRole('button', { name: 'Add Inception to My List' });
@@ -139,7 +141,11 @@ test.describe('movie row', () => {
     await page.keyboard.press('Enter');
     await expect(card.getByRole('button', { name: 'Remove Inception from My List' })).toHaveAttribute('aria-pressed', 'true');
     await expect(page).toHaveURL(`${E2E.baseURL}/`);
-    expect(await page.evaluate(() => localStorage.getItem('zelvora-mylist'))).toBe('[2]');
+    await expect
+      .poll(() =>
+        page.evaluate(() => fetch('/api/lists/mylist').then(async (r) => ((await r.json()).titles as { id: string }[]).map((t) => t.id))),
+      )
+      .toEqual(['2']);
 
     await card.focus();
     await page.keyboard.press('Enter');

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './support/test.ts';
-import { signInAs } from './support/session.ts';
+import { signInAs, signInAsNew } from './support/session.ts';
 import { Remote } from './support/remote.ts';
 
 const TV = { width: 1920, height: 1080 };
@@ -221,12 +221,24 @@ async function openTv(page: Page, path: string) {
   await expect(page.locator('html')).toHaveAttribute('data-variant', 'tv');
 }
 
-const screens: { name: string; path: string; saved?: number[]; who?: 'admin'; ready: (page: Page) => Promise<void> }[] = [
+// The My List screens sign in a fresh account: lists belong to the account, and the shared one must stay as it is.
+const screens: { name: string; path: string; saved?: number[]; who?: 'admin' | 'fresh'; ready: (page: Page) => Promise<void> }[] = [
   // The live home's cards: the start page's built copy of its first screenful (a picture, inert) comes first.
   { name: 'home', path: '/', ready: (page) => expect(page.locator('#root .movie-card').first()).toBeVisible() },
   { name: 'browse', path: '/browse?type=movie', ready: (page) => expect(page.locator('.movie-card').first()).toBeVisible() },
-  { name: 'my-list-empty', path: '/mylist', ready: (page) => expect(page.getByRole('button', { name: 'Browse Content' })).toBeVisible() },
-  { name: 'my-list-filled', path: '/mylist', saved: [1, 3, 101], ready: (page) => expect(page.getByText('3 titles saved')).toBeVisible() },
+  {
+    name: 'my-list-empty',
+    path: '/mylist',
+    who: 'fresh',
+    ready: (page) => expect(page.getByRole('button', { name: 'Browse Content' })).toBeVisible(),
+  },
+  {
+    name: 'my-list-filled',
+    path: '/mylist',
+    who: 'fresh',
+    saved: [1, 3, 101],
+    ready: (page) => expect(page.getByText('3 titles saved')).toBeVisible(),
+  },
   { name: 'search', path: '/search?q=dune', ready: (page) => expect(page.locator('.movie-card').first()).toBeVisible() },
   { name: 'watch-movie', path: '/watch/2', ready: (page) => expect(page.getByRole('button', { name: /My List/ }).first()).toBeVisible() },
   {
@@ -252,7 +264,8 @@ test.describe('every visible control is reached with the arrows in the tv varian
       // Home and browse take 200-odd presses, each waiting for the page to settle: about a minute and a half
       // here on a quiet machine, over three on a busy one.
       test.setTimeout(420_000);
-      await signInAs(page, screen.who ?? 'user');
+      if (screen.who === 'fresh') await signInAsNew(page);
+      else await signInAs(page, screen.who ?? 'user');
       if (screen.saved) await page.evaluate((ids) => localStorage.setItem('zelvora-mylist', JSON.stringify(ids)), screen.saved);
       await openTv(page, screen.path);
       await screen.ready(page);
@@ -269,7 +282,8 @@ test.describe('tv type and layout at 1280x720', () => {
   for (const screen of screens) {
     test(screen.name, async ({ page }) => {
       await page.setViewportSize({ width: 1280, height: 720 });
-      await signInAs(page, screen.who ?? 'user');
+      if (screen.who === 'fresh') await signInAsNew(page);
+      else await signInAs(page, screen.who ?? 'user');
       if (screen.saved) await page.evaluate((ids) => localStorage.setItem('zelvora-mylist', JSON.stringify(ids)), screen.saved);
       await openTv(page, screen.path);
       await screen.ready(page);

@@ -108,7 +108,7 @@ test('the remote reaches the season menu and the episodes in the tv variant', as
   await expect(episodeRows(page).first()).toContainText('Lamp 2.1');
 
   await expect(seasonButton(page)).toBeFocused();
-  // The side card's My List is disabled for an IMDb title; the remote must not get stuck on it.
+  // Down from the season button the remote moves on (the side card's buttons, now live for an IMDb title too).
   await page.keyboard.press('ArrowDown');
   await expect(seasonButton(page)).not.toBeFocused();
   await expect(page.locator(':focus')).toHaveCount(1);

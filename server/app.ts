@@ -18,6 +18,7 @@ import { adminUserRoutes } from './accounts/adminUsers.ts';
 import { passwordChangeRoutes } from './accounts/passwordChange.ts';
 import { passwordResetRoutes } from './accounts/passwordReset.ts';
 import { relayRoutes } from './relay/routes.ts';
+import { listRoutes } from './lists/routes.ts';
 import { spaRoutes } from './http/spa.ts';
 
 export interface BuildOptions {
@@ -94,6 +95,7 @@ export async function buildApp({ settings, store, logStream }: BuildOptions): Pr
   await app.register(passwordResetRoutes);
   await app.register(keyRoutes);
   await app.register(relayRoutes);
+  await app.register(listRoutes);
   await app.register(spaRoutes, { pages, workerPolicy: workerPolicy(policy) });
   return app;
 }

@@ -10,3 +10,32 @@ export async function signInAs(page: Page, who: 'user' | 'admin' = 'user') {
   await page.getByRole('button', { name: /^Sign In/ }).click();
   await expect(page).toHaveURL(`${E2E.baseURL}/`);
 }
+
+let newAccounts = 0;
+
+/**
+ * Signs up a fresh account (with the fallback lesson key) and opens home signed in as it. Lists live
+ * with the account, so a test that saves titles starts from empty lists of its own this way.
+ */
+export async function signInAsNew(page: Page, name = 'Fresh'): Promise<{ email: string; password: string }> {
+  newAccounts += 1;
+  const account = { email: `fresh-${process.pid}-${Date.now()}-${newAccounts}@zelvora.test`, password: 'fresh-pass-1' };
+  await signUpWith(page, account, name);
+  await page.goto('/');
+  return account;
+}
+
+/** Creates the account through the API; the session cookie lands in the page's context. */
+export async function signUpWith(page: Page, account: { email: string; password: string }, name = 'Fresh') {
+  const res = await page.request.post(`${E2E.baseURL}/api/accounts`, {
+    headers: { Origin: E2E.baseURL },
+    data: { email: account.email, password: account.password, displayName: name, lessonKey: E2E.fallbackKey },
+  });
+  expect(res.status(), await res.text()).toBe(200);
+}
+
+/** Signs in an existing account through the API, in the page's context. */
+export async function signInWith(page: Page, account: { email: string; password: string }) {
+  const res = await page.request.post(`${E2E.baseURL}/api/session`, { headers: { Origin: E2E.baseURL }, data: account });
+  expect(res.status(), await res.text()).toBe(200);
+}

@@ -35,6 +35,7 @@ export async function deleteUserAccount(store: Store, uid: string): Promise<void
     if (admins.includes(uid) && admins.length === 1) throw new HttpError(409, LAST_ADMIN_DELETE);
     await trx.deleteFrom('sessions').where('accountId', '=', uid).execute();
     await trx.deleteFrom('passwordResets').where('accountId', '=', uid).execute();
+    await trx.deleteFrom('savedTitles').where('accountId', '=', uid).execute();
     await trx.deleteFrom('profiles').where('uid', '=', uid).execute();
     await trx.deleteFrom('accounts').where('id', '=', uid).execute();
   });

@@ -121,5 +121,29 @@ export function migrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    '020_saved_lists': {
+      async up(db: Kysely<any>) {
+        // Each account's My List and liked titles, one row per title ever saved. A removed title keeps
+        // its row (saved 0) with the time of the removal, so an older add from another device loses to it.
+        // savedAt and changedAt are milliseconds since the epoch.
+        await db.schema
+          .createTable('savedTitles')
+          .addColumn('accountId', 'varchar(36)', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('list', 'varchar(10)', (c) => c.notNull())
+          .addColumn('titleKey', 'varchar(40)', (c) => c.notNull())
+          .addColumn('source', 'varchar(10)', (c) => c.notNull())
+          .addColumn('titleId', 'varchar(20)', (c) => c.notNull())
+          .addColumn('type', 'varchar(10)', (c) => c.notNull())
+          .addColumn('name', 'varchar(300)', (c) => c.notNull())
+          .addColumn('year', 'integer')
+          .addColumn('posterPath', 'varchar(2000)', (c) => c.notNull())
+          .addColumn('rating', engine === 'sqlite' ? 'real' : 'double precision')
+          .addColumn('saved', 'integer', (c) => c.notNull())
+          .addColumn('savedAt', 'bigint', (c) => c.notNull())
+          .addColumn('changedAt', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('saved_titles_pk', ['accountId', 'list', 'titleKey'])
+          .execute();
+      },
+    },
   };
 }

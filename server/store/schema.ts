@@ -77,6 +77,25 @@ export interface ServerSecretsTable {
   value: string;
 }
 
+export interface SavedTitlesTable {
+  accountId: string;
+  list: string;
+  /** "{source}:{id}" */
+  titleKey: string;
+  source: string;
+  titleId: string;
+  type: string;
+  name: string;
+  year: number | null;
+  posterPath: string;
+  rating: number | null;
+  /** 1 while the title is in the list; 0 keeps a removal on record. */
+  saved: number;
+  /** Milliseconds since the epoch; PostgreSQL hands a bigint back as text. */
+  savedAt: number | string;
+  changedAt: number | string;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -87,4 +106,5 @@ export interface Database {
   setupCodes: SetupCodesTable;
   rateCounters: RateCountersTable;
   serverSecrets: ServerSecretsTable;
+  savedTitles: SavedTitlesTable;
 }

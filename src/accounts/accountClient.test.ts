@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { server } from '../test/mswServer.ts';
-import { recheckSession } from './accountClient.ts';
+import { beforeSignOut, recheckSession, signOut } from './accountClient.ts';
 import { sessionStore } from './sessionStore.ts';
 
 const KID = { uid: 'kid-1', email: 'kid@x.io', displayName: 'Kid' };
@@ -44,5 +44,38 @@ describe('recheckSession', () => {
     release();
     await pending;
     expect(sessionStore.get().user).toBeNull();
+  });
+});
+
+describe('signOut', () => {
+  it('finishes the work registered for it while the session still holds, and does not wait forever for it', async () => {
+    vi.useFakeTimers();
+    try {
+      sessionStore.set({ user: KID, isAdmin: false });
+      const order: string[] = [];
+      server.use(
+        http.post('*/api/session/end', () => {
+          order.push('ended');
+          return HttpResponse.json({ user: null, isAdmin: false });
+        }),
+      );
+      const done = beforeSignOut(async () => {
+        await Promise.resolve();
+        order.push('sent');
+      });
+      await signOut();
+      expect(order).toEqual(['sent', 'ended']);
+      done();
+
+      const hanging = beforeSignOut(() => new Promise<void>(() => {}));
+      const leaving = signOut();
+      await vi.advanceTimersByTimeAsync(3000);
+      await leaving;
+      expect(order).toEqual(['sent', 'ended', 'ended']);
+      expect(sessionStore.get().user).toBeNull();
+      hanging();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -55,8 +55,22 @@ export async function signUp(fields: SignUpFields): Promise<AccountUser> {
   return answer.user;
 }
 
+const signOutTasks = new Set<() => Promise<void>>();
+const SIGN_OUT_TASK_WAIT_MS = 3000;
+
+/** Work to finish while the session still holds (sending what the device has not sent yet). */
+export function beforeSignOut(task: () => Promise<void>): () => void {
+  signOutTasks.add(task);
+  return () => signOutTasks.delete(task);
+}
+
 /** Ends the session; `beforeApply` runs once the server has ended it, before the app learns of it. */
 export async function signOut(beforeApply?: () => void): Promise<void> {
+  // A task that hangs (a server that does not answer) must not keep the person signed in.
+  await Promise.race([
+    Promise.allSettled([...signOutTasks].map((task) => task())),
+    new Promise((resolve) => setTimeout(resolve, SIGN_OUT_TASK_WAIT_MS)),
+  ]);
   const answer = await apiRequest('POST', '/api/session/end', {}, sessionAnswer);
   beforeApply?.();
   sessionStore.set(answer);

@@ -1,134 +1,297 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { LIKED_KEY, MY_LIST_KEY, PersistentState, type KeyValueStore } from './savedLists.ts';
+import { ApiError } from '../accounts/api.ts';
+import { LIST_FULL_MESSAGE, LIST_LIMIT, titleKey, type ListChange, type ListName, type SavedTitle } from '../../contract/savedLists.ts';
+import { CATALOG } from './catalog.ts';
+import { catalogEntry, copyKey, LIKED_KEY, MY_LIST_KEY, SavedListStore, savedListStore, useMyList, type ListServer } from './savedLists.ts';
 
-// The slots are the page's own: each case loads the module afresh, as a new page on this device
-// would, so that it reads the store again.
-let lists: typeof import('./savedLists.ts');
-beforeEach(async () => {
-  vi.resetModules();
-  lists = await import('./savedLists.ts');
-});
-const myListSlot = () => lists.myListSlot();
-const likedSlot = () => lists.likedSlot();
-const persistentState: typeof lists.persistentState = (...args) => lists.persistentState(...args);
-const toggleMyList = (id: number) => lists.toggleMyList(id);
+const t = (n: number) => catalogEntry(CATALOG[n]);
+const ids = (titles: SavedTitle[]) => titles.map((x) => x.id);
 
-describe('saved lists', () => {
-  it('start empty on a clean device and leave "[]" under both keys', () => {
-    expect(myListSlot().get()).toEqual([]);
-    expect(likedSlot().get()).toEqual([]);
-    expect(localStorage.getItem(MY_LIST_KEY)).toBe('[]');
-    expect(localStorage.getItem(LIKED_KEY)).toBe('[]');
-  });
-
-  it('append on toggle and drop on a second toggle: 12, 5, 12 leave [5]', () => {
-    toggleMyList(12);
-    toggleMyList(5);
-    expect(myListSlot().get()).toEqual([12, 5]);
-    expect(localStorage.getItem(MY_LIST_KEY)).toBe('[12,5]');
-    toggleMyList(12);
-    expect(myListSlot().get()).toEqual([5]);
-    expect(localStorage.getItem(MY_LIST_KEY)).toBe('[5]');
-  });
-
-  it('read what the store already holds, once', () => {
-    localStorage.setItem(MY_LIST_KEY, '[3,7]');
-    expect(myListSlot().get()).toEqual([3, 7]);
-    localStorage.setItem(MY_LIST_KEY, '[9]');
-    expect(myListSlot().get()).toEqual([3, 7]);
-  });
-
-  it.each([['{'], ['5'], ['{}'], ['"text"'], ['null'], ['']])('replace stored %j with an empty list', (text) => {
-    localStorage.setItem(MY_LIST_KEY, text);
-    expect(myListSlot().get()).toEqual([]);
-    expect(localStorage.getItem(MY_LIST_KEY)).toBe('[]');
-  });
-
-  it('keep working in memory when the store refuses every write', () => {
-    const refusing: KeyValueStore = {
-      getItem: () => null,
-      setItem: () => {
-        throw new DOMException('full', 'QuotaExceededError');
-      },
-    };
-    const slot = new PersistentState<number[]>('zelvora-test', [], { store: refusing });
-    slot.update((l) => [...l, 4]);
-    slot.update((l) => [...l, 8]);
-    expect(slot.get()).toEqual([4, 8]);
-  });
-
-  it('start from the default when the store cannot be read at all', () => {
-    const broken: KeyValueStore = {
-      getItem: () => {
-        throw new Error('denied');
-      },
-      setItem: () => {},
-    };
-    expect(new PersistentState('k', ['d'], { store: broken }).get()).toEqual(['d']);
-    expect(new PersistentState('k', 0, { store: null }).get()).toBe(0);
-  });
-
-  it('refuse writes of the real store without losing the change', () => {
-    const spy = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('refused', 'SecurityError');
-    });
-    try {
-      toggleMyList(21);
-      toggleMyList(22);
-      expect(myListSlot().get()).toEqual([21, 22]);
-    } finally {
-      spy.mockRestore();
+/** A server that keeps each person's lists by the later change per title, as the real one does, and can go away. */
+function fakeServer() {
+  let whose = () => 'nobody';
+  const held: Record<string, Map<string, { title: SavedTitle; saved: boolean; at: number; savedAt: number }>> = {};
+  const requests: { list: ListName; changes: ListChange[] | null }[] = [];
+  let reachable = true;
+  let inFlight = 0;
+  let mostInFlight = 0;
+  const listOf = (list: ListName) => (held[`${whose()}:${list}`] ??= new Map());
+  const answer = (list: ListName): SavedTitle[] =>
+    [...listOf(list).values()]
+      .filter((r) => r.saved)
+      .sort((a, b) => a.savedAt - b.savedAt)
+      .map((r) => r.title);
+  const handle = async (list: ListName, changes: ListChange[] | null) => {
+    requests.push({ list, changes });
+    inFlight += 1;
+    mostInFlight = Math.max(mostInFlight, inFlight);
+    await Promise.resolve();
+    inFlight -= 1;
+    if (!reachable) throw new ApiError(0, 'offline');
+    for (const c of changes ?? []) {
+      const row = listOf(list).get(titleKey(c.title));
+      if (row && row.at >= c.at) continue;
+      const saved = c.op === 'add';
+      listOf(list).set(titleKey(c.title), { title: c.title, saved, at: c.at, savedAt: row?.saved && saved ? row.savedAt : c.at });
     }
-  });
+    return answer(list);
+  };
+  const server: ListServer = { fetch: (list) => handle(list, null), sync: (list, changes) => handle(list, changes) };
+  return {
+    server,
+    /** The same server, asked by whoever `uid` names. */
+    as(uid: () => string | null): ListServer {
+      return {
+        fetch: (list) => ((whose = () => uid() ?? 'nobody'), server.fetch(list)),
+        sync: (list, changes) => ((whose = () => uid() ?? 'nobody'), server.sync(list, changes)),
+      };
+    },
+    answerOf: (uid: string, list: ListName) => {
+      whose = () => uid;
+      return answer(list);
+    },
+    requests,
+    answer,
+    mostInFlight: () => mostInFlight,
+    setReachable: (value: boolean) => {
+      reachable = value;
+    },
+  };
+}
+
+function fakeSession(uid: string | null) {
+  let current = uid;
+  const listeners = new Set<() => void>();
+  return {
+    uid: () => current,
+    subscribe: (l: () => void) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    become(next: string | null) {
+      current = next;
+      listeners.forEach((l) => l());
+    },
+  };
+}
+
+// One clock for every device of a case, as on one family's devices.
+let clock = 1000;
+beforeEach(() => {
+  clock = 1000;
+  vi.useFakeTimers();
+  localStorage.clear();
 });
+afterEach(() => vi.useRealTimers());
 
-describe('PersistentState', () => {
-  it('gives one slot per key to every caller', () => {
-    expect(persistentState('zelvora-x', 1)).toBe(persistentState('zelvora-x', 2));
-    expect(persistentState('zelvora-x', 1).get()).toBe(1);
+const settle = () => act(() => vi.advanceTimersByTimeAsync(500));
+
+function device(uid: string | null, server = fakeServer()) {
+  const session = fakeSession(uid);
+  const store = new SavedListStore({ storage: localStorage, server: server.as(session.uid), session, now: () => (clock += 10) });
+  return { store, session, server };
+}
+
+describe('the saved lists of one device', () => {
+  it('draw at once from the account copy, before the server answers, and take its answer after', async () => {
+    const server = fakeServer();
+    await server.as(() => 'mum').sync('mylist', [{ op: 'add', title: t(4), at: 1 }]);
+    localStorage.setItem(copyKey('mum'), JSON.stringify({ mylist: { titles: [t(3)], pending: [] }, liked: { titles: [], pending: [] } }));
+    const { store } = device('mum', server);
+    expect(ids(store.titles('mylist'))).toEqual([t(3).id]);
+    await settle();
+    expect(ids(store.titles('mylist'))).toEqual([t(4).id]);
   });
 
-  it('applies each change to the current value, not one read earlier', () => {
-    const slot = persistentState<number[]>('zelvora-y', []);
-    const before = slot.get();
-    slot.update((l) => [...l, 1]);
-    slot.update((l) => [...l, 2]);
-    expect(slot.get()).toEqual([1, 2]);
-    expect(before).toEqual([]);
-    expect(localStorage.getItem('zelvora-y')).toBe('[1,2]');
+  it('keep each account apart, and remove the copy of the one who signs out', async () => {
+    const { store, session } = device('mum');
+    store.toggle('mylist', t(1));
+    await settle();
+    expect(localStorage.getItem(copyKey('mum'))).toContain(t(1).name);
+
+    session.become('kid');
+    expect(store.titles('mylist')).toEqual([]);
+    expect(localStorage.getItem(copyKey('mum'))).toBeNull();
+    await settle();
+    expect(store.titles('mylist')).toEqual([]);
+
+    session.become(null);
+    expect(localStorage.getItem(copyKey('kid'))).toBeNull();
   });
 
-  it('stores any JSON value compactly', () => {
-    const slot = persistentState('zelvora-z', { a: 1 });
-    slot.update(() => ({ a: 2 }));
-    expect(localStorage.getItem('zelvora-z')).toBe('{"a":2}');
+  it('keep changes made offline and send them, batched, one request per list at a time, once back', async () => {
+    const { store, server } = device('mum');
+    await settle();
+    server.setReachable(false);
+    store.toggle('mylist', t(1));
+    store.toggle('mylist', t(2));
+    store.toggle('liked', t(2));
+    store.toggle('mylist', t(1));
+    await settle();
+    expect(ids(store.titles('mylist'))).toEqual([t(2).id]);
+    expect(ids(store.titles('liked'))).toEqual([t(2).id]);
+    // A new page on this device, still offline, shows the same.
+    const stored = JSON.parse(localStorage.getItem(copyKey('mum'))!);
+    expect(ids(stored.mylist.pending.map((c: ListChange) => c.title))).toEqual([t(2).id, t(1).id]);
+
+    server.setReachable(true);
+    server.requests.length = 0;
+    store.refresh();
+    await settle();
+    expect(ids(server.answerOf('mum', 'mylist'))).toEqual([t(2).id]);
+    expect(ids(server.answerOf('mum', 'liked'))).toEqual([t(2).id]);
+    expect(server.requests.map((r) => [r.list, r.changes?.length])).toEqual([
+      ['mylist', 2],
+      ['liked', 1],
+    ]);
+    expect(server.mostInFlight()).toBe(1);
+    expect(JSON.parse(localStorage.getItem(copyKey('mum'))!).mylist.pending).toEqual([]);
+  });
+
+  it('send a change made while a request is out in the next request, never beside it', async () => {
+    const seen: string[][] = [];
+    let inFlight = 0;
+    let release!: () => void;
+    const held: ListChange[] = [];
+    const store = new SavedListStore({
+      storage: null,
+      server: {
+        fetch: async () => [],
+        sync: async (_list, changes) => {
+          inFlight += 1;
+          expect(inFlight).toBe(1);
+          seen.push(changes.map((c) => `${c.op} ${c.title.id}`));
+          if (seen.length === 1) await new Promise<void>((r) => (release = r));
+          inFlight -= 1;
+          held.push(...changes);
+          return held
+            .filter((c) => c.op === 'add' && !held.some((l) => l.op === 'remove' && l.title.id === c.title.id && l.at > c.at))
+            .map((c) => c.title);
+        },
+      },
+      session: fakeSession('mum'),
+      now: () => (clock += 10),
+    });
+    await settle();
+    store.toggle('mylist', t(1));
+    await settle(); // the first request is out, its answer held
+    store.toggle('mylist', t(2));
+    store.toggle('mylist', t(1));
+    await settle();
+    expect(seen).toEqual([[`add ${t(1).id}`]]);
+    release();
+    await settle();
+    expect(seen).toEqual([[`add ${t(1).id}`], [`add ${t(2).id}`, `remove ${t(1).id}`]]);
+    expect(ids(store.titles('mylist'))).toEqual([t(2).id]);
+  });
+
+  it('merge two devices of one person: the later change wins and neither loses its additions', async () => {
+    const server = fakeServer();
+    const desk = device('mum', server);
+    await settle();
+    desk.store.toggle('mylist', t(1));
+    desk.store.toggle('mylist', t(2));
+    await settle();
+
+    localStorage.clear(); // the TV is another device
+    const tv = device('mum', server);
+    await settle();
+    server.setReachable(false);
+    tv.store.toggle('mylist', t(3)); // added offline
+    tv.store.toggle('mylist', t(1)); // removed offline, before the desk adds 4
+    desk.store.toggle('mylist', t(4));
+    await settle();
+    server.setReachable(true);
+    tv.store.refresh();
+    await settle();
+    desk.store.refresh();
+    await settle();
+    tv.store.refresh(); // the TV comes back into view
+    await settle();
+    for (const each of [desk, tv]) expect(ids(each.store.titles('mylist'))).toEqual([t(2).id, t(3).id, t(4).id]);
+  });
+
+  it('move the lists kept for the whole device to the first account only, once', async () => {
+    localStorage.setItem(MY_LIST_KEY, JSON.stringify([CATALOG[5].id, 99999, CATALOG[2].id]));
+    localStorage.setItem(LIKED_KEY, '{broken');
+    const { store, session, server } = device('mum');
+    expect(ids(store.titles('mylist'))).toEqual([t(5).id, t(2).id]);
+    expect(localStorage.getItem(MY_LIST_KEY)).toBeNull();
+    expect(localStorage.getItem(LIKED_KEY)).toBeNull();
+    await settle();
+    expect(ids(server.answerOf('mum', 'mylist'))).toEqual([t(5).id, t(2).id]);
+
+    session.become(null);
+    session.become('kid');
+    await settle();
+    expect(store.titles('mylist')).toEqual([]);
+    expect(server.answerOf('kid', 'mylist')).toEqual([]);
+  });
+
+  it('refuse an addition past the limit with a message, and drop additions the server refuses as over it', async () => {
+    const { store } = device('mum');
+    const full = Array.from({ length: LIST_LIMIT }, (_, i) => ({ ...t(0), id: String(10000 + i) }));
+    localStorage.setItem(copyKey('kid'), JSON.stringify({ mylist: { titles: full, pending: [] }, liked: { titles: [], pending: [] } }));
+    const kidDevice = new SavedListStore({
+      storage: localStorage,
+      server: { fetch: async () => full, sync: async () => full },
+      session: fakeSession('kid'),
+    });
+    kidDevice.toggle('mylist', t(1));
+    expect(kidDevice.titles('mylist')).toHaveLength(LIST_LIMIT);
+    expect(kidDevice.currentNotice()).toBe(LIST_FULL_MESSAGE);
+
+    const refusing = new SavedListStore({
+      storage: null,
+      server: {
+        fetch: async () => [t(1)],
+        sync: async (_list, changes) => {
+          if (changes.some((c) => c.op === 'add')) throw new ApiError(409, LIST_FULL_MESSAGE);
+          return [];
+        },
+      },
+      session: fakeSession('gran'),
+    });
+    await settle();
+    refusing.toggle('mylist', t(1));
+    refusing.toggle('mylist', t(2));
+    await settle();
+    expect(refusing.titles('mylist')).toEqual([]);
+    expect(refusing.currentNotice()).toBe(LIST_FULL_MESSAGE);
+    expect(store.currentNotice()).toBe('');
+  });
+
+  it.each([['{'], ['5'], ['{"mylist":{"titles":3}}'], ['null']])('start empty from a damaged copy %j', (text) => {
+    localStorage.setItem(copyKey('mum'), text);
+    expect(device('mum').store.titles('mylist')).toEqual([]);
   });
 });
 
 describe('useMyList', () => {
-  function Card({ id, label }: { id: number; label: string }) {
-    const list = lists.useMyList();
+  function Card({ n, label }: { n: number; label: string }) {
+    const list = useMyList();
     return (
-      <button type="button" aria-pressed={list.contains(id)} onClick={() => list.toggle(id)}>
+      <button type="button" aria-pressed={list.contains(t(n))} onClick={() => list.toggle(t(n))}>
         {label}
       </button>
     );
   }
 
   it('redraws every view of the list at once', async () => {
+    vi.useRealTimers();
     render(
       <>
-        <Card id={12} label="first" />
-        <Card id={12} label="second" />
-        <Card id={30} label="other" />
+        <Card n={12} label="first" />
+        <Card n={12} label="second" />
+        <Card n={30} label="other" />
       </>,
     );
     await userEvent.click(screen.getByText('first'));
     expect(screen.getByText('second')).toHaveAttribute('aria-pressed', 'true');
     await userEvent.click(screen.getByText('other'));
-    expect(myListSlot().get()).toEqual([12, 30]);
-    act(() => myListSlot().update((l) => l.filter((x) => x !== 12)));
+    expect(ids(savedListStore().titles('mylist'))).toEqual([t(12).id, t(30).id]);
+    act(() => savedListStore().remove('mylist', t(12)));
     expect(screen.getByText('first')).toHaveAttribute('aria-pressed', 'false');
     expect(screen.getByText('second')).toHaveAttribute('aria-pressed', 'false');
   });

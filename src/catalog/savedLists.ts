@@ -1,21 +1,365 @@
 import { useMemo, useSyncExternalStore } from 'react';
+import { LIST_FULL_MESSAGE, LIST_LIMIT, LIST_NAMES, SYNC_BATCH_LIMIT, titleKey } from '../../contract/savedLists.ts';
+import type { ListChange, ListName, SavedTitle } from '../../contract/savedLists.ts';
+import { ApiError } from '../accounts/api.ts';
+import { beforeSignOut, recheckSession } from '../accounts/accountClient.ts';
+import { fetchSavedList, syncSavedList } from '../accounts/savedListClient.ts';
+import { sessionStore } from '../accounts/sessionStore.ts';
+import { findTitle } from './catalog.ts';
+import { afterAnswer, EMPTY_COPY, mergeCopies, readCopy, shownTitles, withChange, withoutChanges, type ListCopy } from './listCopy.ts';
+import type { Title } from './types.ts';
 
-/** The part of the device's key-value store a slot needs (localStorage fits). */
-export interface KeyValueStore {
+export type { ListName, SavedTitle } from '../../contract/savedLists.ts';
+
+// Each person's My List and liked titles. The server keeps them; this device keeps a copy per
+// account (`zelvora-lists-{uid}`), so every view draws from the copy at once, online or not, and the
+// changes made here go to the server in batches, one request per list at a time.
+
+/** The keys under which lists were kept for the whole device, before they belonged to an account. */
+export const MY_LIST_KEY = 'zelvora-mylist';
+export const LIKED_KEY = 'zelvora-liked';
+const OLD_KEYS: Record<ListName, string> = { mylist: MY_LIST_KEY, liked: LIKED_KEY };
+
+export const copyKey = (uid: string) => `zelvora-lists-${uid}`;
+
+/** The part of the device's key-value store the lists need (localStorage fits). */
+export interface ListStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  removeItem(key: string): void;
 }
 
-type Listener = () => void;
-
-interface SlotOptions<T> {
-  /** null: no store on this device; the slot then lives in memory only. */
-  store?: KeyValueStore | null;
-  /** Parsed values that fail this count as unreadable and give the default. */
-  accept?: (value: unknown) => value is T;
+export interface ListServer {
+  fetch(list: ListName): Promise<SavedTitle[]>;
+  sync(list: ListName, changes: ListChange[]): Promise<SavedTitle[]>;
 }
 
-function deviceStore(): KeyValueStore | null {
+export interface SessionSource {
+  uid(): string | null;
+  subscribe(listener: () => void): () => void;
+}
+
+interface Options {
+  storage: ListStorage | null;
+  server: ListServer;
+  session: SessionSource;
+  now?: () => number;
+  /** Waits before a batch goes, so that quick changes travel together. */
+  batchDelayMs?: number;
+  /** What to do when the server says the session is gone. */
+  onSignedOut?: () => void;
+}
+
+type Lists = Record<ListName, ListCopy>;
+const emptyLists = (): Lists => ({ mylist: EMPTY_COPY, liked: EMPTY_COPY });
+
+/** What a card of a catalog title saves: enough to draw it with no request, kept by its catalog id. */
+export function catalogEntry(title: Title): SavedTitle {
+  return {
+    source: 'catalog',
+    id: String(title.id),
+    type: title.type,
+    name: title.title,
+    year: title.year || null,
+    posterPath: title.posterPath,
+    rating: title.rating,
+  };
+}
+
+function readOldList(storage: ListStorage, key: string): SavedTitle[] {
+  let ids: unknown;
+  try {
+    ids = JSON.parse(storage.getItem(key) ?? '[]');
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(ids)) return [];
+  const titles: SavedTitle[] = [];
+  for (const id of ids) {
+    const title = typeof id === 'number' ? findTitle(id) : undefined;
+    if (title && !titles.some((t) => t.id === String(title.id))) titles.push(catalogEntry(title));
+  }
+  return titles;
+}
+
+interface ListState {
+  copy: ListCopy;
+  shown: SavedTitle[];
+  keys: Set<string>;
+}
+
+const stateOf = (copy: ListCopy): ListState => {
+  const shown = shownTitles(copy);
+  return { copy, shown, keys: new Set(shown.map(titleKey)) };
+};
+
+/** One device's copy of the signed-in person's lists, and its traffic with the server. */
+export class SavedListStore {
+  private uid: string | null = null;
+  private lists: Record<ListName, ListState> = { mylist: stateOf(EMPTY_COPY), liked: stateOf(EMPTY_COPY) };
+  private readonly listeners = new Set<() => void>();
+  private readonly inFlight: Record<ListName, Promise<void> | null> = { mylist: null, liked: null };
+  private readonly again: Record<ListName, boolean> = { mylist: false, liked: false };
+  private readonly timers: Record<ListName, ReturnType<typeof setTimeout> | undefined> = { mylist: undefined, liked: undefined };
+  private retryDelayMs = 0;
+  private lastStamp = 0;
+  private notice = '';
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly options: Options) {
+    options.session.subscribe(() => this.follow());
+    this.follow();
+  }
+
+  // ---- reading ----
+
+  titles = (list: ListName): SavedTitle[] => this.lists[list].shown;
+  has = (list: ListName, key: string): boolean => this.lists[list].keys.has(key);
+  /** The last refusal worth telling the person ("the list is full"), empty when there is none. */
+  currentNotice = (): string => this.notice;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  // ---- changing ----
+
+  /** Removes the title when the list holds it, else adds it at the end. */
+  toggle(list: ListName, title: SavedTitle): void {
+    if (this.has(list, titleKey(title))) this.remove(list, title);
+    else this.add(list, title);
+  }
+
+  add(list: ListName, title: SavedTitle): void {
+    if (this.has(list, titleKey(title))) return;
+    if (this.lists[list].shown.length >= LIST_LIMIT) {
+      this.tell(LIST_FULL_MESSAGE);
+      return;
+    }
+    this.change(list, { op: 'add', title, at: this.stamp() });
+  }
+
+  remove(list: ListName, title: SavedTitle): void {
+    if (!this.has(list, titleKey(title))) return;
+    this.change(list, { op: 'remove', title, at: this.stamp() });
+  }
+
+  /** Sends whatever this device has not sent yet; resolves when the server has it or cannot be reached. */
+  async flush(): Promise<void> {
+    await Promise.all(
+      LIST_NAMES.map(async (list) => {
+        // A change made while a request was out goes in the one after it; a failure ends the wait.
+        for (let tries = 0; tries < 3 && this.lists[list].copy.pending.length > 0; tries += 1) {
+          const before = this.lists[list].copy.pending;
+          await this.syncNow(list);
+          if (this.lists[list].copy.pending === before) return;
+        }
+      }),
+    );
+  }
+
+  /** Asks the server for both lists again (the page came back into view, or back online). */
+  refresh(): void {
+    if (!this.uid) return;
+    this.retryDelayMs = 0;
+    for (const list of LIST_NAMES) this.schedule(list, 0);
+  }
+
+  /** Another tab of this device wrote the copy: take its unsent changes in too. */
+  takeStored(key: string | null): void {
+    if (!this.uid || key !== copyKey(this.uid)) return;
+    const stored = this.readStored(this.uid);
+    for (const list of LIST_NAMES) this.lists[list] = stateOf(mergeCopies(this.lists[list].copy, stored[list]));
+    this.emit();
+  }
+
+  // ---- inside ----
+
+  private stamp(): number {
+    this.lastStamp = Math.max((this.options.now ?? Date.now)(), this.lastStamp + 1);
+    return this.lastStamp;
+  }
+
+  private change(list: ListName, change: ListChange) {
+    this.set(list, withChange(this.lists[list].copy, change));
+    this.schedule(list, this.options.batchDelayMs ?? 150);
+  }
+
+  private set(list: ListName, copy: ListCopy) {
+    this.lists[list] = stateOf(copy);
+    this.save();
+    this.emit();
+  }
+
+  private emit() {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private tell(message: string) {
+    this.notice = message;
+    clearTimeout(this.noticeTimer);
+    this.noticeTimer = setTimeout(() => {
+      this.notice = '';
+      this.emit();
+    }, 6000);
+    this.emit();
+  }
+
+  /** Follows the session: a new person gets their own copy; the one who left has theirs removed. */
+  private follow() {
+    const uid = this.options.session.uid();
+    if (uid === this.uid) return;
+    const left = this.uid;
+    this.uid = uid;
+    for (const list of LIST_NAMES) clearTimeout(this.timers[list]);
+    if (left) this.forget(left);
+    // One person is signed in on a device at a time: a copy of anyone else (left behind by a sign-out
+    // in another tab, or an account that was replaced) goes too.
+    if (uid) this.forgetAllBut(uid);
+    const copy = uid ? this.moveIn(this.readStored(uid)) : emptyLists();
+    this.lists = { mylist: stateOf(copy.mylist), liked: stateOf(copy.liked) };
+    this.lastStamp = 0;
+    this.save();
+    this.emit();
+    if (uid) this.refresh();
+  }
+
+  private forget(uid: string) {
+    try {
+      this.options.storage?.removeItem(copyKey(uid));
+    } catch {
+      // A store that refuses holds nothing of theirs either.
+    }
+  }
+
+  private forgetAllBut(uid: string) {
+    const storage = this.options.storage;
+    if (!storage || !('length' in storage)) return;
+    try {
+      const keys = Object.keys(storage as Storage).filter((k) => k.startsWith(copyKey('')) && k !== copyKey(uid));
+      for (const key of keys) storage.removeItem(key);
+    } catch {
+      // Nothing to list: nothing left behind either.
+    }
+  }
+
+  /** The lists this device kept before lists had owners go, once, to the first person who signs in here. */
+  private moveIn(lists: Lists): Lists {
+    const storage = this.options.storage;
+    if (!storage) return lists;
+    const moved = { ...lists };
+    for (const list of LIST_NAMES) {
+      let old: SavedTitle[] = [];
+      try {
+        if (storage.getItem(OLD_KEYS[list]) === null) continue;
+        old = readOldList(storage, OLD_KEYS[list]);
+        storage.removeItem(OLD_KEYS[list]);
+      } catch {
+        continue;
+      }
+      let copy = moved[list];
+      for (const title of old) {
+        if (!stateOf(copy).keys.has(titleKey(title))) copy = withChange(copy, { op: 'add', title, at: this.stamp() });
+      }
+      moved[list] = copy;
+    }
+    return moved;
+  }
+
+  private readStored(uid: string): Lists {
+    try {
+      const text = this.options.storage?.getItem(copyKey(uid));
+      if (!text) return emptyLists();
+      const value = JSON.parse(text) as Record<string, unknown>;
+      return { mylist: readCopy(value?.mylist), liked: readCopy(value?.liked) };
+    } catch {
+      return emptyLists();
+    }
+  }
+
+  private save() {
+    if (!this.uid) return;
+    try {
+      this.options.storage?.setItem(copyKey(this.uid), JSON.stringify({ mylist: this.lists.mylist.copy, liked: this.lists.liked.copy }));
+    } catch {
+      // Store full or refused: the copy still holds for this run, and the server gets the changes.
+    }
+  }
+
+  private schedule(list: ListName, delayMs: number) {
+    clearTimeout(this.timers[list]);
+    this.timers[list] = setTimeout(() => void this.syncNow(list), delayMs);
+  }
+
+  /** One request per list at a time: a change made meanwhile goes in the next one. */
+  private syncNow(list: ListName): Promise<void> {
+    clearTimeout(this.timers[list]);
+    if (this.inFlight[list]) {
+      this.again[list] = true;
+      return this.inFlight[list];
+    }
+    const uid = this.uid;
+    if (!uid) return Promise.resolve();
+    const run = this.exchange(list, uid).finally(() => {
+      this.inFlight[list] = null;
+      if (this.again[list] && this.uid === uid) {
+        this.again[list] = false;
+        void this.syncNow(list);
+      }
+    });
+    this.inFlight[list] = run;
+    return run;
+  }
+
+  private async exchange(list: ListName, uid: string): Promise<void> {
+    let sending = true;
+    while (sending) {
+      const batch = this.lists[list].copy.pending.slice(0, SYNC_BATCH_LIMIT);
+      try {
+        const titles = batch.length > 0 ? await this.options.server.sync(list, batch) : await this.options.server.fetch(list);
+        if (this.uid !== uid) return;
+        this.set(list, afterAnswer(this.lists[list].copy, batch, titles));
+        this.retryDelayMs = 0;
+      } catch (error) {
+        if (this.uid !== uid) return;
+        const status = error instanceof ApiError ? error.status : 0;
+        if (status === 401) {
+          this.options.onSignedOut?.();
+          return;
+        }
+        if (status === 409) {
+          // The list filled up on another device meanwhile: these additions cannot go in; the removals still can.
+          this.set(
+            list,
+            withoutChanges(
+              this.lists[list].copy,
+              batch.filter((c) => c.op === 'add'),
+            ),
+          );
+          this.tell(error instanceof Error && error.message ? error.message : LIST_FULL_MESSAGE);
+          continue;
+        }
+        if (status >= 400 && status < 500 && status !== 408 && status !== 429) {
+          // Refused for good (a change this build cannot make): keep the rest moving.
+          this.set(list, withoutChanges(this.lists[list].copy, batch));
+          continue;
+        }
+        // Offline or a server in trouble: the changes wait here and go when the server answers again.
+        this.retryDelayMs = Math.min(Math.max(this.retryDelayMs * 2, 2000), 60_000);
+        this.schedule(list, this.retryDelayMs);
+        return;
+      }
+      sending = this.lists[list].copy.pending.length > 0 && !this.again[list];
+    }
+  }
+}
+
+// ---- the page's one store ----
+
+function deviceStorage(): ListStorage | null {
   try {
     return typeof window === 'undefined' ? null : window.localStorage;
   } catch {
@@ -24,139 +368,65 @@ function deviceStore(): KeyValueStore | null {
   }
 }
 
-/** A value slot for one store key: read once on creation, written back as JSON after every change. */
-export class PersistentState<T> {
-  readonly key: string;
-  private value: T;
-  private readonly store: KeyValueStore | null;
-  private readonly listeners = new Set<Listener>();
+let pageStore: SavedListStore | null = null;
 
-  constructor(key: string, defaultValue: T, options: SlotOptions<T> = {}) {
-    this.key = key;
-    this.store = options.store === undefined ? deviceStore() : options.store;
-    this.value = this.readInitial(defaultValue, options.accept);
-    this.write();
+/** The page's store, made on first use; it follows the session from then on. */
+export function savedListStore(): SavedListStore {
+  if (pageStore) return pageStore;
+  const store = new SavedListStore({
+    storage: deviceStorage(),
+    server: { fetch: fetchSavedList, sync: syncSavedList },
+    session: { uid: () => sessionStore.get().user?.uid ?? null, subscribe: sessionStore.subscribe },
+    onSignedOut: () => void recheckSession(),
+  });
+  pageStore = store;
+  beforeSignOut(() => store.flush());
+  if (typeof window !== 'undefined') {
+    window.addEventListener('online', () => store.refresh());
+    window.addEventListener('storage', (event) => store.takeStored(event.key));
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') store.refresh();
+    });
   }
-
-  private readInitial(defaultValue: T, accept?: (value: unknown) => value is T): T {
-    let text: string | null = null;
-    try {
-      text = this.store?.getItem(this.key) ?? null;
-    } catch {
-      return defaultValue;
-    }
-    if (!text) return defaultValue;
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (accept && !accept(parsed)) return defaultValue;
-      return parsed as T;
-    } catch {
-      return defaultValue;
-    }
-  }
-
-  private write(): void {
-    try {
-      this.store?.setItem(this.key, JSON.stringify(this.value));
-    } catch {
-      // Store full or refused: the change still holds for this run.
-    }
-  }
-
-  get = (): T => this.value;
-
-  /** The change always sees the slot's current value, never one a view read earlier. */
-  update(change: (current: T) => T): void {
-    this.value = change(this.value);
-    for (const listener of [...this.listeners]) listener();
-    this.write();
-  }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  return store;
 }
 
-const slots = new Map<string, PersistentState<unknown>>();
-
-/** The one shared slot for a key; created (and read from the store) on first request. */
-export function persistentState<T>(key: string, defaultValue: T, accept?: (value: unknown) => value is T): PersistentState<T> {
-  let slot = slots.get(key) as PersistentState<T> | undefined;
-  if (!slot) {
-    slot = new PersistentState<T>(key, defaultValue, { accept });
-    slots.set(key, slot as PersistentState<unknown>);
-  }
-  return slot;
-}
-
-export function usePersistentState<T>(slot: PersistentState<T>): T {
-  return useSyncExternalStore(slot.subscribe, slot.get, slot.get);
-}
-
-// ---- the two saved lists ----
-
-export const MY_LIST_KEY = 'zelvora-mylist';
-export const LIKED_KEY = 'zelvora-liked';
-
-const isList = (value: unknown): value is number[] => Array.isArray(value);
-
-export function myListSlot(): PersistentState<number[]> {
-  return persistentState<number[]>(MY_LIST_KEY, [], isList);
-}
-
-export function likedSlot(): PersistentState<number[]> {
-  return persistentState<number[]>(LIKED_KEY, [], isList);
-}
-
-export function withToggled(list: readonly number[], id: number): number[] {
-  return list.includes(id) ? list.filter((x) => x !== id) : [...list, id];
-}
-
-export function withoutId(list: readonly number[], id: number): number[] {
-  return list.filter((x) => x !== id);
-}
-
-export function toggleMyList(id: number): void {
-  myListSlot().update((list) => withToggled(list, id));
-}
-
-export function removeFromMyList(id: number): void {
-  myListSlot().update((list) => withoutId(list, id));
-}
-
-export function toggleLiked(id: number): void {
-  likedSlot().update((list) => withToggled(list, id));
-}
+// ---- what views use ----
 
 export interface SavedList {
-  ids: number[];
-  contains: (id: number) => boolean;
-  toggle: (id: number) => void;
-  remove: (id: number) => void;
+  titles: SavedTitle[];
+  contains: (title: Pick<SavedTitle, 'source' | 'id'>) => boolean;
+  toggle: (title: SavedTitle) => void;
+  remove: (title: SavedTitle) => void;
 }
 
-function useSavedList(slot: PersistentState<number[]>): SavedList {
-  const ids = usePersistentState(slot);
+function useSavedList(list: ListName): SavedList {
+  const store = savedListStore();
+  const titles = useSyncExternalStore(store.subscribe, () => store.titles(list));
   return useMemo(
     () => ({
-      ids,
-      contains: (id: number) => ids.includes(id),
-      toggle: (id: number) => slot.update((list) => withToggled(list, id)),
-      remove: (id: number) => slot.update((list) => withoutId(list, id)),
+      titles,
+      contains: (title) => store.has(list, titleKey(title)),
+      toggle: (title) => store.toggle(list, title),
+      remove: (title) => store.remove(list, title),
     }),
-    [ids, slot],
+    // `titles` changes with every change of the list, so views that read `contains` redraw with it.
+    [titles, store, list],
   );
 }
 
-/** My List (`zelvora-mylist`), redrawn on every change from any view. */
+/** My List, redrawn on every change from any view. */
 export function useMyList(): SavedList {
-  return useSavedList(myListSlot());
+  return useSavedList('mylist');
 }
 
-/** The liked titles (`zelvora-liked`). */
+/** The liked titles. */
 export function useLikedList(): SavedList {
-  return useSavedList(likedSlot());
+  return useSavedList('liked');
+}
+
+/** The last refusal of a change to a list, for the page's notice. */
+export function useSavedListNotice(): string {
+  const store = savedListStore();
+  return useSyncExternalStore(store.subscribe, store.currentNotice);
 }

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { MY_LIST_KEY, LIKED_KEY, myListSlot } from '../../catalog/savedLists.ts';
-import { startWithSavedLists } from '../../test/savedLists.ts';
+import { savedIds, startWithSavedLists } from '../../test/savedLists.ts';
 import type { Title } from '../../catalog/types.ts';
 import { cardEntrance, MovieCard } from './MovieCard.tsx';
 
@@ -92,18 +91,18 @@ describe('MovieCard', () => {
     await userEvent.click(add);
     const remove = screen.getByRole('button', { name: 'Remove The Matrix from My List' });
     expect(remove).toHaveClass('border-green-400');
-    expect(localStorage.getItem(MY_LIST_KEY)).toBe('[12]');
+    expect(savedIds('mylist')).toEqual([12]);
     act(() => remove.focus());
     await userEvent.keyboard('{Enter}');
-    expect(localStorage.getItem(MY_LIST_KEY)).toBe('[]');
+    expect(savedIds('mylist')).toEqual([]);
     expect(path()).toBe('/');
   });
 
   it('appends at the end of My List', async () => {
-    myListSlot().update(() => [5]);
+    startWithSavedLists([5]);
     renderCards(movie);
     await userEvent.click(screen.getByRole('button', { name: /to My List/ }));
-    expect(myListSlot().get()).toEqual([5, 12]);
+    expect(savedIds('mylist')).toEqual([5, 12]);
   });
 
   it('keeps Like and the third button from opening the title', async () => {
@@ -111,8 +110,8 @@ describe('MovieCard', () => {
     await userEvent.click(screen.getByRole('button', { name: 'More about The Matrix' }));
     await userEvent.click(screen.getByRole('button', { name: 'Like The Matrix' }));
     expect(path()).toBe('/');
-    expect(localStorage.getItem(LIKED_KEY)).toBe('[12]');
-    expect(localStorage.getItem(MY_LIST_KEY)).toBe('[]');
+    expect(savedIds('liked')).toEqual([12]);
+    expect(savedIds('mylist')).toEqual([]);
   });
 
   it('shows a like on one card at once on another card of the same title', async () => {

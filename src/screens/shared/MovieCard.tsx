@@ -1,8 +1,8 @@
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { useMemo, useState, type MouseEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { Check, ChevronDown, Clock, Heart, Play, Plus, Star } from 'lucide-react';
 import { formatMatch, formatRating } from '../../catalog/catalog.ts';
-import { useLikedList, useMyList } from '../../catalog/savedLists.ts';
+import { catalogEntry, useLikedList, useMyList } from '../../catalog/savedLists.ts';
 import type { Title } from '../../catalog/types.ts';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
 import { listEntrance } from '../../ui/entrance.ts';
@@ -24,8 +24,9 @@ export function MovieCard({ movie, index = 0 }: MovieCardProps) {
   const [highlighted, setHighlighted] = useState(false);
   const myList = useMyList();
   const liked = useLikedList();
-  const saved = myList.contains(movie.id);
-  const isLiked = liked.contains(movie.id);
+  const entry = useMemo(() => catalogEntry(movie), [movie]);
+  const saved = myList.contains(entry);
+  const isLiked = liked.contains(entry);
 
   const open = () => navigate(`/watch/${movie.id}`);
   const onKeyDown = activateOnKey(open);
@@ -72,7 +73,7 @@ export function MovieCard({ movie, index = 0 }: MovieCardProps) {
             label={saved ? `Remove ${movie.title} from My List` : `Add ${movie.title} to My List`}
             pressed={saved}
             tone={saved ? 'border-green-400 bg-green-500/20 text-green-400' : 'border-white/80 text-white can-hover:hover:border-white'}
-            onPress={() => myList.toggle(movie.id)}
+            onPress={() => myList.toggle(entry)}
           >
             {saved ? <Check className="h-4 w-4" aria-hidden /> : <Plus className="h-4 w-4" aria-hidden />}
           </RoundButton>
@@ -80,7 +81,7 @@ export function MovieCard({ movie, index = 0 }: MovieCardProps) {
             label={isLiked ? `Unlike ${movie.title}` : `Like ${movie.title}`}
             pressed={isLiked}
             tone={isLiked ? 'border-accent bg-accent/20 text-accent' : 'border-white/80 text-white can-hover:hover:border-white'}
-            onPress={() => liked.toggle(movie.id)}
+            onPress={() => liked.toggle(entry)}
           >
             <Heart className={`h-4 w-4 ${isLiked ? 'fill-accent' : ''}`} aria-hidden />
           </RoundButton>

@@ -1,18 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
-import { Check, Play, Plus, Share2 } from 'lucide-react';
+import { Check, Heart, Play, Plus, Share2 } from 'lucide-react';
 import { sharePage, type ShareOutcome } from './sharePage.ts';
 
 interface Props {
   poster: string;
   title: string;
-  /** Whether the title is in My List; null when it cannot be saved (only catalog titles can). */
+  /** Whether the title is in My List; null when there is nothing to save (no title was found). */
   inMyList: boolean | null;
   onToggleMyList: () => void;
+  /** Whether the title is liked; null as for My List. */
+  liked?: boolean | null;
+  onToggleLiked?: () => void;
   /** False while nothing can play: the play control is then disabled. */
   canPlay?: boolean;
   onPlay: () => void;
 }
+
+const NOTHING_TO_SAVE = 'No title was found here to save';
 
 const SHARE_MESSAGES: Record<Exclude<ShareOutcome, 'shared' | 'cancelled'>, string> = {
   copied: 'Link copied',
@@ -20,7 +25,7 @@ const SHARE_MESSAGES: Record<Exclude<ShareOutcome, 'shared' | 'cancelled'>, stri
 };
 
 /** Poster and actions; it stays 6rem below the top of the view while its column allows. */
-export function SideCard({ poster, title, inMyList, onToggleMyList, canPlay = true, onPlay }: Props) {
+export function SideCard({ poster, title, inMyList, onToggleMyList, liked = null, onToggleLiked, canPlay = true, onPlay }: Props) {
   const [shareMessage, setShareMessage] = useState('');
   const clearTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(clearTimer.current), []);
@@ -57,13 +62,14 @@ export function SideCard({ poster, title, inMyList, onToggleMyList, canPlay = tr
           data-focusable={inMyList === null ? undefined : 'true'}
           disabled={inMyList === null}
           aria-pressed={inMyList === null ? undefined : saved}
-          title={inMyList === null ? 'Only titles of our own catalog can be saved' : undefined}
+          title={inMyList === null ? NOTHING_TO_SAVE : undefined}
           onClick={onToggleMyList}
           className={`flex items-center justify-center rounded-lg border py-2.5 text-sm font-semibold transition-colors disabled:cursor-not-allowed disabled:opacity-40 ${
             saved ? 'border-accent/60 bg-accent/20 text-white' : 'border-white/15 bg-white/10 can-hover:hover:bg-white/20'
           }`}
         >
-          {saved ? <Check className="mr-1.5 h-4 w-4" aria-hidden /> : <Plus className="mr-1.5 h-4 w-4" aria-hidden />} My List
+          {saved ? <Check className="mr-1.5 h-4 w-4 shrink-0" aria-hidden /> : <Plus className="mr-1.5 h-4 w-4 shrink-0" aria-hidden />} My
+          List
         </button>
         <button
           type="button"
@@ -71,7 +77,21 @@ export function SideCard({ poster, title, inMyList, onToggleMyList, canPlay = tr
           onClick={share}
           className="flex items-center justify-center rounded-lg border border-white/15 bg-white/10 py-2.5 text-sm font-semibold transition-colors can-hover:hover:bg-white/20"
         >
-          <Share2 className="mr-1.5 h-4 w-4" aria-hidden /> Share
+          <Share2 className="mr-1.5 h-4 w-4 shrink-0" aria-hidden /> Share
+        </button>
+        <button
+          type="button"
+          data-focusable={liked === null ? undefined : 'true'}
+          disabled={liked === null}
+          aria-pressed={liked === null ? undefined : liked}
+          aria-label={liked ? `Unlike ${title}` : `Like ${title}`}
+          title={liked === null ? NOTHING_TO_SAVE : undefined}
+          onClick={onToggleLiked}
+          className={`col-span-2 flex items-center justify-center rounded-lg border py-2.5 text-sm font-semibold transition-colors disabled:cursor-not-allowed disabled:opacity-40 ${
+            liked ? 'border-accent/60 bg-accent/20 text-white' : 'border-white/15 bg-white/10 can-hover:hover:bg-white/20'
+          }`}
+        >
+          <Heart className={`mr-1.5 h-4 w-4 shrink-0 ${liked ? 'fill-accent text-accent' : ''}`} aria-hidden /> {liked ? 'Liked' : 'Like'}
         </button>
       </div>
       <p role="status" aria-live="polite" className="mt-2 min-h-5 text-center text-xs text-white/60">

@@ -7,7 +7,8 @@ import { server } from '../../test/mswServer.ts';
 import { config } from '../../config.ts';
 import { CATALOG, FEATURED_TITLE } from '../../catalog/catalog.ts';
 import type { Title } from '../../catalog/types.ts';
-import { startWithSavedLists } from '../../test/savedLists.ts';
+import { savedIds, startWithSavedLists } from '../../test/savedLists.ts';
+import { savedListStore } from '../../catalog/savedLists.ts';
 import { ImdbClient } from '../../sources/imdb.ts';
 import { TmdbClient } from '../../sources/tmdb.ts';
 import { WatchScreen } from './WatchScreen.tsx';
@@ -159,9 +160,9 @@ describe('catalog titles', () => {
     expect(button).toHaveAttribute('aria-pressed', 'false');
     await user.click(button);
     expect(button).toHaveAttribute('aria-pressed', 'true');
-    expect(JSON.parse(localStorage.getItem('zelvora-mylist')!)).toEqual([movie.id]);
+    expect(savedIds('mylist')).toEqual([movie.id]);
     await user.click(button);
-    expect(JSON.parse(localStorage.getItem('zelvora-mylist')!)).toEqual([]);
+    expect(savedIds('mylist')).toEqual([]);
   });
 });
 
@@ -210,7 +211,14 @@ describe('IMDb titles', () => {
     expect(screen.getByLabelText('Rating 9.3')).toBeInTheDocument();
     expect(screen.getByText('1994')).toBeInTheDocument();
     expect(screen.getByText('Streaming from IMDB Database. Enjoy high-quality playback.')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /My List/ })).toBeDisabled();
+    // Saved and liked by its IMDb id, with what My List needs to draw it.
+    await userEvent.click(screen.getByRole('button', { name: /My List/ }));
+    await userEvent.click(screen.getByRole('button', { name: 'Like The Long Wait' }));
+    const entry = { source: 'imdb', id: 'tt0111161', type: 'movie', name: 'The Long Wait', year: 1994, posterPath: '', rating: 9.3 };
+    expect(savedListStore().titles('mylist')).toEqual([entry]);
+    expect(savedListStore().titles('liked')).toEqual([entry]);
+    expect(screen.getByRole('button', { name: /My List/ })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Unlike The Long Wait' })).toHaveAttribute('aria-pressed', 'true');
   });
 
   it('resolution waits for the title and the seasons, not for the episodes; rows number by position', async () => {
@@ -425,7 +433,10 @@ describe('search results (TMDB ids)', () => {
     expect(screen.getByText('2019')).toBeInTheDocument();
     expect(await screen.findByText('Beacon')).toBeInTheDocument();
     expect(screen.getByText('41m')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /My List/ })).toBeDisabled();
+    await userEvent.click(screen.getByRole('button', { name: /My List/ }));
+    expect(savedListStore().titles('mylist')).toEqual([
+      { source: 'tmdb', id: '56', type: 'tv', name: 'Far Shore', year: 2019, posterPath: '', rating: 7.8 },
+    ]);
   });
 
   it('still plays a TMDB movie that TMDB does not know (404)', async () => {

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { useLocation, useParams, useSearchParams } from 'react-router';
 import { Star } from 'lucide-react';
 import { ScreenFrame } from '../shared/ScreenFrame.tsx';
@@ -9,6 +10,7 @@ import { SideCard } from './SideCard.tsx';
 import { playerTarget, shownDetails } from './titleDetails.ts';
 import { readPreview } from './tmdbTitle.ts';
 import { useMyListEntry } from './useMyListEntry.ts';
+import { savedEntryOf } from './savedEntry.ts';
 import { useTheater } from './useTheater.ts';
 
 // Subtitles are always on, in English.
@@ -25,7 +27,15 @@ export function WatchScreen() {
     query.get('type'),
     preview,
   );
-  const myList = useMyListEntry(state.catalogTitle?.id ?? null);
+  const { catalogTitle, imdbTitle, tmdbTitle } = state;
+  const previewName = preview?.title;
+  const entry = useMemo(
+    () => savedEntryOf({ catalogTitle, imdbTitle, tmdbTitle }, id, preview),
+    // The preview is read afresh each render; its name stands for it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [catalogTitle, imdbTitle, tmdbTitle, id, previewName],
+  );
+  const myList = useMyListEntry(entry);
 
   if (state.resolving) return <ResolvingView />;
 
@@ -74,6 +84,8 @@ export function WatchScreen() {
             title={details.heading}
             inMyList={myList.available ? myList.saved : null}
             onToggleMyList={myList.toggle}
+            liked={myList.available ? myList.liked : null}
+            onToggleLiked={myList.toggleLiked}
             canPlay={canPlay}
             onPlay={() => window.scrollTo({ top: 0, behavior: 'smooth' })}
           />

@@ -1,13 +1,18 @@
-import { useMyList } from '../../catalog/savedLists.ts';
+import { useLikedList, useMyList, type SavedTitle } from '../../catalog/savedLists.ts';
 
-/** My List holds catalog ids only; titles from IMDb or TMDB cannot be saved. */
-export function useMyListEntry(catalogId: number | null) {
+/** The title's place in My List and the liked titles; any title with a name can be kept in both. */
+export function useMyListEntry(entry: SavedTitle | null) {
   const list = useMyList();
+  const liked = useLikedList();
   return {
-    available: catalogId !== null,
-    saved: catalogId !== null && list.contains(catalogId),
+    available: entry !== null,
+    saved: entry !== null && list.contains(entry),
+    liked: entry !== null && liked.contains(entry),
     toggle: () => {
-      if (catalogId !== null) list.toggle(catalogId);
+      if (entry) list.toggle(entry);
+    },
+    toggleLiked: () => {
+      if (entry) liked.toggle(entry);
     },
   };
 }
