@@ -111,6 +111,8 @@ export async function relayRoutes(app: FastifyInstance, options: RelayOptions = 
       const path = rawUrl.split('?', 1)[0].slice(TMDB_PREFIX.length);
       if (!isTmdbPathAllowed(path)) throw new HttpError(404, 'This TMDB address is not forwarded');
       const key = settings.tmdbApiKey;
+      // Without a key TMDB only refuses; the page then searches its own catalog alone.
+      if (key === '') throw new HttpError(503, 'Online search is not set up');
       const target = tmdbTarget(settings.tmdbApiBaseUrl, path, rawQuery(rawUrl), key);
       if (!target) throw new HttpError(400, 'Not a TMDB address');
       const base = new URL(settings.tmdbApiBaseUrl);
