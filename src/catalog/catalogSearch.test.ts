@@ -11,13 +11,14 @@ describe('searchCatalog', () => {
     ['leon', ['Léon: The Professional']],
     ['interstellar', ['Interstellar']],
     ['zzzz', []],
+    ['atrix', []],
     ['  ', []],
     ['...', []],
   ])('"%s" finds %j', (query, expected) => {
     expect(names(query)).toEqual(expected);
   });
 
-  it('puts the whole title first, then its start, then a later word, then the rest', () => {
+  it('puts the whole title first, then its start, then a later word', () => {
     const found = names('toy story');
     expect(found.slice(0, 2)).toEqual(['Toy Story', 'Toy Story 3']);
     const avengers = names('avengers');

@@ -20,20 +20,22 @@ function words(text: string): string[] {
     .filter(Boolean);
 }
 
-/** 0 for the whole title, 1 for its start, 2 for the start of a later word, 3 anywhere else; null for no match. */
+/**
+ * 0 for the whole title, 1 for its start, 2 for the start of a later word; null otherwise. Matching
+ * from the start of words, as TMDB does, keeps two letters from finding half the library.
+ */
 function matchRank(title: string, query: string): number | null {
   const whole = compactText(title);
-  if (!whole.includes(query)) return null;
   if (whole === query) return 0;
   if (whole.startsWith(query)) return 1;
   const list = words(title);
   for (let i = 1; i < list.length; i++) if (list.slice(i).join('').startsWith(query)) return 2;
-  return 3;
+  return null;
 }
 
 /**
- * The built-in titles whose name holds the query (case, accents, blanks and punctuation aside), best
- * match first and then in catalog order; "movie" or "tv" keeps only that type.
+ * The built-in titles with a word that starts the query (case, accents, blanks and punctuation aside),
+ * best match first and then in catalog order; "movie" or "tv" keeps only that type.
  */
 export function searchCatalog(
   query: string,

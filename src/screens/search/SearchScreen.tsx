@@ -81,7 +81,7 @@ export function SearchScreen() {
               placeholder="Find any movie or TV show..."
               aria-label="Search movies and TV shows"
               enterKeyHint="search"
-              inputMode={keyboardHeld ? 'none' : undefined}
+              inputMode={keyboardHeld ? 'none' : 'search'}
               onPointerDown={releaseKeyboard}
               onKeyDown={(event) => {
                 if (event.key === 'Enter' && keyboardHeld) {
