@@ -256,14 +256,12 @@ test.describe('a fresh installation', () => {
     await page.getByRole('menuitem', { name: 'Admin Dashboard' }).click();
     await expect(page.getByRole('heading', { name: 'Admin Dashboard' })).toBeVisible();
 
-    // The same address admits nobody else.
+    // The same address admits nobody else, and says so as it opens: the form asks for a lesson key instead.
     const second = await (await browser.newContext()).newPage();
     await second.goto(address);
-    await second.getByLabel('Email').fill('sneaky@family.test');
-    await second.getByLabel('Password', { exact: true }).fill('sneaky-pass');
-    await second.getByLabel('Confirm Password').fill('sneaky-pass');
-    await second.getByRole('button', { name: /^Create Account/ }).click();
-    await expect(second.getByRole('alert')).toHaveText(/no longer valid/);
+    await expect(second.getByRole('status')).toHaveText(/This setup address has been used already/);
+    await expect(second.getByLabel(/Lesson Key/)).toBeVisible();
+    await expect(second.getByText('First administrator setup: no lesson key needed')).toHaveCount(0);
   });
 });
 

@@ -82,7 +82,7 @@ test.describe.serial('lesson keys and users on a real server', () => {
     await expect(tile(page, 'Key Uses')).toHaveText('1');
     await expect(page.getByRole('row').filter({ hasText: 'first@zelvora.test' })).toContainText('ONCE-ONLY');
 
-    expect(await signUp(browser, 'second@zelvora.test', 'ONCE-ONLY')).toContain('Invalid, expired, or fully-used lesson key');
+    expect(await signUp(browser, 'second@zelvora.test', 'ONCE-ONLY')).toContain('This lesson key has been used the most times it allows');
 
     await openKeysTab(page);
     await expect(card(page, 'ONCE-ONLY')).toContainText('Expired');

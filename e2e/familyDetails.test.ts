@@ -74,7 +74,7 @@ test('the sign-up form keeps its place when the success notice replaces the erro
   await page.getByLabel('Password', { exact: true }).fill('family-pass-1');
   await page.getByLabel('Confirm Password').fill('family-pass-1');
   await page.getByRole('button', { name: /Create Account/ }).click();
-  await expect(page.getByRole('alert')).toContainText('Invalid, expired, or fully-used lesson key');
+  await expect(page.getByRole('alert')).toContainText('No lesson key has this code');
   // The place to keep is where the form rests: on a busy machine the screen's own entrance (a rise of 30 px) or
   // a late face (text set again in its own metrics) can still move it when the first notice shows, so wait for
   // the faces and then until the form has held still for 10 frames.
