@@ -11,6 +11,7 @@ import { RatingOverlay, SeriesBadge, TitleLines } from '../shared/cardParts.tsx'
 import { TITLE_GRID } from '../shared/titleGrid.ts';
 import { savedTitles } from './savedTitles.ts';
 import { ScreenHeading } from '../shared/ScreenHeading.tsx';
+import { titleCount } from '../shared/titleCount.ts';
 import { ScreenFrame } from '../shared/ScreenFrame.tsx';
 
 const ListIcon = NAV_ICONS.myList;
@@ -24,7 +25,7 @@ export function MyListScreen() {
 
   return (
     <ScreenFrame name="MyListScreen">
-      <ScreenHeading icon={ListIcon} title={'My List'} caption={`${titles.length} titles saved`} />
+      <ScreenHeading icon={ListIcon} title={'My List'} caption={`${titleCount(titles.length)} saved`} />
 
       {titles.length > 0 ? (
         <div data-focus-group="true" className={`mt-8 ${TITLE_GRID}`}>
