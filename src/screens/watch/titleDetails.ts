@@ -41,7 +41,8 @@ export function shownDetails(resolved: Resolved): ShownDetails {
       imdbRatingText(imdbTitle?.rating?.aggregateRating) || ratingText(catalogTitle?.rating) || ratingText(tmdbTitle?.rating) || 'N/A',
     year: String(imdbTitle?.startYear || catalogTitle?.year || tmdbTitle?.year || ''),
     badge: isSeries ? 'TV Series' : 'Movie',
-    overview: catalogTitle?.overview || (tmdbTitle && !imdbTitle ? tmdbTitle.overview || TMDB_OVERVIEW : imdbPlot(imdbTitle) || IMDB_OVERVIEW),
+    overview:
+      catalogTitle?.overview || (tmdbTitle && !imdbTitle ? tmdbTitle.overview || TMDB_OVERVIEW : imdbPlot(imdbTitle) || IMDB_OVERVIEW),
     poster: imdbTitle?.primaryImage?.url ?? catalogTitle?.posterPath ?? tmdbTitle?.poster ?? '',
     isSeries,
   };
