@@ -152,6 +152,24 @@ describe('SignUpScreen', () => {
     }
   });
 
+  it('a blank or mistyped form names every field at once and asks the server nothing', async () => {
+    const user = userEvent.setup();
+    const calls = serve();
+    renderScreen();
+    await user.click(submitButton());
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([
+      'Lesson key is required',
+      'Email is required',
+      'Password is required',
+      'Please confirm your password',
+    ]);
+    await user.type(screen.getByLabelText('Email'), 'not-an-address');
+    await user.click(submitButton());
+    expect(screen.getByLabelText('Email')).toHaveAccessibleDescription('Please enter a valid email address');
+    expect(calls.checks).toEqual([]);
+    expect(calls.signUps).toEqual([]);
+  });
+
   it('the key field is plain until there is something wrong with it', () => {
     renderScreen();
     const tint = (el: HTMLElement) =>

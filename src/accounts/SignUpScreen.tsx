@@ -16,6 +16,7 @@ export const SHORT_PASSWORD_TEXT = 'Password must be at least 6 characters';
 /** The problems of the fields, each shown under its own field. */
 interface FieldErrors {
   lessonKey?: string;
+  email?: string;
   password?: string;
   confirmPassword?: string;
 }
@@ -84,9 +85,17 @@ export function SignUpScreen() {
     // Every field's problem at once; the key is the server's to judge (the setup code is checked
     // when the account is created).
     const problems: FieldErrors = {};
-    if (password.length < 6) problems.password = SHORT_PASSWORD_TEXT;
-    if (password !== confirmation) problems.confirmPassword = PASSWORD_MISMATCH_TEXT;
-    if (!setupCode) {
+    // The browser's own checks would name one field at a time; these name them all.
+    const emailField = event.currentTarget.elements.namedItem('email');
+    if (email.trim() === '') problems.email = 'Email is required';
+    else if (emailField instanceof HTMLInputElement && emailField.validity.typeMismatch)
+      problems.email = 'Please enter a valid email address';
+    if (password === '') problems.password = 'Password is required';
+    else if (password.length < 6) problems.password = SHORT_PASSWORD_TEXT;
+    if (confirmation === '') problems.confirmPassword = 'Please confirm your password';
+    else if (password !== confirmation) problems.confirmPassword = PASSWORD_MISMATCH_TEXT;
+    if (!setupCode && code === '') problems.lessonKey = 'Lesson key is required';
+    else if (!setupCode) {
       try {
         const refusal = await lessonKeyRefusal(code);
         if (refusal) problems.lessonKey = KEY_REFUSAL_TEXT[refusal];
@@ -141,7 +150,8 @@ export function SignUpScreen() {
         </p>
       )}
       <NoticeSlot error={error} success={success} />
-      <form onSubmit={submit}>
+      {/* The fields keep their required marks; the form checks them itself, all at once. */}
+      <form onSubmit={submit} noValidate>
         {!setupCode && (
           <AuthField
             id="lessonKey"
@@ -169,7 +179,7 @@ export function SignUpScreen() {
           placeholder="Your name"
           autoComplete="name"
         />
-        <EmailField value={email} onChange={setEmail} />
+        <EmailField value={email} onChange={edit('email', setEmail)} error={fieldErrors.email} />
         <PasswordField
           id="password"
           label="Password"
