@@ -133,6 +133,12 @@ test('the field takes the focus on arrival at every size; on TV without the on-s
     await expect(field(page)).toBeFocused();
     await expect(field(page)).toHaveAttribute('inputmode', keyboard);
   }
+  // Down from the field reaches the results, without Back first.
+  await page.goto('/search?q=matrix&ui=tv');
+  await expect(field(page)).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(field(page)).not.toBeFocused();
+  await field(page).focus();
   // OK on the field asks for the keyboard.
   await page.keyboard.press('Enter');
   await expect(field(page)).toHaveAttribute('inputmode', 'search');

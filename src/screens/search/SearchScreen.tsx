@@ -42,7 +42,11 @@ export function SearchScreen() {
   // on-screen keyboard over the screen: the field holds it back until the user picks the field (OK or a tap).
   const [keyboardHeld, setKeyboardHeld] = useState(onTv);
   useEffect(() => {
-    input.current?.focus({ preventScroll: true });
+    const field = input.current;
+    if (!field) return;
+    field.focus({ preventScroll: true });
+    // The caret after the text: typing goes on from there, and Down on the remote leaves the field for the results.
+    field.setSelectionRange(field.value.length, field.value.length);
   }, []);
   const releaseKeyboard = () => {
     if (!keyboardHeld) return;
