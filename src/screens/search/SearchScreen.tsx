@@ -88,7 +88,8 @@ export function SearchScreen() {
               inputMode={keyboardHeld ? 'none' : 'search'}
               onPointerDown={releaseKeyboard}
               onKeyDown={(event) => {
-                if (event.key === 'Enter' && keyboardHeld) {
+                // OK on an untouched field asks for the keyboard; text typed on a hardware keyboard is searched.
+                if (event.key === 'Enter' && keyboardHeld && state.inputText === q) {
                   event.preventDefault();
                   releaseKeyboard();
                 }
