@@ -572,4 +572,10 @@ describe('without online search', () => {
     expect(seen).toEqual([]);
     expect(dropDown()).toBeNull();
   });
+
+  it('says so before the first search too', () => {
+    tmdb();
+    open('/search');
+    expect(screen.getByRole('status')).toHaveTextContent(/Online search is not set up/);
+  });
 });

@@ -67,6 +67,8 @@ export function useSearch({ q, setQuery }: Options) {
   useEffect(() => {
     if (q === '') {
       setSearching(false);
+      // Said before the first search too, so nobody wonders why TMDB's titles never come.
+      if (!config.onlineSearch) setSearchNotice(OFFLINE_SEARCH_NOTICE);
       return;
     }
     if (q.trim() === '') {
