@@ -15,7 +15,8 @@ export function prerenderServer(root: string, buildVariant: string): Promise<Vit
     resolve: { alias: preactRuntime },
     ssr: { noExternal: [/react-router/, /lucide-react/, /motion/] },
     define: { __BUILD_VARIANT__: JSON.stringify(buildVariant) },
-    server: { middlewareMode: true, hmr: false, watch: null },
+    // No hot-reload socket: nothing reloads at build time, and two of these at once would race for its port.
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     appType: 'custom',
   });
 }

@@ -35,3 +35,19 @@ export const changePasswordBody = z.object({
   currentPassword: textField(1024).check(z.minLength(1, 'Current password is required')),
   newPassword: textField(1024).check(z.minLength(1, 'New password is required')),
 });
+
+/** Why a first-administrator setup address admits nobody; the page asks when it opens. */
+export const SETUP_REFUSALS = ['used', 'replaced', 'admin-exists', 'unknown'] as const;
+export type SetupRefusal = (typeof SETUP_REFUSALS)[number];
+
+export const SETUP_REFUSAL_TEXT: Record<SetupRefusal, string> = {
+  used: 'This setup address has been used already. Sign up with a lesson key from your administrator.',
+  replaced:
+    'This setup address was replaced by a newer one when the server started again. Open the newest address the server printed, or sign up with a lesson key.',
+  'admin-exists':
+    'An administrator exists already, so this setup address no longer works. Sign up with a lesson key from your administrator.',
+  unknown: 'This setup address is not valid. Open the address the server printed at its start, or sign up with a lesson key.',
+};
+
+export const checkSetupCodeBody = z.object({ code: textField(100) });
+export const checkSetupCodeAnswer = z.object({ valid: z.boolean(), reason: z.optional(z.enum(SETUP_REFUSALS)) });

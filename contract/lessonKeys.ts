@@ -76,6 +76,27 @@ export function isLessonKeyUsable(key: KeyLike | null | undefined, now: Date): b
   return !(key.maxUses !== null && key.maxUses !== undefined && (key.usedCount ?? 0) >= key.maxUses);
 }
 
+/** Why a code admits no sign-up: the only three things a visitor who holds a code may learn about it. */
+export const KEY_REFUSALS = ['expired', 'used-up', 'unknown'] as const;
+export type KeyRefusal = (typeof KEY_REFUSALS)[number];
+
+export const KEY_REFUSAL_TEXT: Record<KeyRefusal, string> = {
+  expired: 'This lesson key has expired',
+  'used-up': 'This lesson key has been used the most times it allows',
+  unknown: 'No lesson key has this code',
+};
+
+/**
+ * Why a key admits no sign-up at `now`, or null when it does. A switched-off key reads as unknown:
+ * that it exists and was withdrawn is the administrator's business.
+ */
+export function keyRefusal(key: KeyLike | null | undefined, now: Date): KeyRefusal | null {
+  if (!key || key.active !== true) return 'unknown';
+  if (isKeyExpired(key, now)) return 'expired';
+  if (key.maxUses !== null && key.maxUses !== undefined && (key.usedCount ?? 0) >= key.maxUses) return 'used-up';
+  return null;
+}
+
 export const EXPIRY_FORMAT_MESSAGE = 'expected a date and time such as 2030-12-31T23:59';
 
 const INT32 = 2 ** 31 - 1;
@@ -106,7 +127,7 @@ export const createLessonKeyBody = z.object({
 export const updateLessonKeyBody = z.partial(z.object(keyFields));
 
 export const checkLessonKeyBody = z.object({ code: displayTextField(200) });
-export const checkLessonKeyAnswer = z.object({ valid: z.boolean() });
+export const checkLessonKeyAnswer = z.object({ valid: z.boolean(), reason: z.optional(z.enum(KEY_REFUSALS)) });
 export const lessonKeyListAnswer = z.object({ keys: z.array(lessonKeySchema) });
 export const lessonKeyAnswer = z.object({ key: lessonKeySchema });
 

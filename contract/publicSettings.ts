@@ -10,5 +10,7 @@ export const publicSettingsSchema = z.object({
   relays: z.array(relayEntrySchema),
   playerBaseUrl: z.string(),
   updateManifestUrl: z.string(),
+  /** Whether TMDB answers (the server holds a key, or the page has its own); off: only the built-in catalog is searched. */
+  onlineSearch: z.boolean(),
 });
 export type PublicSettings = z.infer<typeof publicSettingsSchema>;

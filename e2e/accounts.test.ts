@@ -91,7 +91,7 @@ test.describe('accounts a family can run', () => {
 
   test('an administrator deletes a signed-in user, whose next page shows them signed out', async ({ page, browser }) => {
     const kid = await member(browser, 'leaving');
-    await kid.page.goto('/');
+    await kid.page.goto('/browse?type=movie');
     await expect(kid.page.getByRole('button', { name: 'Account menu' })).toBeVisible();
 
     await signInAs(page, 'admin');
@@ -104,10 +104,12 @@ test.describe('accounts a family can run', () => {
     await ask.getByRole('button', { name: 'Delete' }).click();
     await expect(userRow(page, kid.email)).toHaveCount(0);
 
-    // The member's next page, reached inside the open app.
-    await kid.page.getByRole('link', { name: 'My List' }).first().click();
+    // The member's next page, reached inside the open app: Home, which for a visitor is the landing page,
+    // still ends on sign-in, with a word of why.
+    await kid.page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Home' }).click();
     await expect(kid.page).toHaveURL(`${E2E.baseURL}/login`);
     await expect(kid.page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+    await expect(kid.page.getByText('You have been signed out.')).toBeVisible();
     await signInOnScreen(kid.page, kid.email, kid.password);
     await expect(kid.page.getByRole('alert')).toHaveText('Invalid email or password');
   });
@@ -327,14 +329,12 @@ test.describe('a fresh installation', () => {
     await page.getByRole('menuitem', { name: 'Admin Dashboard' }).click();
     await expect(page.getByRole('heading', { name: 'Admin Dashboard' })).toBeVisible();
 
-    // The same address admits nobody else.
+    // The same address admits nobody else, and says so as it opens: the form asks for a lesson key instead.
     const second = await (await browser.newContext()).newPage();
     await second.goto(address);
-    await second.getByLabel('Email').fill('sneaky@family.test');
-    await second.getByLabel('Password', { exact: true }).fill('sneaky-pass');
-    await second.getByLabel('Confirm Password').fill('sneaky-pass');
-    await second.getByRole('button', { name: /^Create Account/ }).click();
-    await expect(second.getByRole('alert')).toHaveText(/no longer valid/);
+    await expect(second.getByRole('status')).toHaveText(/This setup address has been used already/);
+    await expect(second.getByLabel(/Lesson Key/)).toBeVisible();
+    await expect(second.getByText('First administrator setup: no lesson key needed')).toHaveCount(0);
   });
 });
 

@@ -82,7 +82,7 @@ test.describe.serial('lesson keys and users on a real server', () => {
     await expect(tile(page, 'Key Uses')).toHaveText('1');
     await expect(page.getByRole('row').filter({ hasText: 'first@zelvora.test' })).toContainText('ONCE-ONLY');
 
-    expect(await signUp(browser, 'second@zelvora.test', 'ONCE-ONLY')).toContain('Invalid, expired, or fully-used lesson key');
+    expect(await signUp(browser, 'second@zelvora.test', 'ONCE-ONLY')).toContain('This lesson key has been used the most times it allows');
 
     await openKeysTab(page);
     await expect(card(page, 'ONCE-ONLY')).toContainText('Expired');
@@ -168,4 +168,49 @@ test.describe.serial('lesson keys and users on a real server', () => {
       await page.keyboard.press('Escape');
     }
   });
+});
+
+test('a parent generates a key, copies its sign-up link, and the link signs a cousin up with the key filled in', async ({
+  page,
+  browser,
+}) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signInAs(page, 'admin');
+  await openAdmin(page);
+  await openKeysTab(page);
+  await page.getByRole('button', { name: 'New Key' }).click();
+  const editor = page.getByRole('dialog', { name: 'Create Lesson Key' });
+  await editor.getByRole('button', { name: 'Generate' }).click();
+  const code = await editor.getByLabel('Key Code').inputValue();
+  expect(code).toMatch(/^[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/);
+  await editor.getByLabel('Label').fill('Cousins');
+  await editor.getByLabel('Max Uses (optional, empty = unlimited)').fill('1e3');
+  await editor.getByRole('button', { name: 'Create Key' }).click();
+  await expect(editor.getByRole('alert')).toHaveText('Max uses must be a whole number');
+  await editor.getByLabel('Max Uses (optional, empty = unlimited)').fill('2');
+  await editor.getByRole('button', { name: 'Create Key' }).click();
+  await expect(editor).toBeHidden();
+
+  await card(page, code).getByRole('button', { name: 'Copy code' }).click();
+  await expect(card(page, code)).toContainText('Code copied');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+  await card(page, code).getByRole('button', { name: 'Copy sign-up link' }).click();
+  await expect(card(page, code)).toContainText('Sign-up link copied');
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+  expect(link).toBe(`${E2E.baseURL}/signup?key=${code}`);
+
+  const context = await browser.newContext();
+  const cousin = await context.newPage();
+  await cousin.goto(link);
+  await expect(cousin.getByLabel(/Lesson Key/)).toHaveValue(code);
+  await expect(cousin).toHaveURL(`${E2E.baseURL}/signup`);
+  await cousin.getByLabel('Email').fill(`cousin-${Date.now()}@zelvora.test`);
+  await cousin.getByLabel('Password', { exact: true }).fill('cousin-pass-1');
+  await cousin.getByLabel('Confirm Password').fill('cousin-pass-1');
+  await cousin.getByRole('button', { name: /^Create Account/ }).click();
+  await expect(cousin.getByRole('status').filter({ hasText: 'Account created' })).toBeVisible();
+  await context.close();
+  await page.reload();
+  await openKeysTab(page);
+  await expect(card(page, code)).toContainText('1 / 2');
 });

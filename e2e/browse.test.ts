@@ -20,7 +20,7 @@ test.beforeEach(async ({ page }) => {
   await signInAs(page);
 });
 
-test('the Movies and TV Shows links keep the chosen genre and sort', async ({ page }) => {
+test('the Movies and TV Shows links keep the sort, and each type its own genre', async ({ page }) => {
   await page.setViewportSize(DESKTOP);
   await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Movies' }).click();
   await expect(page).toHaveURL(/\/browse\?type=movie$/);
@@ -37,8 +37,10 @@ test('the Movies and TV Shows links keep the chosen genre and sort', async ({ pa
 
   await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'TV Shows' }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('TV Shows');
-  await expect(chip(page, 'Horror')).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip(page, 'All')).toHaveAttribute('aria-pressed', 'true');
   await expect(sortBy(page)).toHaveValue('year');
+  await expect(page.getByRole('navigation', { name: 'Main' }).locator('[aria-current="page"]')).toHaveText(['TV Shows']);
+  await chip(page, 'Horror').click();
   await expect(page.getByText('2 titles available')).toBeVisible();
 
   await cards(page).first().click();

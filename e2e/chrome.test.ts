@@ -79,9 +79,9 @@ test.describe('top bar', () => {
     await page.setViewportSize(DESKTOP);
     await page.goto('/browse?type=tv');
     const current = mainRow(page).locator('[aria-current="page"]');
-    await expect(current).toHaveText(['Movies', 'TV Shows']);
-    // Each active link carries its own highlight, fully shown once settled.
-    for (const label of ['Movies', 'TV Shows']) {
+    await expect(current).toHaveText(['TV Shows']);
+    // The active link carries the highlight, fully shown once settled.
+    for (const label of ['TV Shows']) {
       const highlight = mainRow(page).getByRole('link', { name: label }).getByTestId('nav-highlight');
       await expect.poll(() => highlight.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(1);
     }
@@ -113,7 +113,7 @@ test.describe('top bar', () => {
     await expect(mainRow(page).getByTestId('nav-highlight')).toHaveCount(1);
     const moved = mainRow(page).getByRole('link', { name: 'My List' }).getByTestId('nav-highlight');
     await expect.poll(() => moved.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(1);
-    // It set out from "Movies", further left, and came to rest on "My List".
+    // It set out from "TV Shows", further left, and came to rest on "My List".
     await page.waitForFunction(() => (window as unknown as { __slideDone: boolean }).__slideDone);
     const slide = await page.evaluate(() => (window as unknown as { __slide: number[] }).__slide);
     expect(Math.min(...slide)).toBeLessThan(-40);
@@ -177,7 +177,7 @@ test.describe('tab bar', () => {
     await signInAs(page);
     await expect(tabBar(page)).toBeVisible();
     await tabBar(page).getByRole('link', { name: 'Movies' }).click();
-    await expect(tabBar(page).locator('[aria-current="page"]')).toHaveText(['Movies', 'TV']);
+    await expect(tabBar(page).locator('[aria-current="page"]')).toHaveText(['Movies']);
     await page.goto('/watch/2');
     await expect(bar(page)).toBeVisible();
     await expect(tabBar(page)).toHaveCount(0);

@@ -11,7 +11,6 @@ import { E2E } from './support/env.ts';
 
 const FIRST_CODE = 'FIRST-ADMIN';
 const OWNER = { email: 'owner@family.test', password: 'owner-pass-1', name: 'Olive Owner' };
-const INVALID_KEY = 'Invalid, expired, or fully-used lesson key. Please enter a valid key.';
 
 let app: FastifyInstance;
 let base: string;
@@ -56,11 +55,13 @@ async function fillSignUp(page: Page, fields: { key: string; email: string; pass
 const sessionOf = (page: Page) => page.evaluate(() => fetch('/api/session').then((r) => r.json()));
 
 test.describe.serial('enrolment on a fresh installation', () => {
-  test('an invalid key shows only the invalid-key text and creates nothing', async ({ page }) => {
+  test('an unknown key and bad passwords are all told at once, and nothing is created', async ({ page }) => {
     await fillSignUp(page, { key: 'not-a-key', email: 'guest@family.test', password: '123', confirm: '456' });
-    await expect(page.getByRole('alert')).toHaveText(INVALID_KEY);
-    await expect(page.getByText('Passwords do not match')).toHaveCount(0);
-    await expect(page.getByText('Password must be at least 6 characters')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveText([
+      'No lesson key has this code',
+      'Password must be at least 6 characters',
+      'Passwords do not match',
+    ]);
     await expect(page).toHaveURL(`${base}/signup`);
     expect(await sessionOf(page)).toEqual({ user: null, isAdmin: false });
   });

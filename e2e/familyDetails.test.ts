@@ -69,12 +69,13 @@ test('the sign-up form keeps its place when the success notice replaces the erro
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('/signup');
   const form = page.locator('form');
-  await page.getByPlaceholder('Enter your lesson key').fill('NOT-A-KEY');
-  await page.getByLabel('Email').fill(`family-${Date.now()}@zelvora.test`);
+  // A refusal of the whole form (not of one field, which shows under that field) takes the notice place.
+  await page.getByPlaceholder('Enter your lesson key').fill(E2E.fallbackKey);
+  await page.getByLabel('Email').fill(E2E.user.email);
   await page.getByLabel('Password', { exact: true }).fill('family-pass-1');
   await page.getByLabel('Confirm Password').fill('family-pass-1');
   await page.getByRole('button', { name: /Create Account/ }).click();
-  await expect(page.getByRole('alert')).toContainText('Invalid, expired, or fully-used lesson key');
+  await expect(page.getByRole('alert')).toContainText('An account with this email already exists');
   // The place to keep is where the form rests: on a busy machine the screen's own entrance (a rise of 30 px) or
   // a late face (text set again in its own metrics) can still move it when the first notice shows, so wait for
   // the faces and then until the form has held still for 10 frames.
@@ -113,11 +114,11 @@ test('the sign-up form keeps its place when the success notice replaces the erro
     };
     requestAnimationFrame(sample);
   });
-  await page.getByPlaceholder('Enter your lesson key').fill(E2E.fallbackKey);
+  await page.getByLabel('Email').fill(`family-${Date.now()}@zelvora.test`);
   await page.getByRole('button', { name: /Create Account/ }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Account created successfully! Redirecting...' })).toBeVisible();
   const tops = await page.evaluate(() => (window as unknown as { formTops: number[] }).formTops);
   expect(tops.length).toBeGreaterThan(10);
-  // The error wraps to more lines than the success notice: the place keeps the taller one's height.
+  // The place keeps the height of the taller notice, so the form does not move as one replaces the other.
   for (const t of tops) expect(Math.abs(t - top)).toBeLessThanOrEqual(1);
 });

@@ -90,10 +90,10 @@ test.describe('landing screen', () => {
     });
     // The start page names the backdrop itself, so its load event waits on the held image.
     await page.goto('/', { waitUntil: 'domcontentloaded' });
-    const background = page.getByAltText('Featured cinema background');
+    const background = page.locator('img[fetchpriority="high"]');
     await expect(background).toHaveAttribute('fetchpriority', 'high');
     await expect(background).not.toHaveAttribute('loading', 'lazy');
-    await expect(page.getByAltText('TV cinema preview')).toHaveAttribute('loading', 'lazy');
+    await expect(page.getByTestId('landing-tv').locator('img')).toHaveAttribute('loading', 'lazy');
     // The app takes over, fonts and entrances settle first; what follows is the images alone.
     await expect(landing(page)).toBeVisible();
     await expect(page.locator('#landing-prerender')).toHaveCount(0);

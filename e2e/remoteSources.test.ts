@@ -85,12 +85,16 @@ test('"tom hanks" shows his films; the suggestion names him a person', async ({ 
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/search\?q=tom(\+|%20)hanks$/);
   await expect(cards(page)).toHaveText([/Forrest Gump/, /Toy Story/, /Cast Away/]);
+  // Whose films they are.
+  await expect(page.getByRole('heading', { name: 'Known for: Tom Hanks' })).toBeVisible();
   await expect(page.getByText('No results found in the universe.')).toHaveCount(0);
 
   const field = page.getByRole('textbox', { name: 'Search movies and TV shows' });
   await field.fill('tom h');
   const row = page.getByTestId('suggestions').getByRole('button', { name: /Tom Hanks/ });
-  await expect(row).toHaveText('Tom Hanks • Person');
+  // No year for a person, so no separator left hanging before the kind.
+  await expect(row).toHaveText('Tom HanksPerson');
+  await expect(row).not.toContainText('•');
   await expect(row.locator('img')).toHaveAttribute('src', `${E2E.standInURL}/img/w500/hanks.jpg`);
   // A collection is nothing to play: it is not suggested.
   await field.fill('toy story');

@@ -65,12 +65,13 @@ test('notices: a failure keeps the grid; no results; results without posters', a
   await expect(page.getByText('No results found in the universe.')).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
 
+  // TMDB's answer has no posters, but the library holds the title: it is found, so nothing says "no results".
   await field(page).fill('inside out');
   await field(page).press('Enter');
   await expect(heading(page)).toHaveText('Search results for "inside out"');
   await expect(page.getByText(/Syncing with TMDB Archives/i)).toHaveCount(0);
-  await expect(cards(page)).toHaveCount(0);
-  await expect(page.getByText('No results found in the universe.')).toBeVisible();
+  await expect(cards(page)).toHaveText([/Inside Out/]);
+  await expect(page.getByText('No results found in the universe.')).toHaveCount(0);
 
   await field(page).fill('');
   await field(page).press('Enter');
@@ -81,7 +82,8 @@ test('notices: a failure keeps the grid; no results; results without posters', a
 test('the type filter narrows to series, whose cards open as tv', async ({ page }) => {
   await page.setViewportSize(DESKTOP);
   await page.goto('/search?q=an');
-  await expect(cards(page)).toHaveCount(4);
+  // Three Harry Potter films of the library ("and"), then TMDB's four.
+  await expect(cards(page)).toHaveCount(7);
   await page.getByRole('button', { name: 'Filters' }).click();
   await page.getByRole('button', { name: 'TV Shows' }).click();
   await expect(page.getByRole('button', { name: 'TV Shows' })).toHaveAttribute('aria-pressed', 'true');
@@ -96,7 +98,7 @@ test('on TV the remote leaves the field for the suggestions and cards', async ({
   await page.clock.install();
   await page.goto('/search?q=an&ui=tv');
   await expect(page.locator('html')).toHaveAttribute('data-variant', 'tv');
-  await expect(cards(page)).toHaveCount(4);
+  await expect(cards(page)).toHaveCount(7);
   const widths = await page.locator('.movie-card').evaluateAll((all) => all.map((c) => c.getBoundingClientRect().width));
   for (const w of widths) expect(w).toBeCloseTo(TV.width * 0.14, 0);
 
@@ -112,9 +114,66 @@ test('on TV the remote leaves the field for the suggestions and cards', async ({
   await expect(dropDown(page)).toBeVisible();
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/q=Stranger\+Things/);
+  // The library's own copy, once: TMDB's entry for the same series is not listed again.
   await expect(cards(page)).toHaveCount(1);
 
   await cards(page).first().focus();
   await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/\/watch\/66732\?type=tv$/);
+  await expect(page).toHaveURL(/\/watch\/103$/);
+});
+
+test('the field takes the focus on arrival at every size; on TV without the on-screen keyboard', async ({ page }) => {
+  for (const [size, path, keyboard] of [
+    [{ width: 390, height: 844 }, '/search', 'search'],
+    [DESKTOP, '/search?q=dune', 'search'],
+    [TV, '/search?ui=tv', 'none'],
+  ] as const) {
+    await page.setViewportSize(size);
+    await page.goto(path);
+    await expect(field(page)).toBeFocused();
+    await expect(field(page)).toHaveAttribute('inputmode', keyboard);
+  }
+  // Down from the field reaches the results, without Back first.
+  await page.goto('/search?q=matrix&ui=tv');
+  await expect(field(page)).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(field(page)).not.toBeFocused();
+  await field(page).focus();
+  // OK on the field asks for the keyboard.
+  await page.keyboard.press('Enter');
+  await expect(field(page)).toHaveAttribute('inputmode', 'search');
+  await expect(field(page)).toBeFocused();
+});
+
+test.describe('without a TMDB key', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the library is searched, offline too, and the page says online search is not set up', async ({ page, context }) => {
+    let asked = 0;
+    await page.route('**/api/tmdb/**', (route) => {
+      asked += 1;
+      return route.abort();
+    });
+    // The server's start page, as one without TMDB_API_KEY hands it out.
+    await page.route(/\/search(\?|$)/, async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback();
+      const response = await route.fetch();
+      const body = (await response.text()).replace('"onlineSearch":true', '"onlineSearch":false');
+      return route.fulfill({ response, body });
+    });
+    await page.setViewportSize(DESKTOP);
+    await page.goto('/search?q=matrix');
+    await expect(page.getByRole('heading', { name: 'In our library' })).toBeVisible();
+    await expect(cards(page)).toHaveText([/The Matrix/]);
+    await expect(page.getByRole('status')).toContainText('Online search is not set up');
+    await expect(page.getByRole('status')).not.toContainText('TMDB_API_KEY');
+
+    await context.setOffline(true);
+    await field(page).fill('toy story');
+    await expect(dropDown(page)).toHaveCount(0);
+    await field(page).press('Enter');
+    await expect(cards(page)).toHaveText([/Toy Story1995/, /Toy Story 32010/]);
+    await context.setOffline(false);
+    expect(asked).toBe(0);
+  });
 });

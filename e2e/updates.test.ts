@@ -81,7 +81,12 @@ test('the shipped manifest is asked for with a fresh t and shows no prompt', asy
 test('a newer version is offered; "Later" stores the skip record and a reload does not offer it again', async ({ page }) => {
   await offer(page);
   await countManifestsRead(page);
+  await page.clock.install();
   const variant = await openAsPhone(page);
+  // An update that can wait leaves the first screen alone for a few seconds.
+  await manifestsRead(page, 1);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.clock.runFor(5000);
 
   await expect(prompt(page)).toBeVisible();
   await expect(prompt(page)).toHaveAttribute('data-modal-layer', '');
@@ -99,6 +104,7 @@ test('a newer version is offered; "Later" stores the skip record and a reload do
   await page.reload();
   await asked;
   await manifestsRead(page, 1);
+  await page.clock.runFor(5000);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
@@ -157,6 +163,7 @@ test('on TV the remote starts on "Download update", steps to "Later" and puts th
   await page.clock.install();
   await page.goto('/?ui=tv');
   await expect(page.locator('html')).toHaveAttribute('data-variant', 'tv');
+  await page.clock.runFor(5000);
   await expect(prompt(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Download update' })).toBeFocused();
   // The remote's first-focus pass, 700 ms in, must leave the prompt's focus alone.

@@ -127,7 +127,8 @@ test('an IMDb movie plays by its IMDb id, and a search result plays by its TMDB 
   await page.goto(`/watch/${movie.id}?imdb=true&type=movie`);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(movie.primaryTitle);
   await expect(frame(page)).toHaveAttribute('src', `${PLAYER}/embed/movie/${movie.id}?autoplay=1&sub_lang=en`);
-  await expect(page.getByText('Streaming from IMDB Database. Enjoy high-quality playback.')).toBeVisible();
+  await expect(page.getByText(movie.plot)).toBeVisible();
+  await expect(page.getByText('Streaming from IMDB Database. Enjoy high-quality playback.')).toHaveCount(0);
 
   // Catalog title 2 is Inception; as a search result, 2 is TMDB's id 2.
   await page.goto('/watch/2?type=movie');
@@ -135,10 +136,13 @@ test('an IMDb movie plays by its IMDb id, and a search result plays by its TMDB 
   await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('Inception');
 });
 
-test('an unknown id ends in the main view with a notice in place of the player', async ({ page }) => {
+test('an unknown id shows the not-found notice alone, and its way back leads home', async ({ page }) => {
   await signInAs(page);
   await page.goto('/watch/99999');
-  await expect(page.getByText('This title could not be found.')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('This title could not be found.');
   await expect(frame(page)).toHaveCount(0);
-  await expect(page.getByText('N/A')).toBeVisible();
+  await expect(page.getByText('N/A')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /Share/ })).toHaveCount(0);
+  await page.getByRole('link', { name: 'Back to Home' }).click();
+  await expect(page).toHaveURL(/\/$/);
 });

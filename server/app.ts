@@ -6,6 +6,7 @@ import './http/types.ts';
 import type { Settings, TrustProxy } from './settings.ts';
 import { openStore, type Store } from './store/db.ts';
 import { installErrorHandler, redactor, settingsSecrets } from './http/errors.ts';
+import { loggedUrl } from './http/loggedUrl.ts';
 import { installCsrfGuard } from './http/csrf.ts';
 import { refuseControlCharacters } from './http/validate.ts';
 import { databaseRateLimitStore } from './http/rateCounters.ts';
@@ -70,7 +71,7 @@ export async function buildApp({ settings, store, logStream }: BuildOptions): Pr
       request.log.info(
         {
           method: request.method,
-          url: redact(request.url),
+          url: redact(loggedUrl(request.url)),
           route: request.routeOptions.url,
           status: reply.statusCode,
           ms: Math.round(reply.elapsedTime),

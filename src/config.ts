@@ -46,6 +46,8 @@ export function loadConfig(served: Partial<AppConfig> = readServedConfig()): App
     relays: served.relays ?? parseRelays(env.VITE_RELAYS) ?? [],
     playerBaseUrl: served.playerBaseUrl ?? env.VITE_PLAYER_BASE_URL ?? '',
     updateManifestUrl: served.updateManifestUrl ?? env.VITE_UPDATE_MANIFEST_URL ?? '/updates/latest.json',
+    // A bundle that runs without this server cannot know; it asks, and a failure says so.
+    onlineSearch: served.onlineSearch ?? env.VITE_ONLINE_SEARCH !== 'off',
     buildVariant: __BUILD_VARIANT__,
     // The smart TV runs the TV box package and the tablet the phone package unless a build names its own.
     deviceLinks: {

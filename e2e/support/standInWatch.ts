@@ -6,7 +6,14 @@ import { episodesPage, imdbError, seasonEpisodes } from './standInShapes.ts';
 // test can look at the loading cover before the frame reports that it has loaded.
 
 export const WATCH_IMDB = {
-  movie: { id: 'tt9100001', primaryTitle: 'Stand-in Harbour', type: 'movie', startYear: 2011, rating: { aggregateRating: 7.7 } },
+  movie: {
+    id: 'tt9100001',
+    primaryTitle: 'Stand-in Harbour',
+    type: 'movie',
+    startYear: 2011,
+    rating: { aggregateRating: 7.7 },
+    plot: 'A harbour pilot guides one last ship through the fog.',
+  },
   series: { id: 'tt9100002', primaryTitle: 'Stand-in Lighthouse', type: 'tvSeries', startYear: 2019, rating: { aggregateRating: 8.1 } },
 };
 

@@ -6,7 +6,8 @@ import { runHousekeeping } from './housekeeping.ts';
 import { createSession } from './accountStore.ts';
 import { issueResetCode, RESET_REFUSED } from './passwordReset.ts';
 import { WRONG_CURRENT_PASSWORD } from './passwordChange.ts';
-import { issueSetupCode, SETUP_REFUSED } from './setupCode.ts';
+import { issueSetupCode } from './setupCode.ts';
+import { SETUP_REFUSAL_TEXT } from '../../contract/account.ts';
 import { SHORT_PASSWORD } from '../keys/signUp.ts';
 
 const FALLBACK = 'HOUSE-CODE';
@@ -245,7 +246,12 @@ describe.each(ENGINES)('the first administrator on %s', (engine) => {
     const stale = (await issueSetupCode(t.store.db))!;
     const code = (await issueSetupCode(t.store.db))!;
     expect(code).not.toBe(stale);
-    expect((await signUp('early@family.test', stale)).json()).toEqual({ error: SETUP_REFUSED });
+    const check = async (c: string) =>
+      (await t.app.inject({ method: 'POST', url: '/api/setup-codes/check', headers: sameOrigin, payload: { code: c } })).json();
+    expect(await check(code)).toEqual({ valid: true });
+    expect(await check(stale)).toEqual({ valid: false, reason: 'replaced' });
+    expect(await check('made-up')).toEqual({ valid: false, reason: 'unknown' });
+    expect((await signUp('early@family.test', stale)).json()).toEqual({ error: SETUP_REFUSAL_TEXT.replaced });
     expect((await signUp('nokey@family.test', '')).statusCode).toBe(400);
 
     // Two at once with the right code: one account, one administrator.
@@ -255,7 +261,9 @@ describe.each(ENGINES)('the first administrator on %s', (engine) => {
     expect(winner.json()).toMatchObject({ isAdmin: true });
     const profiles = await t.store.db.selectFrom('profiles').select(['email', 'role', 'lessonKey', 'lessonKeyUsed']).execute();
     expect(profiles).toEqual([{ email: winner.json().user.email, role: 'admin', lessonKey: null, lessonKeyUsed: 0 }]);
-    expect((await signUp('three@family.test', code)).json()).toEqual({ error: SETUP_REFUSED });
+    expect((await signUp('three@family.test', code)).json()).toEqual({ error: SETUP_REFUSAL_TEXT.used });
+    expect(await check(code)).toEqual({ valid: false, reason: 'used' });
+    expect(await check('made-up')).toEqual({ valid: false, reason: 'admin-exists' });
 
     // Once an administrator exists no code is issued, and spent codes are cleared away.
     expect(await issueSetupCode(t.store.db)).toBeNull();
@@ -274,7 +282,7 @@ describe.each(ENGINES)('the first administrator on %s', (engine) => {
         headers: sameOrigin,
         payload: { email: 'late@family.test', password: 'late-pass', setupCode: code },
       });
-      expect(res.json()).toEqual({ error: SETUP_REFUSED });
+      expect(res.json()).toEqual({ error: SETUP_REFUSAL_TEXT['admin-exists'] });
     } finally {
       await other.close();
     }

@@ -20,6 +20,7 @@ export function publicConfig(settings: Settings): PublicConfig {
     relays: settings.relays ?? OWN_RELAYS,
     playerBaseUrl: settings.playerBaseUrl ?? '',
     updateManifestUrl: settings.updateManifestUrl,
+    onlineSearch: settings.tmdbApiKey !== '' || settings.publicTmdbApiKey !== '',
   };
 }
 

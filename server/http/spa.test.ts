@@ -47,6 +47,14 @@ describe('serving the app', () => {
     expect(manifest.headers['cache-control']).toBe('no-cache');
   });
 
+  it('lets no cache keep a page whose address carries a handed-out code', async () => {
+    for (const url of ['/signup?key=K7QX-M2PA', '/signup?setup=abc&ui=tv']) {
+      expect((await t.app.inject({ url })).headers['cache-control'], url).toBe('no-store');
+    }
+    expect((await t.app.inject({ url: '/signup' })).headers['cache-control']).toBe('no-cache');
+    expect((await t.app.inject({ url: '/search?q=key' })).headers['cache-control']).toBe('no-cache');
+  });
+
   it.each([
     ['/assets/gone-old.js', 404, /text\/plain/],
     ['/api/nothing', 404, /json/],

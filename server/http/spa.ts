@@ -8,6 +8,9 @@ import { sendPage, type Encoding } from './compressPage.ts';
 import { startScreenHints } from './startScreens.ts';
 import { HOME_FILE, LANDING_FILE, type StartPages } from './startPages.ts';
 
+/** A lesson key or a setup code handed out in a link (`/signup?key=…`, `?setup=…`). */
+const CODE_IN_QUERY = /[?&](key|setup)=/i;
+
 export interface SpaOptions {
   pages: StartPages;
   /** The policy of the offline worker, whose own fetches reach every host the page's images come from. */
@@ -48,7 +51,9 @@ export async function spaRoutes(app: FastifyInstance, { pages, workerPolicy }: S
   const compressedPages = new Map<string, Partial<Record<Encoding, Buffer>>>();
   const sendStartPage = (request: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply, page = startPage) => {
     if (!page) return reply.status(503).type('text/plain').send('The app has not been built yet: run npm run build.');
-    return sendPage(request, reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache'), page, compressedPages);
+    // A page opened by an invitation or setup link carries its code in the address: nothing keeps it.
+    const keep = CODE_IN_QUERY.test(request.url) ? 'no-store' : 'no-cache';
+    return sendPage(request, reply.type('text/html; charset=utf-8').header('cache-control', keep), page, compressedPages);
   };
 
   /**

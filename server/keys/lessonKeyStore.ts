@@ -2,7 +2,13 @@ import { randomUUID } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { Db } from '../store/db.ts';
 import type { LessonKeysTable } from '../store/schema.ts';
-import { isLessonKeyUsable, type LessonKey, type LessonKeyFields as EditorFields } from '../../contract/lessonKeys.ts';
+import {
+  isLessonKeyUsable,
+  keyRefusal,
+  type KeyRefusal,
+  type LessonKey,
+  type LessonKeyFields as EditorFields,
+} from '../../contract/lessonKeys.ts';
 
 // The record and its rules are the contract's, shared with the dashboard.
 export { expiryInstant, isLessonKeyUsable, normalizeLessonKey, type LessonKey } from '../../contract/lessonKeys.ts';
@@ -81,6 +87,11 @@ export async function findLessonKey(db: Db, code: string, fallbacks: readonly st
 
 export async function validateLessonKey(db: Db, code: string, fallbacks: readonly string[], now = new Date()): Promise<boolean> {
   return isLessonKeyUsable(await findLessonKey(db, code, fallbacks, now), now);
+}
+
+/** Why the code admits no sign-up now, or null when it does. */
+export async function lessonKeyRefusal(db: Db, code: string, fallbacks: readonly string[], now = new Date()): Promise<KeyRefusal | null> {
+  return keyRefusal(await findLessonKey(db, code, fallbacks, now), now);
 }
 
 export async function createLessonKey(db: Db, fields: LessonKeyFields, now = new Date()): Promise<LessonKey> {

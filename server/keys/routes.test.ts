@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ENGINES, sameOrigin, seedAccount, signInCookie, testApp, type TestApp } from '../test/testApp.ts';
 import { createLessonKey } from './lessonKeyStore.ts';
-import { INVALID_KEY, SHORT_PASSWORD } from './signUp.ts';
+import { KEY_REFUSAL_TEXT } from '../../contract/lessonKeys.ts';
+import { SHORT_PASSWORD } from './signUp.ts';
 
 const ADMIN = { email: 'Boss@Family.test', password: 'boss-pass-1' };
 const USER = { email: 'kid@family.test', password: 'kid-pass-1' };
@@ -56,18 +57,23 @@ describe.each(ENGINES)('lesson key routes on %s', (engine) => {
       await storedKey({ key: 'OPEN' });
       // Written before creation refused impossible dates: it must not admit as if it never expired.
       await storedKey({ key: 'FEB30', expiresAt: '2099-02-30T10:00' });
-      const cases: [string, boolean][] = [
-        ['  open ', true],
-        ['feb30', false],
-        ['house-code', true],
-        ['OFF', false],
-        ['NOPE', false],
-        ['', false],
+      await storedKey({ key: 'OLD', expiresAt: '2000-01-01T00:00' });
+      await storedKey({ key: 'NONE-LEFT', maxUses: 0 });
+      const cases: [string, object][] = [
+        ['  open ', { valid: true }],
+        ['feb30', { valid: false, reason: 'expired' }],
+        ['old', { valid: false, reason: 'expired' }],
+        ['none-left', { valid: false, reason: 'used-up' }],
+        ['house-code', { valid: true }],
+        // Switched off says no more than a code that never existed.
+        ['OFF', { valid: false, reason: 'unknown' }],
+        ['NOPE', { valid: false, reason: 'unknown' }],
+        ['', { valid: false, reason: 'unknown' }],
       ];
-      for (const [code, valid] of cases) {
+      for (const [code, answer] of cases) {
         const res = await post('/api/lesson-keys/check', { code });
         expect(res.statusCode, code).toBe(200);
-        expect(res.json(), code).toEqual({ valid });
+        expect(res.json(), code).toEqual(answer);
       }
       expect(JSON.stringify((await post('/api/lesson-keys/check', { code: 'OFF' })).json())).not.toContain(off.id);
     });
@@ -129,7 +135,7 @@ describe.each(ENGINES)('lesson key routes on %s', (engine) => {
     });
 
     it.each([
-      ['an unknown key, even with a short password', { lessonKey: 'NOPE', password: '123' }, 400, INVALID_KEY],
+      ['an unknown key, even with a short password', { lessonKey: 'NOPE', password: '123' }, 400, KEY_REFUSAL_TEXT.unknown],
       ['a password of 5 characters', { password: '12345' }, 400, SHORT_PASSWORD],
       ['a chosen role', { role: 'admin' }, 400, 'Unrecognized key: "role"'],
       ['a malformed e-mail', { email: 'not-an-email' }, 400, 'email: Please enter a valid email address'],
@@ -152,9 +158,13 @@ describe.each(ENGINES)('lesson key routes on %s', (engine) => {
       const expired = await storedKey({ key: 'OLD', expiresAt: '2000-01-01T00:00' });
       const full = await storedKey({ key: 'FULL', maxUses: 1 });
       expect((await signUp({ email: 'full1@family.test', lessonKey: 'FULL' })).statusCode).toBe(200);
-      for (const code of ['OFF', 'OLD', 'FULL']) {
+      for (const [code, error] of [
+        ['OFF', 'No lesson key has this code'],
+        ['OLD', 'This lesson key has expired'],
+        ['FULL', 'This lesson key has been used the most times it allows'],
+      ]) {
         const res = await signUp({ email: `${code.toLowerCase()}@family.test`, lessonKey: code });
-        expect(res.json(), code).toEqual({ error: INVALID_KEY });
+        expect(res.json(), code).toEqual({ error });
       }
       expect((await keyRow(off.id)).usedCount).toBe(0);
       expect((await keyRow(expired.id)).usedCount).toBe(0);
@@ -169,7 +179,9 @@ describe.each(ENGINES)('lesson key routes on %s', (engine) => {
       );
       const codes = results.map((r) => r.statusCode);
       expect(codes.filter((c) => c === 200)).toHaveLength(5);
-      expect(results.filter((r) => r.statusCode !== 200).map((r) => r.json())).toEqual(Array(15).fill({ error: INVALID_KEY }));
+      expect(results.filter((r) => r.statusCode !== 200).map((r) => r.json())).toEqual(
+        Array(15).fill({ error: KEY_REFUSAL_TEXT['used-up'] }),
+      );
       expect((await keyRow(k.id)).usedCount).toBe(5);
       expect(await accountCount()).toBe(before + 5);
       const profiles = await t.store.db.selectFrom('profiles').select('uid').where('lessonKeyId', '=', k.id).execute();
@@ -239,7 +251,7 @@ describe.each(ENGINES)('lesson key routes on %s', (engine) => {
     it('store a maxUses of 0 or below and an empty expiry as given', async () => {
       const res = await post('/api/lesson-keys', { ...newKey, expiresAt: '', maxUses: 0 }, adminCookie);
       expect(res.json().key).toMatchObject({ expiresAt: null, maxUses: 0 });
-      expect((await post('/api/lesson-keys/check', { code: 'VIP PASS' })).json()).toEqual({ valid: false });
+      expect((await post('/api/lesson-keys/check', { code: 'VIP PASS' })).json()).toEqual({ valid: false, reason: 'used-up' });
     });
 
     it.each([
@@ -288,7 +300,7 @@ describe.each(ENGINES)('lesson key routes on %s', (engine) => {
       expect((await del(k.id)).json()).toEqual({ ok: true });
       expect((await del(k.id)).statusCode).toBe(404);
       expect(await profileOf('gone-user@family.test')).toMatchObject({ lessonKey: 'GONE', lessonKeyId: k.id });
-      expect((await post('/api/lesson-keys/check', { code: 'GONE' })).json()).toEqual({ valid: false });
+      expect((await post('/api/lesson-keys/check', { code: 'GONE' })).json()).toEqual({ valid: false, reason: 'unknown' });
     });
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { checkLessonKeyBody, createLessonKeyBody, updateLessonKeyBody } from '../../contract/lessonKeys.ts';
-import { signUpBody } from '../../contract/account.ts';
+import { checkSetupCodeBody, signUpBody } from '../../contract/account.ts';
+import { setupCodeRefusal } from '../accounts/setupCode.ts';
 import { authRateLimit, requireAdmin, setSessionCookie } from '../http/auth.ts';
 import { HttpError } from '../http/errors.ts';
 import { parse } from '../http/validate.ts';
@@ -9,8 +10,8 @@ import {
   deleteLessonKey,
   listLessonKeys,
   normalizeLessonKey,
+  lessonKeyRefusal,
   updateLessonKey,
-  validateLessonKey,
 } from './lessonKeyStore.ts';
 import { signUpWithLessonKey } from './signUp.ts';
 import { rememberDevice } from '../accounts/deviceTokens.ts';
@@ -22,10 +23,19 @@ export async function keyRoutes(app: FastifyInstance) {
   const { store, settings } = app;
   const limited = authRateLimit(settings.authRateLimit);
 
-  // All a visitor may learn about a code: whether it admits a sign-up right now.
+  // All a visitor may learn about a code: whether it admits a sign-up right now, else whether it has
+  // expired, is used up or is not known. Only someone who holds the code can ask, and every ask counts.
   app.post('/api/lesson-keys/check', { config: limited }, async (request) => {
     const { code } = parse(checkLessonKeyBody, request.body);
-    return { valid: await validateLessonKey(store.db, normalizeLessonKey(code), settings.fallbackLessonKeys) };
+    const reason = await lessonKeyRefusal(store.db, normalizeLessonKey(code), settings.fallbackLessonKeys);
+    return reason === null ? { valid: true } : { valid: false, reason };
+  });
+
+  // The sign-up page asks as it opens, so a void setup address says why before anything is typed.
+  app.post('/api/setup-codes/check', { config: limited }, async (request) => {
+    const { code } = parse(checkSetupCodeBody, request.body);
+    const reason = await setupCodeRefusal(store.db, code.trim());
+    return reason === null ? { valid: true } : { valid: false, reason };
   });
 
   app.post('/api/accounts', { config: limited }, async (request, reply) => {

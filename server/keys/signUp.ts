@@ -1,22 +1,20 @@
 import type { Store } from '../store/db.ts';
-import type { SignUpFields } from '../../contract/account.ts';
+import { SETUP_REFUSAL_TEXT, type SignUpFields } from '../../contract/account.ts';
 import type { Settings } from '../settings.ts';
 import { AccountExistsError, createSession, insertAccount, writeProfile, type SessionUser } from '../accounts/accountStore.ts';
 import { hashPassword } from '../accounts/passwords.ts';
-import { SETUP_REFUSED, spendSetupCode } from '../accounts/setupCode.ts';
+import { SETUP_REFUSED, setupCodeRefusal, spendSetupCode } from '../accounts/setupCode.ts';
 import { HttpError } from '../http/errors.ts';
+import { KEY_REFUSAL_TEXT, keyRefusal, type KeyRefusal } from '../../contract/lessonKeys.ts';
 import {
   FALLBACK_LOOKUP_ID,
   fallbackLookup,
-  isLessonKeyUsable,
   lessonKeyIdOf,
+  lessonKeyRefusal,
   normalizeLessonKey,
   recordLessonKeyUse,
   storedLessonKey,
-  validateLessonKey,
 } from './lessonKeyStore.ts';
-
-export const INVALID_KEY = 'Invalid, expired, or fully-used lesson key. Please enter a valid key.';
 export const SHORT_PASSWORD = 'Password must be at least 6 characters';
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -35,7 +33,11 @@ export function chosenDisplayName(typed: string, email: string): string {
 }
 
 // Thrown inside the transaction to roll it back when the key stopped admitting meanwhile.
-class KeyRefused extends Error {}
+class KeyRefused extends Error {
+  constructor(readonly reason: KeyRefusal) {
+    super(reason);
+  }
+}
 class SetupRefused extends Error {}
 
 function isUniqueViolation(err: unknown): boolean {
@@ -53,7 +55,8 @@ export async function signUpWithLessonKey(store: Store, settings: Settings, inpu
   const code = normalizeLessonKey(input.lessonKey);
   const email = input.email.trim();
   // Checked in the same order as the screen, before the costly hash; repeated inside the transaction.
-  if (!(await validateLessonKey(store.db, code, settings.fallbackLessonKeys, now))) throw new HttpError(400, INVALID_KEY);
+  const refused = await lessonKeyRefusal(store.db, code, settings.fallbackLessonKeys, now);
+  if (refused) throw new HttpError(400, KEY_REFUSAL_TEXT[refused]);
   if (input.password.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, SHORT_PASSWORD);
   const passwordHash = await hashPassword(input.password);
   const displayName = chosenDisplayName(input.displayName, email);
@@ -63,8 +66,10 @@ export async function signUpWithLessonKey(store: Store, settings: Settings, inpu
   try {
     return await store.db.transaction().execute(async (trx) => {
       const record = (await storedLessonKey(trx, code)) ?? fallbackLookup(code, settings.fallbackLessonKeys, now);
-      if (!isLessonKeyUsable(record, now)) throw new KeyRefused();
-      if (record && record.id !== FALLBACK_LOOKUP_ID && !(await recordLessonKeyUse(trx, record.id))) throw new KeyRefused();
+      const reason = keyRefusal(record, now);
+      if (reason) throw new KeyRefused(reason);
+      // The count is taken with the limit in one statement: losing a race means the last use went to another.
+      if (record && record.id !== FALLBACK_LOOKUP_ID && !(await recordLessonKeyUse(trx, record.id))) throw new KeyRefused('used-up');
       const user = await insertAccount(trx, { email, password: input.password, displayName, passwordHash }, now);
       await writeProfile(
         trx,
@@ -89,7 +94,7 @@ export async function signUpWithLessonKey(store: Store, settings: Settings, inpu
 }
 
 function refusalOf(err: unknown): unknown {
-  if (err instanceof KeyRefused) return new HttpError(400, INVALID_KEY);
+  if (err instanceof KeyRefused) return new HttpError(400, KEY_REFUSAL_TEXT[err.reason]);
   if (err instanceof SetupRefused) return new HttpError(400, SETUP_REFUSED);
   if (err instanceof AccountExistsError) return new HttpError(409, err.message);
   // Two sign-ups with one e-mail at the same moment: the unique index decides.
@@ -102,6 +107,9 @@ function refusalOf(err: unknown): unknown {
  * as administrator and without a lesson key, while no administrator exists.
  */
 async function signUpWithSetupCode(store: Store, input: SignUpInput, setupCode: string, now: Date): Promise<SignUpResult> {
+  // The cause, when there is one to tell; the transaction below still decides a race.
+  const refused = await setupCodeRefusal(store.db, setupCode);
+  if (refused) throw new HttpError(400, SETUP_REFUSAL_TEXT[refused]);
   const email = input.email.trim();
   if (input.password.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, SHORT_PASSWORD);
   const passwordHash = await hashPassword(input.password);

@@ -272,6 +272,19 @@ describe.each(ENGINES)('the TMDB proxy (%s)', (engine) => {
     expect(service.seen[1].url).toBe(`/tmdb/3/trending/all/week?api_key=${KEY}&language=en-US`);
   });
 
+  it('without a server key answers 503 and asks nothing', async () => {
+    const bare = await proxyApp({ tmdbApiKey: '' });
+    try {
+      const own = await signInCookie(bare.app, 'viewer@example.test', 'viewer-pass');
+      service.seen.length = 0;
+      const res = await bare.app.inject({ url: '/api/tmdb/3/search/multi?api_key=&query=matrix', headers: { cookie: own } });
+      expect(res.statusCode).toBe(503);
+      expect(service.seen).toEqual([]);
+    } finally {
+      await bare.close();
+    }
+  });
+
   it('refuses visitors without a session, on every path, without asking TMDB', async () => {
     service.seen.length = 0;
     for (const url of [
@@ -456,6 +469,8 @@ describe('public settings for the page', () => {
     expect(config.tmdbApiBaseUrl).toBe('/api/tmdb/3');
     expect(config.imdbApiBaseUrl).toBe('https://imdb.example.test');
     expect(JSON.stringify(config)).not.toContain(KEY);
+    expect(config.onlineSearch).toBe(true);
+    expect(publicConfig(testSettings({ tmdbApiKey: '' })).onlineSearch).toBe(false);
   });
 
   it('carry configured relays and a deliberately public TMDB key as set', () => {
@@ -466,5 +481,6 @@ describe('public settings for the page', () => {
     expect(config.relays).toEqual(relays);
     expect(config.tmdbApiKey).toBe('browserkey');
     expect(config.tmdbApiBaseUrl).toBe('https://api.themoviedb.org/3');
+    expect(config.onlineSearch).toBe(true);
   });
 });

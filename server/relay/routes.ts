@@ -113,6 +113,8 @@ export async function relayRoutes(app: FastifyInstance, options: RelayOptions = 
       const refused = tmdbQueryRefusal(path, rawQuery(rawUrl));
       if (refused) throw new HttpError(400, refused);
       const key = settings.tmdbApiKey;
+      // Without a key TMDB only refuses; the page then searches its own catalog alone.
+      if (key === '') throw new HttpError(503, 'Online search is not set up');
       const target = tmdbTarget(settings.tmdbApiBaseUrl, path, rawQuery(rawUrl), key);
       if (!target) throw new HttpError(400, 'Not a TMDB address');
       const base = new URL(settings.tmdbApiBaseUrl);

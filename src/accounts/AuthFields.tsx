@@ -2,7 +2,17 @@ import { Lock, Mail } from 'lucide-react';
 import { AuthField, PasswordToggle } from './AuthFrame.tsx';
 
 /** The e-mail field of sign-in, sign-up and the password reset: always required, filled from the address book. */
-export function EmailField({ id = 'email', value, onChange }: { id?: string; value: string; onChange: (value: string) => void }) {
+export function EmailField({
+  id = 'email',
+  value,
+  onChange,
+  error,
+}: {
+  id?: string;
+  value: string;
+  onChange: (value: string) => void;
+  error?: string;
+}) {
   return (
     <AuthField
       id={id}
@@ -14,6 +24,7 @@ export function EmailField({ id = 'email', value, onChange }: { id?: string; val
       placeholder="you@example.com"
       required
       autoComplete="email"
+      error={error}
     />
   );
 }
@@ -30,10 +41,11 @@ interface PasswordFieldProps {
   visible: boolean;
   /** Given on the field that carries the show/hide switch. */
   onToggle?: () => void;
+  error?: string;
 }
 
 /** A required password field, hidden unless the form's switch shows it. */
-export function PasswordField({ id, label, value, onChange, placeholder, autoComplete, visible, onToggle }: PasswordFieldProps) {
+export function PasswordField({ id, label, value, onChange, placeholder, autoComplete, visible, onToggle, error }: PasswordFieldProps) {
   return (
     <AuthField
       id={id}
@@ -46,6 +58,7 @@ export function PasswordField({ id, label, value, onChange, placeholder, autoCom
       required
       autoComplete={autoComplete}
       trailing={onToggle && <PasswordToggle visible={visible} onToggle={onToggle} />}
+      error={error}
     />
   );
 }

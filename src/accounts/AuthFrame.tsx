@@ -112,6 +112,8 @@ interface FieldProps {
   inputClassName?: string;
   labelClassName?: string;
   hint?: string;
+  /** This field's own problem, shown under it; the field is marked invalid while there is one. */
+  error?: string;
 }
 
 export function AuthField({
@@ -128,7 +130,9 @@ export function AuthField({
   inputClassName = '',
   labelClassName = '',
   hint,
+  error = '',
 }: FieldProps) {
+  const described = [error && `${id}-error`, hint && `${id}-hint`].filter(Boolean).join(' ') || undefined;
   return (
     <div className="mb-4">
       <label htmlFor={id} className={`mb-1.5 flex items-center gap-1.5 text-sm font-medium text-white/80 ${labelClassName}`}>
@@ -147,11 +151,27 @@ export function AuthField({
           placeholder={placeholder}
           required={required}
           autoComplete={autoComplete}
-          className={`w-full rounded-lg border border-white/10 bg-black/40 py-3 pl-10 ${trailing ? 'pr-11' : 'pr-3'} text-white placeholder:text-white/30 focus:border-accent/60 focus:outline-none focus:ring-2 focus:ring-accent/30 ${inputClassName}`}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={described}
+          className={`w-full rounded-lg border bg-black/40 py-3 pl-10 ${trailing ? 'pr-11' : 'pr-3'} text-white placeholder:text-white/30 focus:outline-none focus:ring-2 ${
+            error
+              ? 'border-red-500/70 focus:border-red-500 focus:ring-red-500/30'
+              : 'border-white/10 focus:border-accent/60 focus:ring-accent/30'
+          } ${inputClassName}`}
         />
         {trailing && <span className="absolute right-2 top-1/2 -translate-y-1/2">{trailing}</span>}
       </div>
-      {hint && <p className="mt-1.5 text-xs text-white/60">{hint}</p>}
+      {error && (
+        <p id={`${id}-error`} role="alert" className="mt-1.5 flex items-start gap-1.5 text-xs text-red-400">
+          <AlertCircle size={14} className="mt-px shrink-0" aria-hidden="true" />
+          <span>{error}</span>
+        </p>
+      )}
+      {hint && (
+        <p id={`${id}-hint`} className="mt-1.5 text-xs text-white/60">
+          {hint}
+        </p>
+      )}
     </div>
   );
 }

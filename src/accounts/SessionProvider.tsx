@@ -1,6 +1,7 @@
 import { createContext, startTransition, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { useLocation } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
+import { onSignedOutAnswer } from '../platform/signedOutSignal.ts';
 import { sessionStore } from './sessionStore.ts';
 import { recheckSession, refreshSession } from './accountClient.ts';
 import { takeStartedSession } from './startSession.ts';
@@ -25,6 +26,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     return () => window.removeEventListener('pageshow', onShow);
   }, []);
   useRecheckOnNavigation();
+  useSignInWhenEnded(session);
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
 }
 
@@ -39,6 +41,19 @@ function useRecheckOnNavigation() {
     }
     void recheckSession();
   }, [pathname]);
+}
+
+/**
+ * A session that ended elsewhere (found on a page change, or on a request refused as signed out)
+ * opens sign-in, which says so, wherever the user was: the landing page would leave them guessing.
+ */
+function useSignInWhenEnded(session: AuthSession) {
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  useEffect(() => onSignedOutAnswer(() => void recheckSession()), []);
+  useEffect(() => {
+    if (!session.loading && !session.user && sessionStore.ended() && pathname !== '/login') navigate('/login', { replace: true });
+  }, [session, pathname, navigate]);
 }
 
 /**

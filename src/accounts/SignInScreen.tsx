@@ -2,11 +2,13 @@ import { useState, type FormEvent } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
 import { ArrowRight } from 'lucide-react';
 import { signIn } from './accountClient.ts';
+import { sessionStore } from './sessionStore.ts';
 import { AuthFrame, Notice, SubmitButton } from './AuthFrame.tsx';
 import { EmailField, PasswordField } from './AuthFields.tsx';
 import { PasswordResetForm } from './PasswordResetForm.tsx';
 
 export const PASSWORD_RESET_DONE = 'Password changed. Sign in with your new password.';
+export const SIGNED_OUT_TEXT = 'You have been signed out.';
 
 export function SignInScreen() {
   const navigate = useNavigate();
@@ -15,7 +17,8 @@ export function SignInScreen() {
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const [notice, setNotice] = useState('');
+  // Sent here because the session ended elsewhere: say so, once.
+  const [notice, setNotice] = useState(() => (sessionStore.takeEnded() ? SIGNED_OUT_TEXT : ''));
   // "Forgot password?" opens the reset form on the same route (/login?reset=1).
   const [params] = useSearchParams();
   const resetting = params.has('reset');

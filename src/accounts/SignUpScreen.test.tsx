@@ -2,23 +2,23 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, delay } from 'msw';
 import { MotionGlobalConfig } from 'motion/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../test/mswServer.ts';
 import { sessionStore } from './sessionStore.ts';
-import { INVALID_KEY_TEXT, SIGNED_UP_TEXT, SignUpScreen } from './SignUpScreen.tsx';
+import { SIGNED_UP_TEXT, SignUpScreen } from './SignUpScreen.tsx';
 
 interface Calls {
   checks: unknown[];
   signUps: unknown[];
 }
 
-function serve({ valid = true, signUp }: { valid?: boolean; signUp?: () => Response | Promise<Response> } = {}): Calls {
+function serve({ refusal, signUp }: { refusal?: string; signUp?: () => Response | Promise<Response> } = {}): Calls {
   const calls: Calls = { checks: [], signUps: [] };
   server.use(
     http.post('*/api/lesson-keys/check', async ({ request }) => {
       calls.checks.push(await request.json());
-      return HttpResponse.json({ valid });
+      return HttpResponse.json(refusal ? { valid: false, reason: refusal } : { valid: true });
     }),
     http.post('*/api/accounts', async ({ request }) => {
       const body = (await request.json()) as { email: string };
@@ -30,9 +30,18 @@ function serve({ valid = true, signUp }: { valid?: boolean; signUp?: () => Respo
   return calls;
 }
 
-function renderScreen() {
+/** The address bar as the router holds it. */
+let address = '';
+function Address() {
+  const location = useLocation();
+  address = `${location.pathname}${location.search}`;
+  return null;
+}
+
+function renderScreen(path = '/signup') {
   render(
-    <MemoryRouter initialEntries={['/signup']}>
+    <MemoryRouter initialEntries={[path]}>
+      <Address />
       <Routes>
         <Route path="/signup" element={<SignUpScreen />} />
         <Route path="/" element={<p>Home screen</p>} />
@@ -100,21 +109,91 @@ describe('SignUpScreen', () => {
     expect(screen.getByText('Home screen')).toBeInTheDocument();
   });
 
-  it.each<[string, { valid?: boolean; password: string; confirm?: string }, string]>([
-    ['an invalid key hides the password problems', { valid: false, password: '123', confirm: '456' }, INVALID_KEY_TEXT],
-    ['mismatched passwords that are also short', { password: '123', confirm: '1234' }, 'Passwords do not match'],
-    ['a password of 5 characters', { password: '12345' }, 'Password must be at least 6 characters'],
-  ])('%s: shows one notice and creates nothing', async (_name, { valid = true, ...fields }, text) => {
+  it.each<[string, { refusal?: string; password: string; confirm?: string }, Record<string, string>]>([
+    [
+      'a key no one issued, with short, mismatched passwords',
+      { refusal: 'unknown', password: '123', confirm: '456' },
+      {
+        'Lesson Key': 'No lesson key has this code',
+        Password: 'Password must be at least 6 characters',
+        'Confirm Password': 'Passwords do not match',
+      },
+    ],
+    ['an expired key', { refusal: 'expired', password: 'secret1' }, { 'Lesson Key': 'This lesson key has expired' }],
+    [
+      'a used-up key',
+      { refusal: 'used-up', password: 'secret1' },
+      { 'Lesson Key': 'This lesson key has been used the most times it allows' },
+    ],
+    ['mismatched passwords', { password: '123456', confirm: '1234567' }, { 'Confirm Password': 'Passwords do not match' }],
+    ['a password of 5 characters', { password: '12345' }, { Password: 'Password must be at least 6 characters' }],
+  ])('%s: every problem under its own field at once, nothing created', async (_name, { refusal, ...fields }, expected) => {
     const user = userEvent.setup();
-    const calls = serve({ valid });
+    const calls = serve({ refusal });
     renderScreen();
     await fill(user, fields);
     await user.click(submitButton());
 
-    expect(await screen.findByRole('alert')).toHaveTextContent(text);
-    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    await vi.waitFor(() => expect(screen.getAllByRole('alert')).toHaveLength(Object.keys(expected).length));
+    for (const label of ['Lesson Key', 'Email', 'Password', 'Confirm Password']) {
+      const field = screen.getByLabelText(label === 'Lesson Key' ? /Lesson Key/ : label, { selector: 'input' });
+      if (expected[label]) {
+        expect(field).toHaveAttribute('aria-invalid', 'true');
+        expect(field).toHaveAccessibleDescription(expect.stringContaining(expected[label]));
+      } else expect(field).not.toHaveAttribute('aria-invalid');
+    }
     expect(calls.checks).toHaveLength(1);
     expect(calls.signUps).toEqual([]);
+
+    // Mending a field takes its message away; the others stay until the next try.
+    if (expected.Password) {
+      await user.type(screen.getByLabelText('Password'), '6');
+      expect(screen.getByLabelText('Password')).not.toHaveAttribute('aria-invalid');
+    }
+  });
+
+  it('a blank or mistyped form names every field at once and asks the server nothing', async () => {
+    const user = userEvent.setup();
+    const calls = serve();
+    renderScreen();
+    await user.click(submitButton());
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([
+      'Lesson key is required',
+      'Email is required',
+      'Password is required',
+      'Please confirm your password',
+    ]);
+    await user.type(screen.getByLabelText('Email'), 'not-an-address');
+    await user.click(submitButton());
+    expect(screen.getByLabelText('Email')).toHaveAccessibleDescription('Please enter a valid email address');
+    expect(calls.checks).toEqual([]);
+    expect(calls.signUps).toEqual([]);
+  });
+
+  it('the key field is plain until there is something wrong with it', () => {
+    renderScreen();
+    const tint = (el: HTMLElement) =>
+      el.className
+        .split(/\s+/)
+        .filter((c) => /^(border|bg-|ring|focus:)/.test(c))
+        .sort();
+    const key = screen.getByLabelText(/Lesson Key/);
+    expect(tint(key)).toEqual(tint(screen.getByLabelText('Email')));
+    expect(key).not.toHaveAttribute('aria-invalid');
+  });
+
+  it('an invitation link fills the key in and leaves the address bar without it', async () => {
+    const user = userEvent.setup();
+    const calls = serve();
+    renderScreen('/signup?key=k7qx-m2pa&ui=tv');
+    expect(screen.getByLabelText(/Lesson Key/)).toHaveValue('k7qx-m2pa');
+    await vi.waitFor(() => expect(address).toBe('/signup?ui=tv'));
+    await user.type(screen.getByLabelText('Email'), 'cousin@family.test');
+    await user.type(screen.getByLabelText('Password'), 'secret1');
+    await user.type(screen.getByLabelText('Confirm Password'), 'secret1');
+    await user.click(submitButton());
+    await vi.waitFor(() => expect(calls.signUps).toHaveLength(1));
+    expect(calls.checks).toEqual([{ code: 'K7QX-M2PA' }]);
   });
 
   it.each([
@@ -153,6 +232,7 @@ describe('SignUpScreen', () => {
     await fill(user, { password: '12345' });
     await user.click(submitButton());
     expect(await screen.findByRole('alert')).toHaveTextContent('Password must be at least 6 characters');
+    await user.type(screen.getByLabelText('Email'), 'x');
 
     await user.type(screen.getByLabelText('Password'), '6');
     await user.type(screen.getByLabelText('Confirm Password'), '6');
@@ -191,5 +271,39 @@ describe('SignUpScreen', () => {
     expect(screen.getByLabelText('Confirm Password')).toHaveAttribute('type', 'password');
     expect(screen.getByLabelText('Password')).toHaveValue('abc123');
     expect(screen.getByLabelText('Confirm Password')).toHaveValue('abc124');
+  });
+
+  describe('with a setup address', () => {
+    const setupAnswer = (answer: object) => {
+      const asked: unknown[] = [];
+      server.use(
+        http.post('*/api/setup-codes/check', async ({ request }) => {
+          asked.push(await request.json());
+          return HttpResponse.json(answer);
+        }),
+      );
+      return asked;
+    };
+
+    it('a live one asks for no lesson key', async () => {
+      const asked = setupAnswer({ valid: true });
+      renderScreen('/signup?setup=abc123');
+      expect(await screen.findByText('First administrator setup: no lesson key needed')).toBeInTheDocument();
+      await vi.waitFor(() => expect(asked).toEqual([{ code: 'abc123' }]));
+      expect(screen.queryByLabelText(/Lesson Key/)).toBeNull();
+      await vi.waitFor(() => expect(submitButton()).toBeEnabled());
+    });
+
+    it.each([
+      ['used', /has been used already/],
+      ['replaced', /replaced by a newer one when the server started again/],
+      ['admin-exists', /An administrator exists already/],
+    ])('a void one (%s) says why on arrival and offers the lesson key field', async (reason, text) => {
+      setupAnswer({ valid: false, reason });
+      renderScreen('/signup?setup=abc123');
+      expect(await screen.findByRole('status')).toHaveTextContent(text);
+      expect(screen.getByLabelText(/Lesson Key/)).toBeRequired();
+      expect(screen.queryByText('First administrator setup: no lesson key needed')).toBeNull();
+    });
   });
 });

@@ -2,17 +2,33 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { ArrowRight, KeyRound, ShieldCheck, User } from 'lucide-react';
 import { signUp } from './accountClient.ts';
-import { normalizeLessonKey, validateLessonKey } from './lessonKeyClient.ts';
+import { lessonKeyRefusal, normalizeLessonKey, setupCodeRefusal } from './lessonKeyClient.ts';
+import { KEY_REFUSAL_TEXT } from '../../contract/lessonKeys.ts';
+import { SETUP_REFUSAL_TEXT, type SetupRefusal } from '../../contract/account.ts';
 import { AuthField, AuthFrame, NoticeSlot, SubmitButton } from './AuthFrame.tsx';
 import { EmailField, PasswordField } from './AuthFields.tsx';
 
-export const INVALID_KEY_TEXT = 'Invalid, expired, or fully-used lesson key. Please enter a valid key.';
 export const SIGNED_UP_TEXT = 'Account created successfully! Redirecting...';
 export const REDIRECT_DELAY_MS = 1500;
+export const PASSWORD_MISMATCH_TEXT = 'Passwords do not match';
+export const SHORT_PASSWORD_TEXT = 'Password must be at least 6 characters';
+
+/** The problems of the fields, each shown under its own field. */
+interface FieldErrors {
+  lessonKey?: string;
+  email?: string;
+  password?: string;
+  confirmPassword?: string;
+}
+
+/** A setup address from the address bar: being checked, good, or void for a reason. */
+type SetupState = 'none' | 'checking' | 'valid' | SetupRefusal;
 
 export function SignUpScreen() {
   const navigate = useNavigate();
-  const [lessonKey, setLessonKey] = useState('');
+  const [params, setParams] = useSearchParams();
+  // An invitation link (/signup?key=CODE) fills the key in.
+  const [lessonKey, setLessonKey] = useState(() => params.get('key') ?? '');
   const [displayName, setDisplayName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -20,13 +36,45 @@ export function SignUpScreen() {
   const [passwordsVisible, setPasswordsVisible] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [success, setSuccess] = useState('');
   const redirectTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // The one-time address printed at the server's first start: it stands in for the lesson key.
-  const [params] = useSearchParams();
-  const setupCode = params.get('setup') ?? '';
+  const setupParam = params.get('setup') ?? '';
+  const [setup, setSetup] = useState<SetupState>(setupParam ? 'checking' : 'none');
+  const setupCode = setup === 'checking' || setup === 'valid' ? setupParam : '';
 
   useEffect(() => () => clearTimeout(redirectTimer.current), []);
+
+  // Once read, the code leaves the address bar, so it is not left in the history, a bookmark or a
+  // screenshot of the address.
+  useEffect(() => {
+    if (!params.has('key')) return;
+    const rest = new URLSearchParams(params);
+    rest.delete('key');
+    setParams(rest, { replace: true });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A setup address that was used, replaced or overtaken says so on arrival, not after the whole form.
+  useEffect(() => {
+    if (!setupParam) return;
+    let current = true;
+    setSetup('checking');
+    setupCodeRefusal(setupParam).then(
+      (reason) => current && setSetup(reason ?? 'valid'),
+      // Unanswered: the server still decides when the account is created.
+      () => current && setSetup('valid'),
+    );
+    return () => {
+      current = false;
+    };
+  }, [setupParam]);
+
+  const edit = (field: keyof FieldErrors, set: (value: string) => void) => (value: string) => {
+    set(value);
+    setFieldErrors((errors) => (errors[field] ? { ...errors, [field]: undefined } : errors));
+  };
 
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -34,29 +82,31 @@ export function SignUpScreen() {
     setError('');
     setSuccess('');
     const code = normalizeLessonKey(lessonKey);
-    // The key comes first, so a visitor without a valid one never hears about the passwords.
-    // The setup code is checked by the server when the account is created.
-    let valid = setupCode !== '';
-    if (!valid) {
+    // Every field's problem at once; the key is the server's to judge (the setup code is checked
+    // when the account is created).
+    const problems: FieldErrors = {};
+    // The browser's own checks would name one field at a time; these name them all.
+    const emailField = event.currentTarget.elements.namedItem('email');
+    if (email.trim() === '') problems.email = 'Email is required';
+    else if (emailField instanceof HTMLInputElement && emailField.validity.typeMismatch)
+      problems.email = 'Please enter a valid email address';
+    if (password === '') problems.password = 'Password is required';
+    else if (password.length < 6) problems.password = SHORT_PASSWORD_TEXT;
+    if (confirmation === '') problems.confirmPassword = 'Please confirm your password';
+    else if (password !== confirmation) problems.confirmPassword = PASSWORD_MISMATCH_TEXT;
+    if (!setupCode && code === '') problems.lessonKey = 'Lesson key is required';
+    else if (!setupCode) {
       try {
-        valid = await validateLessonKey(code);
+        const refusal = await lessonKeyRefusal(code);
+        if (refusal) problems.lessonKey = KEY_REFUSAL_TEXT[refusal];
       } catch (err) {
-        setError((err instanceof Error && err.message) || INVALID_KEY_TEXT);
+        setFieldErrors(problems);
+        setError((err instanceof Error && err.message) || 'Signup failed');
         return;
       }
     }
-    if (!valid) {
-      setError(INVALID_KEY_TEXT);
-      return;
-    }
-    if (password !== confirmation) {
-      setError('Passwords do not match');
-      return;
-    }
-    if (password.length < 6) {
-      setError('Password must be at least 6 characters');
-      return;
-    }
+    setFieldErrors(problems);
+    if (Object.values(problems).some(Boolean)) return;
     setBusy(true);
     try {
       await signUp(
@@ -68,16 +118,26 @@ export function SignUpScreen() {
       clearTimeout(redirectTimer.current);
       redirectTimer.current = setTimeout(() => navigate('/'), REDIRECT_DELAY_MS);
     } catch (err) {
-      setError((err instanceof Error && err.message) || 'Signup failed');
+      const message = (err instanceof Error && err.message) || 'Signup failed';
+      // A key that stopped admitting meanwhile is the key field's problem.
+      if (!setupCode && Object.values(KEY_REFUSAL_TEXT).includes(message)) setFieldErrors({ lessonKey: message });
+      else setError(message);
     } finally {
       setBusy(false);
     }
   }
 
+  const voidSetup = setup !== 'none' && setup !== 'checking' && setup !== 'valid' ? SETUP_REFUSAL_TEXT[setup] : '';
+
   return (
     <AuthFrame footer={{ text: 'Already have an account?', linkText: 'Sign In', to: '/login' }}>
       <h1 className="text-2xl font-bold">Create Account</h1>
       <p className="mt-1 text-sm text-white/60">Join zelvora and start watching</p>
+      {voidSetup && (
+        <p role="status" className="mb-4 rounded-lg border border-amber-400/30 bg-amber-400/10 px-3 py-2.5 text-sm text-amber-200">
+          {voidSetup}
+        </p>
+      )}
       {setupCode ? (
         <p className="mb-6 mt-2 flex items-center gap-1.5 text-xs font-medium text-accent">
           <ShieldCheck size={14} aria-hidden="true" />
@@ -90,28 +150,23 @@ export function SignUpScreen() {
         </p>
       )}
       <NoticeSlot error={error} success={success} />
-      <form onSubmit={submit}>
+      {/* The fields keep their required marks; the form checks them itself, all at once. */}
+      <form onSubmit={submit} noValidate>
         {!setupCode && (
           <AuthField
             id="lessonKey"
-            label={
-              <>
-                <KeyRound size={15} aria-hidden="true" />
-                <span>
-                  Lesson Key <span className="text-red-500">*</span>
-                </span>
-              </>
-            }
-            labelClassName="text-accent!"
-            icon={<KeyRound size={18} className="text-accent/70" />}
+            // Plain like the e-mail field: a tinted field reads as an error before anything is typed.
+            label="Lesson Key"
+            icon={<KeyRound size={18} />}
             type="text"
             value={lessonKey}
-            onChange={setLessonKey}
+            onChange={edit('lessonKey', setLessonKey)}
             placeholder="Enter your lesson key"
             required
             autoComplete="off"
-            inputClassName="border-accent/40! bg-accent/[0.06]! font-semibold uppercase tracking-widest placeholder:normal-case placeholder:tracking-normal"
+            inputClassName="font-semibold uppercase tracking-widest placeholder:normal-case placeholder:tracking-normal"
             hint="You need a valid lesson key to create an account"
+            error={fieldErrors.lessonKey}
           />
         )}
         <AuthField
@@ -124,27 +179,29 @@ export function SignUpScreen() {
           placeholder="Your name"
           autoComplete="name"
         />
-        <EmailField value={email} onChange={setEmail} />
+        <EmailField value={email} onChange={edit('email', setEmail)} error={fieldErrors.email} />
         <PasswordField
           id="password"
           label="Password"
           value={password}
-          onChange={setPassword}
+          onChange={edit('password', setPassword)}
           placeholder="Min 6 characters"
           autoComplete="new-password"
           visible={passwordsVisible}
           onToggle={() => setPasswordsVisible((v) => !v)}
+          error={fieldErrors.password}
         />
         <PasswordField
           id="confirmPassword"
           label="Confirm Password"
           value={confirmation}
-          onChange={setConfirmation}
+          onChange={edit('confirmPassword', setConfirmation)}
           placeholder="Confirm your password"
           autoComplete="new-password"
           visible={passwordsVisible}
+          error={fieldErrors.confirmPassword}
         />
-        <SubmitButton busy={busy}>
+        <SubmitButton busy={busy || setup === 'checking'}>
           Create Account <ArrowRight size={18} aria-hidden="true" />
         </SubmitButton>
       </form>

@@ -2,6 +2,8 @@ import { http, HttpResponse } from 'msw';
 import { server } from '../test/mswServer.ts';
 import { beforeSignOut, recheckSession, signOut } from './accountClient.ts';
 import { sessionStore } from './sessionStore.ts';
+import { apiRequest } from './api.ts';
+import { onSignedOutAnswer } from '../platform/signedOutSignal.ts';
 
 const KID = { uid: 'kid-1', email: 'kid@x.io', displayName: 'Kid' };
 
@@ -77,5 +79,22 @@ describe('signOut', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a 401 answer', () => {
+  it.each([
+    ['GET', '/api/profiles', true],
+    ['DELETE', '/api/lesson-keys/k1', true],
+    ['POST', '/api/session', false],
+    ['POST', '/api/accounts', false],
+    ['POST', '/api/password-reset', false],
+  ] as const)('to %s %s reports a session gone: %s', async (method, path, reported) => {
+    server.use(http.all(`*${path}`, () => HttpResponse.json({ error: 'Please sign in first' }, { status: 401 })));
+    let heard = 0;
+    const stop = onSignedOutAnswer(() => (heard += 1));
+    await expect(apiRequest(method, path, method === 'GET' ? undefined : {})).rejects.toThrow();
+    stop();
+    expect(heard).toBe(reported ? 1 : 0);
   });
 });

@@ -34,7 +34,9 @@ export async function recheckSession(): Promise<void> {
   } catch {
     return;
   }
-  if (sessionStore.version() === asked) sessionStore.set(answer);
+  if (sessionStore.version() !== asked) return;
+  if (!answer.user) sessionStore.markEnded();
+  sessionStore.set(answer);
 }
 
 export async function signIn(email: string, password: string): Promise<AccountUser> {

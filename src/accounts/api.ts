@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
 import { errorAnswer } from '../../contract/errors.ts';
+import { reportSignedOutAnswer } from '../platform/signedOutSignal.ts';
 
 // The one place that talks to this app's own server (/api/...). Failures become Errors whose
 // message is the server's user-facing text, which screens show unchanged.
@@ -14,6 +15,7 @@ export class ApiError extends Error {
 }
 
 const UNREADABLE_ANSWER = 'The server sent an unreadable answer';
+const SESSION_PATHS = /^\/api\/(session|accounts|password-reset)(\/|$|\?)/;
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -49,6 +51,8 @@ export async function apiRequest<S extends z.ZodMiniType = z.ZodMiniUnknown>(
     data = null;
   }
   if (!response.ok) {
+    // Signing in, up or out answers 401 for what was typed; elsewhere a 401 means the session is gone.
+    if (response.status === 401 && !SESSION_PATHS.test(path)) reportSignedOutAnswer();
     const refusal = z.safeParse(errorAnswer, data);
     throw new ApiError(response.status, refusal.success ? refusal.data.error : '');
   }

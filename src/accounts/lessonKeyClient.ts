@@ -1,5 +1,6 @@
 import { apiRequest } from './api.ts';
-import { checkLessonKeyAnswer, lessonKeyAnswer, listedLessonKeysAnswer } from '../../contract/lessonKeys.ts';
+import { checkLessonKeyAnswer, lessonKeyAnswer, listedLessonKeysAnswer, type KeyRefusal } from '../../contract/lessonKeys.ts';
+import { checkSetupCodeAnswer, type SetupRefusal } from '../../contract/account.ts';
 import type { LessonKey, LessonKeyFields } from './types.ts';
 
 // Lesson keys as the screens see them. The server holds the records and decides validity and rights.
@@ -9,8 +10,19 @@ export { normalizeLessonKey } from '../../contract/lessonKeys.ts';
 
 /** Whether the code admits a sign-up now: the only thing a visitor may learn about a key. */
 export async function validateLessonKey(code: string): Promise<boolean> {
-  const { valid } = await apiRequest('POST', '/api/lesson-keys/check', { code }, checkLessonKeyAnswer);
-  return valid === true;
+  return (await lessonKeyRefusal(code)) === null;
+}
+
+/** Why the code admits no sign-up now (expired, used up, unknown), or null when it does. */
+export async function lessonKeyRefusal(code: string): Promise<KeyRefusal | null> {
+  const { valid, reason } = await apiRequest('POST', '/api/lesson-keys/check', { code }, checkLessonKeyAnswer);
+  return valid === true ? null : (reason ?? 'unknown');
+}
+
+/** Why a first-administrator setup code admits nobody now, or null while it would. */
+export async function setupCodeRefusal(code: string): Promise<SetupRefusal | null> {
+  const { valid, reason } = await apiRequest('POST', '/api/setup-codes/check', { code }, checkSetupCodeAnswer);
+  return valid === true ? null : (reason ?? 'unknown');
 }
 
 export async function listLessonKeys(): Promise<LessonKey[]> {

@@ -11,6 +11,7 @@ const served = readServedSession();
 let state: AuthSession = served ? { ...served, loading: false } : LOADING;
 let servedUnused = served !== null;
 let version = 0;
+let ended = false;
 const listeners = new Set<Listener>();
 
 const sameAnswer = (a: AuthSession, b: SessionAnswer) =>
@@ -32,8 +33,21 @@ export const sessionStore = {
     // The same answer again (a re-check, say) leaves the state and its readers alone.
     if (sameAnswer(state, answer)) return;
     state = { user: answer.user, isAdmin: answer.isAdmin, loading: false };
+    if (answer.user) ended = false;
     listeners.forEach((l) => l());
   },
+  /** Marks the next sign-out as the server's doing (the session ended elsewhere), for sign-in to say so. */
+  markEnded() {
+    ended = true;
+  },
+  /** Whether the session was ended elsewhere and nobody has said so yet; asking clears it. */
+  takeEnded(): boolean {
+    const was = ended;
+    ended = false;
+    return was;
+  },
+  /** Whether the session was ended elsewhere and sign-in has not said so yet. */
+  ended: () => ended,
   /** Whether the state came with the page and nobody has asked yet; asking clears it. */
   takeServed(): boolean {
     const was = servedUnused;

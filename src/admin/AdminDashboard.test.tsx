@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { http, HttpResponse } from 'msw';
@@ -369,6 +369,51 @@ describe('AdminDashboard: lesson keys', () => {
     expect(tile('Total Keys')).toHaveTextContent('1');
   });
 
+  it('generates a readable code, refuses "1e3" as a limit and asks before saving a past expiry', async () => {
+    const fake = await openKeysTab([]);
+    await userEvent.click(screen.getByRole('button', { name: 'New Key' }));
+    const dialog = screen.getByRole('dialog', { name: 'Create Lesson Key' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Generate' }));
+    const code = (within(dialog).getByLabelText('Key Code') as HTMLInputElement).value;
+    expect(code).toMatch(/^[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/);
+    await userEvent.type(within(dialog).getByLabelText('Label'), 'Cousins');
+    const max = within(dialog).getByLabelText('Max Uses (optional, empty = unlimited)');
+    await userEvent.type(max, '1e3');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Create Key' }));
+    expect(within(dialog).getByRole('alert')).toHaveTextContent('Max uses must be a whole number');
+    await userEvent.clear(max);
+    await userEvent.type(max, '3');
+    fireEvent.input(within(dialog).getByLabelText('Expiration Date (optional)'), { target: { value: '2001-01-01T10:00' } });
+
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Create Key' }));
+    const question = await screen.findByRole('alertdialog');
+    expect(question).toHaveTextContent('This key is already expired. Save anyway?');
+    await userEvent.click(within(question).getByRole('button', { name: 'Cancel' }));
+    expect(fake.bodies).toEqual([]);
+    expect(screen.getByRole('dialog', { name: 'Create Lesson Key' })).toBeInTheDocument();
+
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Create Key' }));
+    await userEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Save anyway' }));
+    await waitFor(() =>
+      expect(fake.bodies).toEqual([{ key: code, label: 'Cousins', expiresAt: '2001-01-01T10:00', maxUses: 3, active: true }]),
+    );
+  });
+
+  it("copies a card's code and its sign-up link", async () => {
+    const writes: string[] = [];
+    Object.defineProperty(window, 'isSecureContext', { value: true, configurable: true });
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: async (text: string) => void writes.push(text) },
+      configurable: true,
+    });
+    await openKeysTab([lessonKey({ id: 'a', key: 'K7QX-M2PA' })]);
+    await userEvent.click(within(card('K7QX-M2PA')).getByRole('button', { name: 'Copy code' }));
+    expect(await within(card('K7QX-M2PA')).findByText('Code copied')).toBeInTheDocument();
+    await userEvent.click(within(card('K7QX-M2PA')).getByRole('button', { name: 'Copy sign-up link' }));
+    expect(await within(card('K7QX-M2PA')).findByText('Sign-up link copied')).toBeInTheDocument();
+    expect(writes).toEqual(['K7QX-M2PA', `${window.location.origin}/signup?key=K7QX-M2PA`]);
+  });
+
   it('edits a key with its form filled from the record; the expiry is cut to minutes', async () => {
     const fake = await openKeysTab([
       lessonKey({
@@ -386,7 +431,7 @@ describe('AdminDashboard: lesson keys', () => {
     expect(within(dialog).getByLabelText('Key Code')).toHaveValue('OLDCODE');
     expect(within(dialog).getByLabelText('Expiration Date (optional)')).toHaveValue('2999-05-01T09:30');
     const max = within(dialog).getByLabelText('Max Uses (optional, empty = unlimited)');
-    expect(max).toHaveValue(5);
+    expect(max).toHaveValue('5');
     await userEvent.clear(max);
     await userEvent.type(max, '10');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Update Key' }));

@@ -18,7 +18,7 @@ import { AdminIcon } from '../ui/icons.ts';
 import { useDialogs } from '../ui/Modal.tsx';
 import { useLeavingScreen } from '../ui/presence.ts';
 import { totalKeyUses } from './adminStats.ts';
-import { EMPTY_KEY_FORM, formFromKey, keyFormError, keySaveFields, type KeyForm } from './keyForm.ts';
+import { EMPTY_KEY_FORM, PAST_EXPIRY_QUESTION, formFromKey, isExpiryPast, keyFormError, keySaveFields, type KeyForm } from './keyForm.ts';
 import { KeyEditorDialog } from './KeyEditorDialog.tsx';
 import { KeysTab } from './KeysTab.tsx';
 import { StatTiles } from './StatTiles.tsx';
@@ -144,6 +144,8 @@ export function AdminDashboard() {
       setEditorError(problem);
       return;
     }
+    // A key that admits nobody may be meant (kept for the record), but is more often a slip of the date.
+    if (isExpiryPast(form, new Date()) && !(await confirm(PAST_EXPIRY_QUESTION, { confirmLabel: 'Save anyway' }))) return;
     setSaving(true);
     try {
       const fields = keySaveFields(form, user.email);

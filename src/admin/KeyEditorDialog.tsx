@@ -1,7 +1,8 @@
 import { useId, type FormEvent, type ReactNode } from 'react';
+import { Sparkles } from 'lucide-react';
 import { TitledDialog } from '../ui/TitledDialog.tsx';
 import { Notice, SubmitButton } from '../accounts/AuthFrame.tsx';
-import type { KeyForm } from './keyForm.ts';
+import { generateKeyCode, type KeyForm } from './keyForm.ts';
 
 interface Props {
   open: boolean;
@@ -53,8 +54,15 @@ export function KeyEditorDialog({ open, editing, form, onFormChange, error, savi
             placeholder="e.g. GLIMWARD5719"
             value={form.key}
             onChange={(e) => set('key', e.target.value)}
-            className={`${INPUT} font-mono uppercase tracking-widest placeholder:normal-case placeholder:tracking-normal`}
+            className={`${INPUT} min-w-0 font-mono uppercase tracking-widest placeholder:normal-case placeholder:tracking-normal`}
           />
+          <button
+            type="button"
+            onClick={() => set('key', generateKeyCode())}
+            className="mt-2 flex items-center gap-1.5 rounded-lg border border-white/15 px-3 py-1.5 text-sm font-semibold text-white/85 can-hover:bg-white/10"
+          >
+            <Sparkles size={15} aria-hidden="true" /> Generate
+          </button>
         </Field>
         <Field id={`${id}-label`} label="Label">
           <input
@@ -80,9 +88,11 @@ export function KeyEditorDialog({ open, editing, form, onFormChange, error, savi
         <Field id={`${id}-max`} label="Max Uses (optional, empty = unlimited)">
           <input
             id={`${id}-max`}
-            type="number"
-            step={1}
+            // Text, not a number field: that one reads "1e3" as 1000 and hides what it cannot read, and the
+            // editor must see exactly what was typed to refuse it.
+            type="text"
             inputMode="numeric"
+            autoComplete="off"
             placeholder="Unlimited"
             value={form.maxUses}
             onChange={(e) => set('maxUses', e.target.value)}

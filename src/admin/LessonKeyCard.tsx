@@ -1,5 +1,8 @@
+import { useEffect, useRef, useState } from 'react';
 import { motion } from 'motion/react';
-import { Pencil, Trash2 } from 'lucide-react';
+import { Copy, Link2, Pencil, Trash2 } from 'lucide-react';
+import { copyText } from '../ui/clipboard.ts';
+import { signUpLink } from './keyForm.ts';
 import type { LessonKey } from '../accounts/types.ts';
 import { isKeyUnusable } from './adminStats.ts';
 import { localeDate } from './adminSearch.ts';
@@ -17,6 +20,41 @@ function Line({ caption, value }: { caption: string; value: string }) {
     <div className="flex items-center justify-between gap-3 text-sm">
       <span className="text-white/60">{caption}</span>
       <span className="text-right text-white/85">{value}</span>
+    </div>
+  );
+}
+
+const COPY_BUTTON =
+  'flex flex-1 items-center justify-center gap-1.5 rounded-lg border border-white/10 px-2 py-2 text-sm font-semibold can-hover:bg-white/10';
+
+/** The two copy buttons and what the last copy did, for the parent to pass on by voice or chat. */
+function CopyButtons({ code }: { code: string }) {
+  const [said, setSaid] = useState('');
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const copy = async (text: string, done: string) => {
+    const copied = await copyText(text);
+    setSaid(copied ? done : 'Could not copy. Select the text and copy it yourself.');
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setSaid(''), 4000);
+  };
+  return (
+    <div className="flex flex-col gap-1.5">
+      <div className="flex flex-wrap gap-2">
+        <button type="button" onClick={() => void copy(code, 'Code copied')} className={COPY_BUTTON}>
+          <Copy size={15} aria-hidden="true" /> Copy code
+        </button>
+        <button
+          type="button"
+          onClick={() => void copy(signUpLink(code, window.location.origin), 'Sign-up link copied')}
+          className={COPY_BUTTON}
+        >
+          <Link2 size={15} aria-hidden="true" /> Copy sign-up link
+        </button>
+      </div>
+      <p role="status" className="min-h-5 text-xs text-green-400">
+        {said}
+      </p>
     </div>
   );
 }
@@ -56,6 +94,7 @@ export function LessonKeyCard({ lessonKey, index, now, onEdit, onDelete }: Props
           {lessonKey.expiresAt && <Line caption="Expires" value={localeDate(lessonKey.expiresAt)} />}
           <Line caption="Created" value={localeDate(lessonKey.createdAt)} />
         </div>
+        <CopyButtons code={lessonKey.key} />
         <div className="mt-auto flex gap-2">
           <button
             type="button"

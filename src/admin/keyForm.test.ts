@@ -1,5 +1,15 @@
 import type { LessonKey } from '../accounts/types.ts';
-import { EMPTY_KEY_FORM, formFromKey, keyFormError, keySaveFields, type KeyForm } from './keyForm.ts';
+import {
+  CODE_ALPHABET,
+  EMPTY_KEY_FORM,
+  formFromKey,
+  generateKeyCode,
+  isExpiryPast,
+  keyFormError,
+  keySaveFields,
+  signUpLink,
+  type KeyForm,
+} from './keyForm.ts';
 
 const form = (fields: Partial<KeyForm>): KeyForm => ({ ...EMPTY_KEY_FORM, key: 'CODE', label: 'Label', ...fields });
 
@@ -32,12 +42,55 @@ describe('keySaveFields', () => {
 });
 
 describe('keyFormError', () => {
-  it.each([
+  it.each<[KeyForm, string | null]>([
     [form({ key: '   ', label: '  ' }), 'Key is required'],
     [form({ label: ' \t ' }), 'Label is required'],
     [form({}), null],
+    [form({ maxUses: '12' }), null],
+    [form({ maxUses: '-3' }), null],
+    ...['1e3', '2.5', '0x10', '10 ', ' 10', '+4', 'ten', '1,000', '99999999999'].map((maxUses): [KeyForm, string] => [
+      form({ maxUses }),
+      'Max uses must be a whole number',
+    ]),
   ])('%o gives %s', (f, want) => {
     expect(keyFormError(f)).toBe(want);
+  });
+});
+
+describe('isExpiryPast', () => {
+  const now = new Date(2030, 5, 15, 12, 0);
+  it.each([
+    ['', false],
+    ['2030-06-15T11:59', true],
+    ['2030-06-15T12:00', false],
+    ['2031-01-01T00:00', false],
+    ['2020-01-01T00:00', true],
+  ])('%s: %s', (expiresAt, past) => {
+    expect(isExpiryPast(form({ expiresAt }), now)).toBe(past);
+  });
+});
+
+describe('generateKeyCode', () => {
+  it('uses the secure source, every symbol of the readable alphabet and none other', () => {
+    const spy = vi.spyOn(crypto, 'getRandomValues');
+    const codes = Array.from({ length: 400 }, () => generateKeyCode());
+    expect(spy).toHaveBeenCalledTimes(400);
+    spy.mockRestore();
+    for (const code of codes) expect(code).toMatch(/^[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/);
+    expect(new Set(codes).size).toBe(400);
+    expect(new Set(codes.join('').replace(/-/g, ''))).toEqual(new Set(CODE_ALPHABET));
+  });
+
+  it('maps the bytes onto the alphabet without bias', () => {
+    const fixed = (bytes: Uint8Array) => bytes.map((_, i) => [0, 31, 32, 255, 8, 23, 24, 40, 1, 2, 3, 4][i]);
+    expect(generateKeyCode(fixed)).toBe('A9A9-JZ2J-BCDE');
+  });
+});
+
+describe('signUpLink', () => {
+  it('carries the code as the key parameter', () => {
+    expect(signUpLink('K7QX-M2PA', 'https://tv.family.test')).toBe('https://tv.family.test/signup?key=K7QX-M2PA');
+    expect(signUpLink('A B&C', 'http://x')).toBe('http://x/signup?key=A+B%26C');
   });
 });
 

@@ -29,7 +29,7 @@ function renderTabs(path: string, session: AuthSession = USER, variant: Variant 
 const tabBar = () => screen.queryByRole('navigation', { name: 'Tabs' });
 
 describe('MobileBottomNav', () => {
-  it('shows the five tabs in order, with both type tabs active on /browse', () => {
+  it("shows the five tabs in order, with only the current type's tab active", () => {
     renderTabs('/browse?type=movie', USER, 'mobile');
     const links = screen.getAllByRole('link');
     expect(links.map((link) => [link.textContent, link.getAttribute('href')])).toEqual([
@@ -39,7 +39,7 @@ describe('MobileBottomNav', () => {
       ['Search', '/search'],
       ['List', '/mylist'],
     ]);
-    expect(links.filter((link) => link.getAttribute('aria-current') === 'page').map((link) => link.textContent)).toEqual(['Movies', 'TV']);
+    expect(links.filter((link) => link.getAttribute('aria-current') === 'page').map((link) => link.textContent)).toEqual(['Movies']);
     // Narrow screens only: from 640 px on the style rules hide it.
     expect(tabBar()).toHaveClass('sm:hidden');
   });

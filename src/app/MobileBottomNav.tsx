@@ -5,7 +5,7 @@ import { TABS, isActivePath, showsTabBar } from './navigation/navRules.ts';
 
 /** The floating tab bar of narrow screens, for signed-in users. */
 export function MobileBottomNav({ variant }: { variant: Variant }) {
-  const { pathname } = useLocation();
+  const { pathname, search } = useLocation();
   const { user } = useSession();
   if (!showsTabBar(variant, pathname, user !== null)) return null;
   return (
@@ -17,7 +17,7 @@ export function MobileBottomNav({ variant }: { variant: Variant }) {
     >
       <ul className="grid grid-cols-5 gap-1">
         {TABS.map((tab) => {
-          const active = isActivePath(pathname, tab.path);
+          const active = isActivePath(pathname, tab.path, search);
           const Icon = tab.icon;
           return (
             <li key={tab.path}>

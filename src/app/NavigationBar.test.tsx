@@ -46,8 +46,9 @@ describe('NavigationBar', () => {
   });
 
   it.each([
-    ['/browse?type=tv', ['Movies', 'TV Shows']],
-    ['/browse', ['Movies', 'TV Shows']],
+    ['/browse?type=tv', ['TV Shows']],
+    ['/browse?type=movie&genre=Drama', ['Movies']],
+    ['/browse', []],
     ['/mylist', ['My List']],
     ['/', ['Home']],
     ['/search?q=x', []],

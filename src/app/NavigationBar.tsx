@@ -97,7 +97,7 @@ function TopBar({ entered: drawn }: { entered?: boolean }) {
           <Link to="/" aria-label="zelvora home" className={`group min-w-0 shrink ${searchOpen ? 'hidden sm:block' : ''}`}>
             <Wordmark tagline badgeClassName="group-hover:scale-110" />
           </Link>
-          <LinkRow pathname={location.pathname} isAdmin={isAdmin} />
+          <LinkRow pathname={location.pathname} search={location.search} isAdmin={isAdmin} />
           <div className="ml-auto flex shrink-0 items-center gap-1.5 sm:gap-3">
             <SearchBox
               open={searchOpen}

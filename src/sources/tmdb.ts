@@ -1,5 +1,6 @@
 import { config } from '../config.ts';
 import { absoluteBase } from './encoding.ts';
+import { reportSignedOutAnswer } from '../platform/signedOutSignal.ts';
 
 /** An entry of the `results` list of a TMDB search answer; other fields ride along untouched. */
 export interface TmdbItem {
@@ -100,6 +101,8 @@ export function createTmdbClient(settings: () => TmdbSettings = () => config): T
       const response = await fetch(url);
       status = response.status;
       if (!response.ok) {
+        // This server's TMDB proxy serves signed-in users only: a 401 from it means the session ended.
+        if (response.status === 401 && s.tmdbApiBaseUrl.startsWith('/')) reportSignedOutAnswer();
         retryAfter = retryAfterSeconds(response.headers.get('retry-after'));
         throw new Error(`TMDB Error: ${response.status}`);
       }

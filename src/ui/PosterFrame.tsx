@@ -1,4 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
+import { Film } from 'lucide-react';
 import './PosterFrame.css';
 
 export interface PosterFrameProps {
@@ -29,6 +30,9 @@ export function PosterFrame({
   onLoad,
 }: PosterFrameProps) {
   const [loaded, setLoaded] = useState(false);
+  // A picture that cannot come (no image host, a gone file) gives way to the card's own placeholder.
+  const [failed, setFailed] = useState({ src: '', failed: false });
+  const broken = failed.failed && failed.src === src;
   const markLoaded = useCallback(() => {
     setLoaded(true);
     onLoad?.();
@@ -44,8 +48,19 @@ export function PosterFrame({
   const zoom = highlighted ? 'scale-110 brightness-[.55]' : hoverZoom ? 'group-hover/poster:scale-110' : '';
   return (
     <div className={`group/poster relative aspect-[2/3] w-full overflow-hidden rounded-xl bg-neutral-900 ${className}`}>
-      {!loaded && (
-        <div className="poster-shimmer absolute inset-0 overflow-hidden bg-neutral-800/60" data-testid="poster-shimmer" aria-hidden />
+      {broken ? (
+        <div
+          data-testid="poster-placeholder"
+          aria-hidden
+          className="absolute inset-0 flex flex-col items-center justify-center gap-2 bg-gradient-to-b from-neutral-800 to-neutral-900 p-3 text-center"
+        >
+          <Film className="h-8 w-8 text-white/25" />
+          <span className="line-clamp-3 text-xs font-semibold text-white/45">{alt}</span>
+        </div>
+      ) : (
+        !loaded && (
+          <div className="poster-shimmer absolute inset-0 overflow-hidden bg-neutral-800/60" data-testid="poster-shimmer" aria-hidden />
+        )
       )}
       <img
         ref={imageRef}
@@ -55,10 +70,12 @@ export function PosterFrame({
         decoding="async"
         draggable={false}
         onLoad={markLoaded}
+        onError={() => setFailed({ src, failed: true })}
         data-loaded={loaded ? 'true' : 'false'}
+        data-failed={broken ? 'true' : undefined}
         className={`absolute inset-0 h-full w-full object-cover transition-[opacity,scale,filter] duration-700 ease-out ${
           loaded ? 'opacity-100' : 'opacity-0'
-        } ${zoom}`}
+        } ${broken ? 'invisible' : ''} ${zoom}`}
       />
       {children}
       {topLeft && <div className="absolute top-2 left-2 z-10">{topLeft}</div>}

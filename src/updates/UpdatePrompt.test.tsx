@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup as cleanupAll, fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../test/mswServer.ts';
 import { UpdatePrompt } from './UpdatePrompt.tsx';
+import { OPTIONAL_OFFER_DELAY_MS } from './useScreenSettled.ts';
 
 // Animation frames do not run on a fake clock: layers appear and leave at once here.
 vi.mock('motion/react', async () => {
@@ -65,6 +66,8 @@ function deferred() {
 
 /** Moves the clock by ms and lets pending requests and renders finish. */
 const advance = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** Past the wait an optional offer keeps before it covers the first screen. */
+const settle = () => advance(OPTIONAL_OFFER_DELAY_MS + 100);
 
 const dialog = () => screen.queryByRole('dialog');
 const later = () => screen.queryByRole('button', { name: 'Later' });
@@ -141,10 +144,49 @@ describe('UpdatePrompt schedule', () => {
 });
 
 describe('UpdatePrompt offer', () => {
+  it('an optional offer waits until the first screen has been in view a while; time in a hidden tab does not count', async () => {
+    serveManifest(offerJson(manifest(channel())));
+    render(<UpdatePrompt variant="mobile" />);
+    await advance(1000);
+    expect(dialog()).toBeNull();
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await advance(OPTIONAL_OFFER_DELAY_MS * 3);
+    expect(dialog()).toBeNull();
+    hidden.mockRestore();
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await advance(OPTIONAL_OFFER_DELAY_MS - 1200);
+    expect(dialog()).toBeNull();
+    await advance(300);
+    expect(dialog()).not.toBeNull();
+  });
+
+  it('a required update comes at once', async () => {
+    serveManifest(offerJson(manifest(channel({ minSupportedVersionCode: 3 }))));
+    render(<UpdatePrompt variant="mobile" />);
+    await advance();
+    expect(screen.getByText('Required update')).toBeInTheDocument();
+  });
+
+  it('a required update on TV says who can install it and which address to open on a phone', async () => {
+    const apkUrl = 'https://updates.example.com/downloads/zelvora-tv-release.apk';
+    serveManifest(offerJson(manifest(channel(), channel({ minSupportedVersionCode: 3, apkUrl }))));
+    render(<UpdatePrompt variant="tv" />);
+    await advance();
+    const help = screen.getByTestId('tv-install-help');
+    expect(help).toHaveTextContent(/Ask whoever set up zelvora here/);
+    expect(help).toHaveTextContent(`open ${apkUrl} on a phone`);
+    cleanupAll();
+    serveManifest(offerJson(manifest(channel({ minSupportedVersionCode: 3 }))));
+    render(<UpdatePrompt variant="mobile" />);
+    await advance();
+    expect(screen.queryByTestId('tv-install-help')).toBeNull();
+  });
+
   it('shows a newer version with its texts, five notes, both ways to put it aside, and focus on the download', async () => {
     serveManifest(offerJson(manifest(channel())));
     render(<UpdatePrompt variant="mobile" />);
-    await advance();
+    await settle();
 
     const layer = screen.getByRole('dialog');
     expect(layer).toHaveAttribute('aria-modal', 'true');
@@ -170,7 +212,7 @@ describe('UpdatePrompt offer', () => {
   it('shows no list when the notes are empty', async () => {
     serveManifest(offerJson(manifest(channel({ notes: [] }))));
     render(<UpdatePrompt variant="mobile" />);
-    await advance();
+    await settle();
     expect(dialog()).not.toBeNull();
     expect(screen.queryByRole('list')).toBeNull();
   });
@@ -182,7 +224,7 @@ describe('UpdatePrompt offer', () => {
   ])('%s stores the skip record and keeps the prompt away for the run, even when forced later', async (_way, putAside) => {
     serveManifest(offerJson(manifest(channel())), offerJson(manifest(channel({ versionCode: 4, minSupportedVersionCode: 3 }))));
     render(<UpdatePrompt variant="tv" />);
-    await advance();
+    await settle();
     act(() => putAside());
     await advance();
     expect(dialog()).toBeNull();
@@ -235,7 +277,7 @@ describe('UpdatePrompt offer', () => {
       offerJson(manifest(channel({ apkUrl: '' }))),
     );
     render(<UpdatePrompt variant="mobile" />);
-    await advance();
+    await settle();
     expect(screen.getByRole('heading')).toHaveTextContent('Update zelvora to v1.2.0');
     expect(screen.queryByText('Checking update status...')).toBeNull();
 
@@ -255,7 +297,7 @@ describe('UpdatePrompt offer', () => {
   it('takes a newer offer from a later check', async () => {
     serveManifest(offerJson(manifest(channel())), offerJson(manifest(channel({ versionCode: 4, versionName: '1.3.0' }))));
     render(<UpdatePrompt variant="mobile" />);
-    await advance();
+    await settle();
     expect(screen.getByRole('heading')).toHaveTextContent('v1.2.0');
     await advance(SIX_HOURS);
     expect(screen.getByRole('heading')).toHaveTextContent('v1.3.0');

@@ -5,6 +5,7 @@ import type { Variant } from '../platform/resolveVariant.ts';
 import { isForced } from './updateDecision.ts';
 import { openPackage, writeSkipRecord } from './updateClient.ts';
 import { useUpdateCheck } from './useUpdateCheck.ts';
+import { useScreenSettled } from './useScreenSettled.ts';
 import { usePresence } from '../ui/presence.ts';
 import { dialogKeyDown, useFocusWhileOpen } from '../ui/focusTrap.ts';
 
@@ -21,8 +22,10 @@ export function UpdatePrompt({ variant, onDownload = openPackage }: UpdatePrompt
   const downloadRef = useRef<HTMLButtonElement>(null);
   const id = useId();
 
-  const visible = offer !== null && !dismissed;
   const forced = offer !== null && isForced(offer, APP_VERSION_CODE);
+  // A required update comes at once; one that can wait lets the first screen be seen first.
+  const settled = useScreenSettled();
+  const visible = offer !== null && !dismissed && (forced || settled);
   const presence = usePresence<HTMLDivElement>(visible);
   const layerRef = presence.ref;
 
@@ -101,6 +104,18 @@ export function UpdatePrompt({ variant, onDownload = openPackage }: UpdatePrompt
                 ? 'This version is no longer supported. Please update to continue using the app safely.'
                 : 'A newer version is available with improvements and fixes.'}
             </p>
+            {forced && variant === 'tv' && (
+              <p
+                data-testid="tv-install-help"
+                className="mt-3 rounded-2xl border border-white/10 bg-white/[0.04] p-4 text-sm leading-relaxed text-white/80"
+              >
+                {
+                  'Cannot install it on this TV? Ask whoever set up zelvora here (the person who runs your family server) to install the update, or open '
+                }
+                <span className="font-mono break-all text-white">{offer.apkUrl}</span>
+                {' on a phone to download the package and put it on the TV from there.'}
+              </p>
+            )}
 
             {offer.notes.length > 0 && (
               <ul className="mt-5 space-y-2 rounded-2xl border border-white/5 bg-white/[0.03] p-4 text-sm text-white/85">

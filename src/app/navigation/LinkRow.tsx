@@ -75,11 +75,11 @@ function RowLink({ link, highlight, accent = false }: RowLinkProps) {
 }
 
 /** The wide-screen link row; the highlight slides from the last active link to the next. */
-export function LinkRow({ pathname, isAdmin }: { pathname: string; isAdmin: boolean }) {
+export function LinkRow({ pathname, search = '', isAdmin }: { pathname: string; search?: string; isAdmin: boolean }) {
   const links = isAdmin ? [...MAIN_LINKS, ADMIN_LINK] : MAIN_LINKS;
   // Numbered in order, so the first active link always takes over the one highlight that was showing.
   let next = 0;
-  const highlights = links.map((link) => (isActivePath(pathname, link.path) ? next++ : null));
+  const highlights = links.map((link) => (isActivePath(pathname, link.path, search) ? next++ : null));
   return (
     <nav aria-label="Main" className="hidden items-center gap-1 lg:flex">
       {links.map((link, index) => (

@@ -2,15 +2,18 @@ import { avatarLetter, isActivePath, menuHeaderName, searchTarget, showsTabBar }
 
 describe('isActivePath', () => {
   it.each([
-    ['/browse', '/browse?type=movie', true],
-    ['/browse', '/browse?type=tv', true],
-    ['/', '/', true],
-    ['/mylist', '/', false],
-    ['/mylist', '/mylist', true],
-    ['/browse/x', '/browse?type=movie', false],
-    ['/admin', '/admin', true],
-  ])('%s against %s → %s', (pathname, link, active) => {
-    expect(isActivePath(pathname, link)).toBe(active);
+    ['/browse', '?type=tv', '/browse?type=tv', true],
+    ['/browse', '?type=tv', '/browse?type=movie', false],
+    ['/browse', '?genre=Drama&type=movie', '/browse?type=movie', true],
+    ['/browse', '', '/browse?type=movie', false],
+    ['/', '', '/', true],
+    ['/', '?ui=tv', '/', true],
+    ['/mylist', '', '/', false],
+    ['/mylist', '', '/mylist', true],
+    ['/browse/x', '?type=movie', '/browse?type=movie', false],
+    ['/admin', '', '/admin', true],
+  ])('%s%s against %s → %s', (pathname, search, link, active) => {
+    expect(isActivePath(pathname, link, search)).toBe(active);
   });
 });
 

@@ -28,10 +28,16 @@ export const TABS: readonly NavLink[] = [
   { label: 'List', path: '/mylist', icon: NAV_ICONS.myList },
 ];
 
-/** A link is active when the path matches its own path without the query, so one /browse lights both type links. */
-export function isActivePath(pathname: string, linkPath: string): boolean {
+/**
+ * A link is active when the path is its own and the address carries every query value the link
+ * names: on /browse?type=tv only "TV Shows" lights, not "Movies" as well.
+ */
+export function isActivePath(pathname: string, linkPath: string, search = ''): boolean {
   const cut = linkPath.indexOf('?');
-  return pathname === (cut < 0 ? linkPath : linkPath.slice(0, cut));
+  if (cut < 0) return pathname === linkPath;
+  if (pathname !== linkPath.slice(0, cut)) return false;
+  const current = new URLSearchParams(search);
+  return [...new URLSearchParams(linkPath.slice(cut + 1))].every(([name, value]) => current.get(name) === value);
 }
 
 export function avatarLetter(user: Pick<AccountUser, 'displayName' | 'email'>): string {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { CATALOG } from '../../catalog/catalog.ts';
+import { CATALOG, GENRE_FILTERS } from '../../catalog/catalog.ts';
 import { BrowseScreen, FIRST_CARDS } from './BrowseScreen.tsx';
 
 function open(path: string) {
@@ -51,18 +51,32 @@ it('a genre no series has empties the list; "All" brings it back', () => {
   expect(screen.queryByText('No titles found')).toBeNull();
 });
 
-it('genre and sort survive a change of type', async () => {
+it('each type keeps its own genre; the sort carries over', async () => {
   const router = open('/browse?type=movie');
   fireEvent.click(chip('Horror'));
   fireEvent.change(screen.getByRole('combobox', { name: 'Sort by:' }), { target: { value: 'year' } });
   expect(screen.getByText('6 titles available')).toBeInTheDocument();
   await act(() => router.navigate('/browse?type=tv'));
   expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('TV Shows');
-  expect(chip('Horror')).toHaveAttribute('aria-pressed', 'true');
+  expect(chip('All')).toHaveAttribute('aria-pressed', 'true');
   expect(screen.getByRole('combobox', { name: 'Sort by:' })).toHaveValue('year');
-  expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(
-    [115, 103].map((id) => `Watch ${CATALOG.find((t) => t.id === id)!.title}`),
-  );
+  expect(screen.getByText('15 titles available')).toBeInTheDocument();
+  fireEvent.click(chip('Romance'));
+  await act(() => router.navigate('/browse?type=movie'));
+  expect(chip('Horror')).toHaveAttribute('aria-pressed', 'true');
+  expect(screen.getByText('6 titles available')).toBeInTheDocument();
+  await act(() => router.navigate('/browse?type=tv'));
+  expect(chip('Romance')).toHaveAttribute('aria-pressed', 'true');
+});
+
+it('a count of one reads "1 title"', () => {
+  const [type, genre] = (['movie', 'tv'] as const)
+    .flatMap((ty) => GENRE_FILTERS.map((g) => [ty, g] as const))
+    .find(([ty, g]) => CATALOG.filter((t) => t.type === ty && t.genres.includes(g)).length === 1)!;
+  open(`/browse?type=${type}`);
+  fireEvent.click(chip(genre));
+  expect(cards()).toHaveLength(1);
+  expect(screen.getByText('1 title available')).toBeInTheDocument();
 });
 
 it('a card opens the title by click, Enter or Space, and is a remote target', () => {

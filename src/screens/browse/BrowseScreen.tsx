@@ -8,6 +8,7 @@ import { BrowseCard } from './BrowseCard.tsx';
 import { TITLE_GRID } from '../shared/titleGrid.ts';
 import { browseHeading, browseList, browseType, isSortKey, SORT_OPTIONS, type BrowseHeading, type SortKey } from './browseList.ts';
 import { ScreenHeading } from '../shared/ScreenHeading.tsx';
+import { titleCount } from '../shared/titleCount.ts';
 import { ChipsScroller } from './ChipsScroller.tsx';
 import { useProgressiveCount } from '../../ui/progressiveCount.ts';
 
@@ -23,7 +24,10 @@ const HEADING_ICONS: Record<BrowseHeading, LucideIcon> = {
 export function BrowseScreen() {
   const [params] = useSearchParams();
   const type = browseType(params.get('type'));
-  const [genre, setGenre] = useState('All');
+  // Each type keeps its own genre: "Drama" picked on TV Shows is no filter on Movies.
+  const [genres, setGenres] = useState<Record<string, string>>({});
+  const genre = genres[type] ?? 'All';
+  const setGenre = (entry: string) => setGenres((chosen) => ({ ...chosen, [type]: entry }));
   const [sortKey, setSortKey] = useState<SortKey>('rating');
   const titles = useMemo(() => browseList(CATALOG, type, genre, sortKey), [type, genre, sortKey]);
   const heading = browseHeading(type);
@@ -38,7 +42,7 @@ export function BrowseScreen() {
     // No fade of its own: a screen opened by a link fades in with its frame, and a page opened here
     // shows its grid at once.
     <ScreenFrame name="BrowseScreen" fade={false}>
-      <ScreenHeading icon={Icon} title={heading} caption={`${titles.length} titles available`} />
+      <ScreenHeading icon={Icon} title={heading} caption={`${titleCount(titles.length)} available`} />
 
       <div className="mt-8 flex flex-col gap-4 sm:flex-row sm:items-center sm:justify-between sm:gap-8">
         <ChipsScroller label="Genre">

@@ -6,6 +6,7 @@ import type { Title } from '../../catalog/types.ts';
 import { HERO_INTERVAL_MS, nextSlide, preloadImage } from './heroImage.ts';
 import { useSwap } from '../../ui/presence.ts';
 import './heroCarousel.css';
+import { hideBrokenImage } from '../../ui/brokenImage.ts';
 
 interface HeroCarouselProps {
   slides?: readonly Title[];
@@ -235,6 +236,7 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage, e
         <img
           src={imageSlide.backdropPath}
           alt=""
+          onError={hideBrokenImage}
           width={1920}
           height={1080}
           loading="eager"

@@ -102,12 +102,17 @@ describe('LandingScreen', () => {
 
   it('puts the featured backdrop behind the welcome and the first catalog title on the TV card', async () => {
     await renderLanding();
-    const background = screen.getByAltText('Featured cinema background');
+    // Decoration: no words of its own, so nothing prints over the page when the image host is down.
+    const background = document.querySelector<HTMLImageElement>(`img[src="${FEATURED_TITLE.backdropPath}"]`)!;
+    expect(background).toHaveAttribute('alt', '');
     expect(background).toHaveAttribute('src', FEATURED_TITLE.backdropPath);
     expect(background).toHaveAttribute('fetchpriority', 'high');
     expect(background).not.toHaveAttribute('loading', 'lazy');
     expect(LANDING_PREVIEW.map((t) => t.id)).toEqual(CATALOG.slice(0, 10).map((t) => t.id));
-    expect(screen.getByAltText('TV cinema preview')).toHaveAttribute('src', CATALOG[0].backdropPath);
+    expect(within(screen.getByTestId('landing-tv')).getByRole('presentation', { hidden: true })).toHaveAttribute(
+      'src',
+      CATALOG[0].backdropPath,
+    );
     const phonePosters = within(screen.getByTestId('landing-phone')).getAllByRole('presentation', { hidden: true });
     expect(phonePosters.map((img) => img.getAttribute('src'))).toEqual(CATALOG.slice(0, 8).map((t) => t.posterPath));
   });

@@ -9,6 +9,7 @@ import { hasPrerenderedLanding, takePendingDownloads } from './prerendered.ts';
 import { InView } from '../../ui/InView.tsx';
 import { listEntrance } from '../../ui/entrance.ts';
 import { RenderSoon } from '../../ui/taskQueue.tsx';
+import { hideBrokenImage } from '../../ui/brokenImage.ts';
 
 export const LANDING_PREVIEW: readonly Title[] = CATALOG.slice(0, 10);
 const POPULAR: readonly Title[] = CATALOG.slice(0, 16);
@@ -100,6 +101,7 @@ function DeviceScene({ entered }: { entered: boolean }) {
           {LANDING_PREVIEW.slice(0, 8).map((t) => (
             <div key={t.id} className="aspect-[2/3] overflow-hidden rounded-lg bg-neutral-900">
               <img
+                onError={hideBrokenImage}
                 src={t.posterPath}
                 alt=""
                 loading="lazy"
@@ -117,8 +119,9 @@ function DeviceScene({ entered }: { entered: boolean }) {
         className="absolute top-[110px] left-[200px] z-20 h-[390px] w-[620px] overflow-hidden rounded-[28px] border-[6px] border-neutral-800 bg-neutral-950 shadow-2xl shadow-black"
       >
         <img
+          onError={hideBrokenImage}
           src={tvTitle.backdropPath || tvTitle.posterPath}
-          alt="TV cinema preview"
+          alt=""
           loading="lazy"
           decoding="async"
           width={620}
@@ -159,8 +162,9 @@ export function WelcomeSection({ entered = false }: { entered?: boolean }) {
       />
       {/* The largest paint of the page: fetched first, its box fixed before it arrives. */}
       <img
+        onError={hideBrokenImage}
         src={FEATURED_TITLE.backdropPath}
-        alt="Featured cinema background"
+        alt=""
         fetchPriority="high"
         loading="eager"
         decoding="async"
@@ -194,8 +198,10 @@ function PopularTile({ title, index }: { title: Title; index: number }) {
       data-title-id={title.id}
     >
       <img
+        onError={hideBrokenImage}
         src={title.posterPath}
-        alt={title.title}
+        // The name is printed on the tile: the picture adds nothing to say.
+        alt=""
         loading="lazy"
         decoding="async"
         className="absolute inset-0 h-full w-full object-cover transition-transform duration-700 group-hover:scale-110"

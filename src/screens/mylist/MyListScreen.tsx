@@ -11,6 +11,7 @@ import { TITLE_GRID } from '../shared/titleGrid.ts';
 import { watchAddressOf } from '../shared/savedTitleAddress.ts';
 import { shownItems, type ShownItem } from './savedTitles.ts';
 import { ScreenHeading } from '../shared/ScreenHeading.tsx';
+import { titleCount } from '../shared/titleCount.ts';
 import { ScreenFrame } from '../shared/ScreenFrame.tsx';
 
 const ListIcon = NAV_ICONS.myList;
@@ -38,7 +39,7 @@ export function MyListScreen() {
       <ScreenHeading
         icon={ListIcon}
         title={'My List'}
-        caption={view === 'liked' ? `${items.length} titles liked` : `${items.length} titles saved`}
+        caption={view === 'liked' ? `${titleCount(items.length)} liked` : `${titleCount(items.length)} saved`}
       />
 
       <div role="tablist" aria-label="Saved titles" className="mt-6 flex gap-2">

@@ -3,6 +3,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../test/mswServer.ts';
 import { config } from '../../config.ts';
+import { SessionContext } from '../../accounts/SessionProvider.tsx';
 import { TmdbClient, type TmdbItem } from '../../sources/tmdb.ts';
 import { SearchScreen } from './SearchScreen.tsx';
 
@@ -97,7 +98,13 @@ describe('opening', () => {
     await elapse(1000);
     expect(seen).toEqual([{ type: 'multi', query: 'matrix' }]);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Search results for "matrix"');
-    expect(screen.getAllByRole('button', { name: /^Watch / })).toHaveLength(2);
+    // The library's own title comes first, under its heading; TMDB's follow under theirs.
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['In our library', 'More from TMDB']);
+    expect(screen.getAllByRole('button', { name: /^Watch / }).map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Watch The Matrix',
+      'Watch Title 1',
+      'Watch Title 2',
+    ]);
   });
 });
 
@@ -148,9 +155,9 @@ describe('suggestions', () => {
     expect(rows.map((row) => row.textContent)).toEqual([
       'Dune2021 • Movie7.8',
       'Arcane2021 • TV—',
-      'Undated • Movie—',
-      'Undated show • TV—',
-      'Title 5 • Movie—',
+      'UndatedMovie—',
+      'Undated showTV—',
+      'Title 5Movie—',
     ]);
   });
 
@@ -166,7 +173,7 @@ describe('suggestions', () => {
     type('to');
     await elapse(400);
     const rows = within(dropDown()!).getAllByRole('button');
-    expect(rows.map((row) => row.textContent)).toEqual(['Tom Hanks • Person', 'Toy Story1995 • Movie—']);
+    expect(rows.map((row) => row.textContent)).toEqual(['Tom HanksPerson', 'Toy Story1995 • Movie—']);
     expect(rows[0].querySelector('img')).toHaveAttribute('src', 'https://img.test/t/p/w500/hanks.jpg');
   });
 
@@ -263,7 +270,7 @@ describe('answers out of order', () => {
     releaseOld();
     await elapse(100);
     const rows = within(dropDown()!).getAllByRole('button');
-    expect(rows.map((row) => row.textContent)).toEqual(['Star Wars • Movie—']);
+    expect(rows.map((row) => row.textContent)).toEqual(['Star WarsMovie—']);
   });
 
   it('a search answer for another type is dropped', async () => {
@@ -276,7 +283,7 @@ describe('answers out of order', () => {
       }
       return { results: [item(2, { title: 'Only a series', media_type: undefined })] };
     });
-    open('/search?q=x');
+    open('/search?q=zq');
     await elapse();
     fireEvent.click(screen.getByRole('button', { name: 'Filters' }));
     fireEvent.click(screen.getByRole('button', { name: 'TV Shows' }));
@@ -361,6 +368,29 @@ describe('full search', () => {
       'Watch Band of Brothers',
       'Watch Thirteen',
     ]);
+    // Whose films they are, each under the person's name.
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+      'Known for: Tom Hanks',
+      'Known for: Tom Hanks Jr.',
+    ]);
+    expect(screen.queryByText(/No results found/)).toBeNull();
+  });
+
+  it('never lists a built-in title twice, and a library hit alone is no "nothing found"', async () => {
+    tmdb((query) =>
+      query === 'matrix' ? { results: [item(603, { title: 'The Matrix' }), item(604, { title: 'The Matrix Reloaded' })] } : { results: [] },
+    );
+    const router = open('/search?q=matrix');
+    await elapse();
+    expect(screen.getAllByRole('button', { name: /^Watch / }).map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Watch The Matrix',
+      'Watch The Matrix Reloaded',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Watch The Matrix' }));
+    expect(router.state.location.pathname).toBe('/watch/15');
+    await act(() => router.navigate('/search?q=Interstellar'));
+    await elapse();
+    expect(screen.getAllByRole('button', { name: /^Watch / })).toHaveLength(1);
     expect(screen.queryByText(/No results found/)).toBeNull();
   });
 
@@ -459,7 +489,7 @@ describe('result cards', () => {
     ['tv for an item with only a name', item(7, { media_type: undefined, title: undefined, name: 'Show' }), '/watch/7', '?type=tv'],
   ])('open the watch screen with %s', async (_name, result, pathname, search) => {
     tmdb(() => ({ results: [result] }));
-    const router = open('/search?q=x');
+    const router = open('/search?q=zq');
     await elapse();
     fireEvent.click(screen.getByRole('button', { name: /^Watch / }));
     expect(router.state.location).toMatchObject({ pathname, search });
@@ -468,7 +498,7 @@ describe('result cards', () => {
   it('open on Enter and on Space', async () => {
     tmdb(() => ({ results: [item(5)] }));
     for (const key of ['Enter', ' ']) {
-      const router = open('/search?q=x');
+      const router = open('/search?q=zq');
       await elapse();
       const card = screen.getByRole('button', { name: 'Watch Title 5' });
       expect(card).toHaveAttribute('data-focusable', 'true');
@@ -481,7 +511,7 @@ describe('result cards', () => {
 
   it('take what they show to the watch screen', async () => {
     tmdb(() => ({ results: [item(5, { title: 'Salt Road', release_date: '2022-05-01', vote_average: 7.1, vote_count: 90 })] }));
-    const router = open('/search?q=x');
+    const router = open('/search?q=zq');
     await elapse();
     fireEvent.click(screen.getByRole('button', { name: 'Watch Salt Road' }));
     expect(router.state.location.state).toEqual({
@@ -498,7 +528,7 @@ describe('result cards', () => {
         item(4, { vote_average: 0, vote_count: 0 }),
       ],
     }));
-    open('/search?q=x');
+    open('/search?q=zq');
     await elapse();
     const cards = screen.getAllByRole('button', { name: /^Watch / });
     expect(cards[0]).toHaveTextContent('8.0');
@@ -508,5 +538,44 @@ describe('result cards', () => {
     expect(cards[2]).toHaveTextContent('7.3');
     expect(cards[3]).toHaveTextContent('—');
     expect(cards[3]).not.toHaveTextContent('0.0');
+  });
+});
+
+describe('without online search', () => {
+  beforeEach(() => {
+    config.onlineSearch = false;
+  });
+  afterEach(() => {
+    config.onlineSearch = saved.onlineSearch;
+  });
+
+  it.each([
+    ['a member', false],
+    ['an administrator', true],
+  ])('finds the library at once and tells %s why TMDB is not asked', async (_who, isAdmin) => {
+    const seen = tmdb();
+    const router = createMemoryRouter([{ path: '/search', element: <SearchScreen /> }], { initialEntries: ['/search?q=toy%20story'] });
+    render(
+      <SessionContext.Provider value={{ user: null, isAdmin, loading: false }}>
+        <RouterProvider router={router} />
+      </SessionContext.Provider>,
+    );
+    expect(screen.getAllByRole('button', { name: /^Watch / }).map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Watch Toy Story',
+      'Watch Toy Story 3',
+    ]);
+    expect(screen.getByRole('status')).toHaveTextContent(/Online search is not set up/);
+    if (isAdmin) expect(screen.getByRole('status')).toHaveTextContent('TMDB_API_KEY');
+    else expect(screen.getByRole('status')).not.toHaveTextContent('TMDB_API_KEY');
+    type('toy');
+    await elapse(1000);
+    expect(seen).toEqual([]);
+    expect(dropDown()).toBeNull();
+  });
+
+  it('says so before the first search too', () => {
+    tmdb();
+    open('/search');
+    expect(screen.getByRole('status')).toHaveTextContent(/Online search is not set up/);
   });
 });

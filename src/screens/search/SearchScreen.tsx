@@ -1,17 +1,25 @@
-import { useCallback, useRef, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useSearchParams } from 'react-router';
 import { AnimatePresence, motion } from 'motion/react';
 import { CircleAlert, Filter, X } from 'lucide-react';
+import { useSession } from '../../accounts/SessionProvider.tsx';
+import { config } from '../../config.ts';
 import { ScreenFrame } from '../shared/ScreenFrame.tsx';
 import { TITLE_GRID } from '../shared/titleGrid.ts';
 import { SearchIcon } from '../../ui/icons.ts';
 import { Spinner } from '../../ui/Spinner.tsx';
-import { MEDIA_TYPE_OPTIONS } from './searchRules.ts';
+import { MEDIA_TYPE_OPTIONS, OFFLINE_SEARCH_ADMIN_HINT, OFFLINE_SEARCH_NOTICE } from './searchRules.ts';
+import { CatalogResultCard } from './CatalogResultCard.tsx';
 import { SearchResultCard } from './SearchResultCard.tsx';
 import { SuggestionPanel } from './SuggestionPanel.tsx';
 import { useSearch } from './useSearch.ts';
 
+const GROUP_HEADING = 'mb-4 text-sm font-bold uppercase tracking-[0.2em] text-white/70';
+
+const onTv = () => document.documentElement.dataset.variant === 'tv';
+
 export function SearchScreen() {
+  const { isAdmin } = useSession();
   const [params, setParams] = useSearchParams();
   const q = params.get('q') ?? '';
   const setQuery = useCallback(
@@ -30,7 +38,30 @@ export function SearchScreen() {
     search.clear();
     input.current?.focus();
   };
-  const showPanel = state.inputFocused && (state.inputText.length >= 2 || state.suggestionList.length > 0);
+  // The field is where a search starts, so it takes the focus on arrival. On TV that must not raise the
+  // on-screen keyboard over the screen: the field holds it back until the user picks the field (OK or a tap).
+  const [keyboardHeld, setKeyboardHeld] = useState(onTv);
+  useEffect(() => {
+    const field = input.current;
+    if (!field) return;
+    field.focus({ preventScroll: true });
+    // The caret after the text: typing goes on from there, and Down on the remote leaves the field for the results.
+    field.setSelectionRange(field.value.length, field.value.length);
+  }, []);
+  const releaseKeyboard = () => {
+    if (!keyboardHeld) return;
+    setKeyboardHeld(false);
+    // Focusing again once the mode has changed is what brings the keyboard up.
+    requestAnimationFrame(() => {
+      input.current?.blur();
+      input.current?.focus({ preventScroll: true });
+    });
+  };
+  // A drop-down only for text being typed: the submitted text was asked already, and without TMDB there is none.
+  const showPanel =
+    config.onlineSearch &&
+    state.inputFocused &&
+    (state.suggestionList.length > 0 || (state.inputText.length >= 2 && state.inputText !== q));
 
   return (
     <ScreenFrame name="SearchScreen">
@@ -54,6 +85,15 @@ export function SearchScreen() {
               placeholder="Find any movie or TV show..."
               aria-label="Search movies and TV shows"
               enterKeyHint="search"
+              inputMode={keyboardHeld ? 'none' : 'search'}
+              onPointerDown={releaseKeyboard}
+              onKeyDown={(event) => {
+                // OK on an untouched field asks for the keyboard; text typed on a hardware keyboard is searched.
+                if (event.key === 'Enter' && keyboardHeld && state.inputText === q) {
+                  event.preventDefault();
+                  releaseKeyboard();
+                }
+              }}
               autoComplete="off"
               className="min-w-0 flex-1 bg-transparent text-base text-white outline-none placeholder:text-white/40 focus-visible:outline-none sm:text-lg"
             />
@@ -129,22 +169,45 @@ export function SearchScreen() {
       </AnimatePresence>
 
       <section aria-label="Results" className="mt-8">
+        {state.catalogResults.length > 0 && (
+          <div className="mb-10">
+            <h2 className={GROUP_HEADING}>In our library</h2>
+            <div data-focus-group="true" className={TITLE_GRID}>
+              {state.catalogResults.map((title, position) => (
+                <CatalogResultCard key={title.id} title={title} position={position} />
+              ))}
+            </div>
+          </div>
+        )}
         {state.searching ? (
           <div className="flex flex-col items-center justify-center gap-5 py-24">
             <Spinner size={56} width={3} />
             <p className="animate-pulse text-sm uppercase tracking-[0.25em] text-white/60">Syncing with TMDB Archives...</p>
           </div>
         ) : (
-          <div data-focus-group="true" className={TITLE_GRID}>
-            {state.searchResults.map((item, position) => (
-              <SearchResultCard key={`${item.media_type ?? ''}-${item.id}-${position}`} item={item} position={position} />
-            ))}
-          </div>
+          state.resultGroups.map((group, index) => {
+            const offset = state.catalogResults.length + state.resultGroups.slice(0, index).reduce((n, g) => n + g.items.length, 0);
+            const heading =
+              group.knownFor !== null ? `Known for: ${group.knownFor}` : state.catalogResults.length > 0 ? 'More from TMDB' : null;
+            return (
+              <div key={group.knownFor ?? ''} className="mb-10">
+                {heading && <h2 className={GROUP_HEADING}>{heading}</h2>}
+                <div data-focus-group="true" className={TITLE_GRID}>
+                  {group.items.map((item, position) => (
+                    <SearchResultCard key={`${item.media_type ?? ''}-${item.id}`} item={item} position={offset + position} />
+                  ))}
+                </div>
+              </div>
+            );
+          })
         )}
         {state.searchNotice !== '' && !state.searching && (
           <div role="status" className="mt-10 flex flex-col items-center gap-3 text-center text-white/60">
             <CircleAlert className="h-10 w-10 text-white/40" aria-hidden />
             <p>{state.searchNotice}</p>
+            {state.searchNotice === OFFLINE_SEARCH_NOTICE && isAdmin && (
+              <p className="text-sm text-white/50">{OFFLINE_SEARCH_ADMIN_HINT}</p>
+            )}
           </div>
         )}
       </section>

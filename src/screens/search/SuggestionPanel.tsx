@@ -1,5 +1,6 @@
 import { ArrowUpRight, Film, Star, User } from 'lucide-react';
 import { TmdbClient, type TmdbItem } from '../../sources/tmdb.ts';
+import { hideBrokenImage } from '../../ui/brokenImage.ts';
 import { isPerson, itemLabel, suggestionDetail, suggestionImagePath, voteText } from './searchRules.ts';
 
 interface Props {
@@ -45,7 +46,7 @@ function SuggestionRow({ item, onChoose }: { item: TmdbItem; onChoose: (item: Tm
     >
       <span className="flex h-14 w-10 shrink-0 items-center justify-center overflow-hidden rounded-md bg-white/10">
         {poster ? (
-          <img src={poster} alt="" loading="lazy" className="h-full w-full object-cover" />
+          <img src={poster} alt="" loading="lazy" onError={hideBrokenImage} className="h-full w-full object-cover" />
         ) : person ? (
           <User className="h-4 w-4 text-white/40" aria-hidden />
         ) : (

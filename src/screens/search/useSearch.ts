@@ -1,13 +1,28 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { config } from '../../config.ts';
+import { searchCatalog } from '../../catalog/catalogSearch.ts';
+import type { Title } from '../../catalog/types.ts';
 import { TmdbClient, type TmdbItem } from '../../sources/tmdb.ts';
-import { FAILED_NOTICE, itemLabel, readSearchAnswer, readSuggestions, type MediaType } from './searchRules.ts';
+import {
+  EMPTY_NOTICE,
+  FAILED_NOTICE,
+  OFFLINE_SEARCH_NOTICE,
+  itemLabel,
+  readSearchAnswer,
+  readSuggestions,
+  type MediaType,
+  type ResultGroup,
+} from './searchRules.ts';
 
 export const SUGGESTION_DELAY_MS = 400;
 export const BLUR_DELAY_MS = 200;
 
 export interface SearchState {
   inputText: string;
-  searchResults: TmdbItem[];
+  /** The built-in titles that match `q`: found at once, with or without a network. */
+  catalogResults: Title[];
+  /** TMDB's cards, in groups; none of them repeats a built-in title. */
+  resultGroups: ResultGroup[];
   suggestionList: TmdbItem[];
   searching: boolean;
   suggesting: boolean;
@@ -32,7 +47,8 @@ interface Options {
 export function useSearch({ q, setQuery }: Options) {
   const [mediaType, setMediaType] = useState<MediaType>('multi');
   const [inputText, setInputText] = useState(q);
-  const [searchResults, setSearchResults] = useState<TmdbItem[]>([]);
+  const [catalogResults, setCatalogResults] = useState<Title[]>([]);
+  const [resultGroups, setResultGroups] = useState<ResultGroup[]>([]);
   const [suggestionList, setSuggestionList] = useState<TmdbItem[]>([]);
   const [searching, setSearching] = useState(false);
   const [suggesting, setSuggesting] = useState(false);
@@ -47,29 +63,42 @@ export function useSearch({ q, setQuery }: Options) {
     setInputText(q);
   }
 
-  // Full search.
+  // Full search: the built-in catalog at once, then TMDB for what the catalog does not hold.
   useEffect(() => {
     if (q === '') {
       setSearching(false);
+      // Said before the first search too, so nobody wonders why TMDB's titles never come.
+      if (!config.onlineSearch) setSearchNotice(OFFLINE_SEARCH_NOTICE);
       return;
     }
     if (q.trim() === '') {
-      setSearchResults([]);
+      setCatalogResults([]);
+      setResultGroups([]);
       setSearchNotice('');
+      setSearching(false);
+      return;
+    }
+    const own = searchCatalog(q, mediaType);
+    setCatalogResults(own);
+    setSuggestionList([]);
+    if (!config.onlineSearch) {
+      setResultGroups([]);
+      setSearchNotice(OFFLINE_SEARCH_NOTICE);
       setSearching(false);
       return;
     }
     let current = true;
     setSearching(true);
     setSearchNotice('');
-    setSuggestionList([]);
+    const taken = new Set(own.map((title) => `${title.type}-${title.tmdbId}`));
     void TmdbClient.search(q, mediaType, 'en-US').then((answer) => {
       if (!current) return;
-      const outcome = readSearchAnswer(answer);
+      const outcome = readSearchAnswer(answer, taken);
       if (outcome.kind === 'failed') setSearchNotice(FAILED_NOTICE);
       else if (outcome.kind === 'results') {
-        setSearchResults(outcome.items);
-        setSearchNotice(outcome.notice);
+        setResultGroups(outcome.groups);
+        // The library's own hits count: "nothing found" only when neither side found anything.
+        setSearchNotice(outcome.groups.length === 0 && own.length === 0 ? EMPTY_NOTICE : '');
       }
       setSearching(false);
     });
@@ -85,7 +114,7 @@ export function useSearch({ q, setQuery }: Options) {
       setSuggesting(false);
       return;
     }
-    if (inputText === q) {
+    if (inputText === q || !config.onlineSearch) {
       setSuggesting(false);
       return;
     }
@@ -155,7 +184,8 @@ export function useSearch({ q, setQuery }: Options) {
 
   const state: SearchState = {
     inputText,
-    searchResults,
+    catalogResults,
+    resultGroups,
     suggestionList,
     searching,
     suggesting,

@@ -164,7 +164,7 @@ describe('MovieCard', () => {
     expect(card).toHaveAttribute('data-highlighted', 'false');
   });
 
-  it('loads the poster lazily and keeps the shimmer until it has loaded', () => {
+  it('loads the poster lazily, shimmers until it has loaded, and gives a failed one the card placeholder', () => {
     renderCards(movie, series);
     const [first, second] = screen.getAllByAltText(/The Matrix|Breaking Bad/);
     expect(first).toHaveAttribute('loading', 'lazy');
@@ -173,9 +173,11 @@ describe('MovieCard', () => {
     expect(screen.getAllByTestId('poster-shimmer')).toHaveLength(2);
     fireEvent.load(first);
     expect(first).toHaveClass('opacity-100');
+    expect(screen.getAllByTestId('poster-shimmer')).toHaveLength(1);
     fireEvent.error(second);
     expect(second).toHaveClass('opacity-0');
-    expect(screen.getAllByTestId('poster-shimmer')).toHaveLength(1);
+    expect(screen.queryAllByTestId('poster-shimmer')).toHaveLength(0);
+    expect(screen.getByTestId('poster-placeholder')).toHaveTextContent('Breaking Bad');
   });
 
   it('delays the entrance by 0.05 s per position, rising 20 px over 0.4 s', () => {

@@ -3,15 +3,17 @@ import { RetryButton } from './RetryButton.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
 import type { PlayerSource } from './playerUrl.ts';
 
+export const NO_TITLE_NOTICE = {
+  heading: 'This title could not be found.',
+  detail: 'There is nothing to play at this address. Pick a title from Home or Browse.',
+} as const;
+
 const NOTICES = {
   'not-configured': {
     heading: 'The player is not configured.',
     detail: 'Playback needs the address of a player service. Ask the administrator to set it.',
   },
-  'no-title': {
-    heading: 'This title could not be found.',
-    detail: 'There is nothing to play at this address. Pick a title from Home or Browse.',
-  },
+  'no-title': NO_TITLE_NOTICE,
   unavailable: {
     heading: 'This title could not be loaded right now.',
     detail: 'The title service is busy or out of reach. Try again in a moment.',

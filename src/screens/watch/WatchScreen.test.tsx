@@ -221,6 +221,18 @@ describe('IMDb titles', () => {
     expect(screen.getByRole('button', { name: 'Unlike The Long Wait' })).toHaveAttribute('aria-pressed', 'true');
   });
 
+  it("shows the service's plot when its answer carries one", async () => {
+    server.use(
+      http.get(`${IMDB}/titles/tt0111162`, () =>
+        HttpResponse.json({ id: 'tt0111162', primaryTitle: 'Plotted', type: 'movie', plot: '  A lighthouse keeper finds a map.  ' }),
+      ),
+    );
+    openAt('/watch/tt0111162');
+    expect(await mainView()).toHaveTextContent('Plotted');
+    expect(screen.getByText('A lighthouse keeper finds a map.')).toBeInTheDocument();
+    expect(screen.queryByText(/Streaming from IMDB Database/)).toBeNull();
+  });
+
   it('resolution waits for the title and the seasons, not for the episodes; rows number by position', async () => {
     const title = later();
     const seasons = later();
@@ -541,14 +553,14 @@ describe('search results (TMDB ids)', () => {
 });
 
 describe('the player area without something to play', () => {
-  it('an id that resolves to nothing ends in the main view with a notice and no frame', async () => {
+  it('an id that resolves to nothing shows the not-found notice alone, with a way home', async () => {
     openAt('/watch/9999');
-    const heading = await mainView();
-    expect(heading).toHaveTextContent('');
-    expect(screen.getByText('N/A')).toBeInTheDocument();
-    expect(screen.getByText('Movie')).toBeInTheDocument();
-    expect(screen.getByText('Streaming from IMDB Database. Enjoy high-quality playback.')).toBeInTheDocument();
-    expect(screen.getByText('This title could not be found.')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('This title could not be found.');
+    for (const stray of ['N/A', 'Movie', 'Streaming from IMDB Database. Enjoy high-quality playback.']) {
+      expect(screen.queryByText(stray)).toBeNull();
+    }
+    expect(screen.queryByRole('button', { name: /Share|My List|Play/ })).toBeNull();
+    expect(screen.getByRole('link', { name: 'Back to Home' })).toHaveAttribute('href', '/');
     expect(frame()).toBeNull();
   });
 

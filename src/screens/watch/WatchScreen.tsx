@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
-import { useLocation, useParams, useSearchParams } from 'react-router';
-import { Star } from 'lucide-react';
+import { Link, useLocation, useParams, useSearchParams } from 'react-router';
+import { Film, House, Star } from 'lucide-react';
 import { ScreenFrame } from '../shared/ScreenFrame.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { EpisodesBlock } from './EpisodesBlock.tsx';
-import { PlayerArea } from './PlayerArea.tsx';
+import { NO_TITLE_NOTICE, PlayerArea } from './PlayerArea.tsx';
 import { playerSource } from './playerUrl.ts';
 import { SideCard } from './SideCard.tsx';
 import { playerTarget, shownDetails } from './titleDetails.ts';
@@ -44,6 +44,8 @@ export function WatchScreen() {
   // A title that could not be loaded is not a missing one: it says so and offers to try again.
   const source = state.unavailable && !('url' in planned) && planned.notice === 'no-title' ? { notice: 'unavailable' as const } : planned;
   const canPlay = 'url' in source;
+  // Nothing at this address: no details card of nothing ("N/A", an empty name), only the way back.
+  if (!canPlay && source.notice === 'no-title') return <NotFoundView />;
 
   return (
     <ScreenFrame name="WatchScreen" layout="open">
@@ -91,6 +93,25 @@ export function WatchScreen() {
           />
         </aside>
       </div>
+    </ScreenFrame>
+  );
+}
+
+function NotFoundView() {
+  return (
+    <ScreenFrame name="WatchScreen">
+      <section className="flex min-h-[60vh] flex-col items-center justify-center gap-4 px-6 text-center">
+        <Film className="h-12 w-12 text-accent" aria-hidden />
+        <h1 className="text-2xl font-semibold sm:text-3xl">{NO_TITLE_NOTICE.heading}</h1>
+        <p className="max-w-md text-white/60">{NO_TITLE_NOTICE.detail}</p>
+        <Link
+          to="/"
+          data-focusable="true"
+          className="mt-2 inline-flex items-center gap-2 rounded-full bg-accent-deep px-6 py-3 font-semibold text-white can-hover:brightness-110"
+        >
+          <House className="h-5 w-5" aria-hidden /> Back to Home
+        </Link>
+      </section>
     </ScreenFrame>
   );
 }

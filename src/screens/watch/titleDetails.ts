@@ -29,6 +29,9 @@ export function isSeriesOf({ catalogTitle, imdbTitle, tmdbTitle }: Resolved): bo
 const ratingText = (value: number | undefined | null) => (value ? formatRating(value) : '');
 const imdbRatingText = (value: number | undefined | null) => (value ? String(value) : '');
 
+/** The service's own plot, when it sent one. */
+const imdbPlot = (title: Resolved['imdbTitle']) => (typeof title?.plot === 'string' ? title.plot.trim() : '');
+
 export function shownDetails(resolved: Resolved): ShownDetails {
   const { catalogTitle, imdbTitle, tmdbTitle } = resolved;
   const isSeries = isSeriesOf(resolved);
@@ -38,7 +41,8 @@ export function shownDetails(resolved: Resolved): ShownDetails {
       imdbRatingText(imdbTitle?.rating?.aggregateRating) || ratingText(catalogTitle?.rating) || ratingText(tmdbTitle?.rating) || 'N/A',
     year: String(imdbTitle?.startYear || catalogTitle?.year || tmdbTitle?.year || ''),
     badge: isSeries ? 'TV Series' : 'Movie',
-    overview: catalogTitle?.overview || (tmdbTitle && !imdbTitle ? tmdbTitle.overview || TMDB_OVERVIEW : IMDB_OVERVIEW),
+    overview:
+      catalogTitle?.overview || (tmdbTitle && !imdbTitle ? tmdbTitle.overview || TMDB_OVERVIEW : imdbPlot(imdbTitle) || IMDB_OVERVIEW),
     poster: imdbTitle?.primaryImage?.url ?? catalogTitle?.posterPath ?? tmdbTitle?.poster ?? '',
     isSeries,
   };
