@@ -1,4 +1,5 @@
 import { apiRequest } from './api.ts';
+import { forgetKeptAnswers } from './keptAnswers.ts';
 import { sessionStore } from './sessionStore.ts';
 import { sessionAnswer } from '../../contract/session.ts';
 import { listedProfilesAnswer } from '../../contract/users.ts';
@@ -58,6 +59,7 @@ export async function signUp(fields: SignUpFields): Promise<AccountUser> {
 /** Ends the session; `beforeApply` runs once the server has ended it, before the app learns of it. */
 export async function signOut(beforeApply?: () => void): Promise<void> {
   const answer = await apiRequest('POST', '/api/session/end', {}, sessionAnswer);
+  await forgetKeptAnswers();
   beforeApply?.();
   sessionStore.set(answer);
 }
@@ -94,4 +96,5 @@ export async function resetPassword(email: string, code: string, newPassword: st
 /** Changes the signed-in account's password; every other session of the account ends. */
 export async function changePassword(currentPassword: string, newPassword: string): Promise<void> {
   await apiRequest('POST', '/api/account/password', { currentPassword, newPassword });
+  await forgetKeptAnswers();
 }
