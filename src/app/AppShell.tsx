@@ -10,6 +10,7 @@ import { useLocation } from 'react-router';
 import { dropPrerenderedHome, hasPrerenderedHome } from '../screens/home/prerendered.ts';
 import { hasPrerenderedLanding } from '../screens/landing/prerendered.ts';
 import { RenderSoon } from '../ui/taskQueue.tsx';
+import { OfflineNotice } from './OfflineNotice.tsx';
 
 export function AppShell() {
   const variant = useVariantTracker();
@@ -34,6 +35,7 @@ export function AppShell() {
       </main>
       <MobileBottomNav variant={variant} />
       <UpdatePrompt variant={variant} />
+      <OfflineNotice />
     </div>
   );
 }

@@ -9,6 +9,7 @@ export const MEDIA_TYPE_OPTIONS: readonly { type: MediaType; label: string }[] =
 ];
 
 export const FAILED_NOTICE = 'Failed to fetch results from TMDB.';
+export const OFFLINE_NOTICE = 'Searching needs a connection. You are offline; the search runs again once you are back online.';
 export const EMPTY_NOTICE = 'No results found in the universe.';
 
 /** The shown name: `title`, else `name`. */

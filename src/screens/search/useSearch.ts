@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TmdbClient, type TmdbItem } from '../../sources/tmdb.ts';
-import { FAILED_NOTICE, itemLabel, readSearchAnswer, readSuggestions, type MediaType } from './searchRules.ts';
+import { isOnline, useBackOnline } from '../../ui/online.ts';
+import { FAILED_NOTICE, OFFLINE_NOTICE, itemLabel, readSearchAnswer, readSuggestions, type MediaType } from './searchRules.ts';
 
 export const SUGGESTION_DELAY_MS = 400;
 export const BLUR_DELAY_MS = 200;
@@ -39,6 +40,9 @@ export function useSearch({ q, setQuery }: Options) {
   const [searchNotice, setSearchNotice] = useState('');
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [inputFocused, setInputFocused] = useState(false);
+  // Offline, a search says it needs a connection; back online, it runs again by itself.
+  const [backOnline, setBackOnline] = useState(0);
+  useBackOnline(() => setBackOnline((n) => n + 1));
 
   // A new submitted text or type puts the submitted text back into the input, before any effect sees it.
   const [searchedFor, setSearchedFor] = useState({ q, mediaType });
@@ -66,7 +70,7 @@ export function useSearch({ q, setQuery }: Options) {
     void TmdbClient.search(q, mediaType, 'en-US').then((answer) => {
       if (!current) return;
       const outcome = readSearchAnswer(answer);
-      if (outcome.kind === 'failed') setSearchNotice(FAILED_NOTICE);
+      if (outcome.kind === 'failed') setSearchNotice(isOnline() ? FAILED_NOTICE : OFFLINE_NOTICE);
       else if (outcome.kind === 'results') {
         setSearchResults(outcome.items);
         setSearchNotice(outcome.notice);
@@ -76,7 +80,7 @@ export function useSearch({ q, setQuery }: Options) {
     return () => {
       current = false;
     };
-  }, [q, mediaType]);
+  }, [q, mediaType, backOnline]);
 
   // Suggestions, once the text has rested.
   useEffect(() => {
