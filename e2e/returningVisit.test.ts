@@ -1,6 +1,7 @@
 // Every visit after the first goes through the offline worker: the same person, the same browser, a second load.
 import { expect, test, type BrowserContext, type Page } from './support/test.ts';
 import { E2E } from './support/env.ts';
+import { signInAs } from './support/session.ts';
 
 // Notes whether the visitor landing (built markup or live screen) was ever in the page.
 const WATCH_LANDING = `(() => {
@@ -152,4 +153,117 @@ test('after an administrator signs out, Cache Storage holds no key code, e-mail 
       (await keptTexts(page)).filter((t) => [code, E2E.admin.email, E2E.user.email, E2E.admin.name].some((s) => t.includes(s))),
     )
     .toEqual([]);
+});
+
+test('signed in on the sign-in screen, the next start offline opens on home as that person', async ({ page, context }) => {
+  await firstVisit(page, '/login');
+  await signInAs(page);
+  await expect
+    .poll(async () => (await keptTexts(page)).filter((t) => t.startsWith('/api/session ') && t.includes(E2E.user.email)))
+    .toHaveLength(1);
+  await context.setOffline(true);
+  await page.goto('/');
+  await expect(page.getByTestId('hero')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Account menu' })).toBeVisible();
+});
+
+test.describe('offline', () => {
+  const NOTICE = 'You are offline. The built-in catalog still works.';
+
+  test('the app says so once; search and watch say they need a connection; back online all of it goes by itself', async ({
+    page,
+    context,
+  }) => {
+    await signInByApi(context);
+    await firstVisit(page, '/');
+    await page.goto('/watch/2');
+    await expect(page.locator('iframe')).toHaveCount(1);
+    await context.setOffline(true);
+    await expect(page.getByText(NOTICE)).toHaveCount(1);
+    // The watch screen shows its own message in place of a dead player frame.
+    await expect(page.getByText('Watching needs a connection.')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await page.goto('/search?q=dune');
+    await expect(page.getByText(/^Searching needs a connection/)).toBeVisible();
+    await expect(page.getByText(/Failed to fetch/)).toHaveCount(0);
+    await expect(page.getByText(NOTICE)).toHaveCount(1);
+    await context.setOffline(false);
+    await expect(page.getByText(NOTICE)).toHaveCount(0);
+    // The search runs again by itself.
+    await expect(page.getByText(/needs a connection/)).toHaveCount(0);
+    await expect(page.locator('[data-screen="SearchScreen"] .movie-card').first()).toBeVisible();
+    await page.goto('/watch/2');
+    await context.setOffline(true);
+    await expect(page.getByText('Watching needs a connection.')).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.locator('iframe')).toHaveCount(1);
+  });
+
+  test.describe('on a TV', () => {
+    test.use({ viewport: { width: 1920, height: 1080 } });
+    test('the notice takes no focus: the remote never lands on it, nor on the page body', async ({ page, context }) => {
+      await signInByApi(context);
+      await firstVisit(page, '/?ui=tv');
+      await context.setOffline(true);
+      await page.goto('/?ui=tv');
+      await expect(page.getByText(NOTICE)).toBeVisible();
+      await expect.poll(() => page.evaluate(() => document.activeElement !== document.body)).toBe(true);
+      for (const key of [
+        'ArrowDown',
+        'ArrowDown',
+        'ArrowDown',
+        'ArrowDown',
+        'ArrowDown',
+        'ArrowDown',
+        'ArrowDown',
+        'ArrowDown',
+        'ArrowRight',
+        'ArrowDown',
+      ]) {
+        await page.keyboard.press(key);
+        const where = await page.evaluate(() => ({
+          body: document.activeElement === document.body,
+          inNotice: !!document.activeElement?.closest('[role="status"]'),
+        }));
+        expect(where).toEqual({ body: false, inNotice: false });
+      }
+      await page.screenshot({ path: 'test-results/offline-notice-tv.png' });
+    });
+  });
+});
+
+// Notes, frame by frame, any title card of the live screen that is in view while it cannot be seen.
+const WATCH_HIDDEN_CARDS = `(() => {
+  window.__hiddenCards = [];
+  window.__cardsSeen = 0;
+  const seen = (el) => {
+    for (let n = el; n && n.nodeType === 1; n = n.parentElement) if (Number(getComputedStyle(n).opacity) === 0) return false;
+    return true;
+  };
+  const frame = () => {
+    if (!document.getElementById('home-prerender')) {
+      for (const card of document.querySelectorAll('#root .movie-card')) {
+        const box = card.getBoundingClientRect();
+        if (box.width === 0 || box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
+        window.__cardsSeen += 1;
+        if (!seen(card)) window.__hiddenCards.push(card.getAttribute('aria-label'));
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+test.describe('title cards show in the frame that draws them', () => {
+  test.use({ viewport: { width: 1920, height: 1080 } });
+  for (const url of ['/browse?type=movie&ui=tv', '/browse?type=tv']) {
+    test(`${url}: no card in view is ever held unseen`, async ({ page, context }) => {
+      await signInByApi(context);
+      await page.addInitScript(WATCH_HIDDEN_CARDS);
+      await page.goto(url);
+      await expect(page.locator('#root .movie-card').first()).toBeVisible();
+      await expect.poll(() => page.evaluate('window.__cardsSeen')).toBeGreaterThan(50);
+      expect(await page.evaluate('window.__hiddenCards')).toEqual([]);
+    });
+  }
 });

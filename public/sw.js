@@ -12,9 +12,7 @@ const HOME_PAGE = '/home.html';
 // Who is signed in on this device, as the server last said; kept under its own address.
 const SESSION_URL = '/api/session';
 const SESSION_BLOCK_ID = 'zelvora-session';
-// Account changes: their answer is the new session (sign-in, sign-up, a new name)...
-const SESSION_ANSWERS = /^\/api\/(session|accounts|account\/display-name)$/;
-// ...or they end what was kept of this person (sign-out, deletion, a new password).
+// Requests that end what was kept of this person: sign-out, deletion, a new password.
 const SESSION_ENDS = /^\/api\/(session\/end|account|account\/password)$/;
 
 const keptPrivately = (response) => /no-store|private/i.test(response.headers.get('cache-control') || '');
@@ -36,24 +34,32 @@ function openCache() {
   return caches.open(CACHE_NAME);
 }
 
-/** Keeps the session answer of `response` (a copy of it) when it names someone, else forgets the one kept. */
+const isUser = (user) =>
+  !!user && typeof user === 'object' && ['uid', 'email', 'displayName'].every((field) => typeof user[field] === 'string');
+
+/** Keeps a session answer when it names someone, else forgets the one kept. */
+function keepAnswer(answer) {
+  return openCache()
+    .then((cache) =>
+      answer && isUser(answer.user)
+        ? cache.put(
+            SESSION_URL,
+            new Response(JSON.stringify({ user: answer.user, isAdmin: answer.isAdmin === true }), {
+              headers: { 'content-type': 'application/json; charset=utf-8' },
+            }),
+          )
+        : cache.delete(SESSION_URL),
+    )
+    .catch(() => {});
+}
+
+/** Keeps the session answer of `response` (the network's answer to the session route). */
 function keepSession(response) {
   if (!response.ok) return Promise.resolve();
   return response
     .clone()
     .json()
-    .then((answer) =>
-      openCache().then((cache) =>
-        answer && answer.user
-          ? cache.put(
-              SESSION_URL,
-              new Response(JSON.stringify({ user: answer.user, isAdmin: answer.isAdmin === true }), {
-                headers: { 'content-type': 'application/json; charset=utf-8' },
-              }),
-            )
-          : cache.delete(SESSION_URL),
-      ),
-    )
+    .then(keepAnswer)
     .catch(() => {});
 }
 
@@ -183,27 +189,19 @@ function networkFirst(request, answer) {
   });
 }
 
+// The page hands over the session answer of a sign-in, a sign-up or a new name, which the worker does not
+// see go by (it leaves such requests alone).
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (data && data.type === 'zelvora-session') event.waitUntil(keepAnswer(data.answer));
+});
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   const path = ownPath(request);
   if (request.method !== 'GET') {
-    if (path && SESSION_ENDS.test(path)) {
-      // Forgotten before the request leaves and again once it is answered, in case a check overlapped it.
-      event.waitUntil(forgetSession());
-      event.respondWith(
-        fetch(request).then((response) => {
-          meanwhile(event, forgetSession());
-          return response;
-        }),
-      );
-    } else if (path && SESSION_ANSWERS.test(path)) {
-      event.respondWith(
-        fetch(request).then((response) => {
-          meanwhile(event, keepSession(response));
-          return response;
-        }),
-      );
-    }
+    // Not answered here: it goes to the network as if there were no worker.
+    if (path && SESSION_ENDS.test(path)) event.waitUntil(forgetSession());
     return;
   }
   if (path === SESSION_URL) {

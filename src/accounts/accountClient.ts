@@ -1,5 +1,5 @@
 import { apiRequest } from './api.ts';
-import { forgetKeptAnswers } from './keptAnswers.ts';
+import { forgetKeptAnswers, handSessionToWorker } from './keptAnswers.ts';
 import { sessionStore } from './sessionStore.ts';
 import { sessionAnswer } from '../../contract/session.ts';
 import { listedProfilesAnswer } from '../../contract/users.ts';
@@ -41,6 +41,7 @@ export async function recheckSession(): Promise<void> {
 export async function signIn(email: string, password: string): Promise<AccountUser> {
   const answer = await apiRequest('POST', '/api/session', { email, password }, sessionAnswer);
   sessionStore.set(answer);
+  handSessionToWorker(answer);
   if (!answer.user) throw new Error('Login failed');
   return answer.user;
 }
@@ -52,6 +53,7 @@ export async function signIn(email: string, password: string): Promise<AccountUs
 export async function signUp(fields: SignUpFields): Promise<AccountUser> {
   const answer = await apiRequest('POST', '/api/accounts', fields, sessionAnswer);
   sessionStore.set(answer);
+  handSessionToWorker(answer);
   if (!answer.user) throw new Error('Signup failed');
   return answer.user;
 }
@@ -67,6 +69,7 @@ export async function signOut(beforeApply?: () => void): Promise<void> {
 export async function setDisplayName(name: string): Promise<void> {
   const answer = await apiRequest('PUT', '/api/account/display-name', { displayName: name }, sessionAnswer);
   sessionStore.set(answer);
+  handSessionToWorker(answer);
 }
 
 export function currentAuthUser(): AccountUser | null {

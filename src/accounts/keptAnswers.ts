@@ -1,3 +1,5 @@
+import type { SessionAnswer } from './types.ts';
+
 /**
  * Drops every answer of this server's API that a cache of the offline worker holds (its copy of the session
  * answer, and whatever an earlier worker kept), so that nothing of the person who signs out stays on the
@@ -16,4 +18,13 @@ export async function forgetKeptAnswers(storage: CacheStorage | undefined = glob
   } catch {
     // Storage refused (private mode, say): nothing of it was kept either.
   }
+}
+
+/**
+ * Hands the session answer of a sign-in, a sign-up or a new name to the offline worker (it does not see
+ * those requests), so that an offline start opens as this person. Without a worker nothing happens.
+ */
+export function handSessionToWorker(answer: SessionAnswer, container = globalThis.navigator?.serviceWorker) {
+  if (!container) return;
+  void container.ready.then((registration) => registration.active?.postMessage({ type: 'zelvora-session', answer })).catch(() => {});
 }
