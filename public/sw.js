@@ -221,6 +221,17 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(networkFirst(request, answer).catch(() => offlineStart(request)));
     return;
   }
+  // A built file's name changes with its content, so the copy kept at install is the network's answer too: it
+  // is taken without a round trip (a file not kept goes to the network and is kept).
+  if (path && path.startsWith('/assets/') && BUILT_FILES.includes(path)) {
+    event.respondWith(
+      openCache()
+        .then((cache) => cache.match(request, { ignoreVary: true }))
+        .catch(() => undefined)
+        .then((hit) => hit || networkFirst(request, fetch(request))),
+    );
+    return;
+  }
   event.respondWith(
     networkFirst(request, fetch(request)).catch(() =>
       openCache()
