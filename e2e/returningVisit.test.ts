@@ -267,3 +267,27 @@ test.describe('title cards show in the frame that draws them', () => {
     });
   }
 });
+
+test('a password change removes the kept session answer; the next check keeps it again', async ({ page, context }) => {
+  // An account of its own: the shared ones keep their passwords for the tests running beside this one.
+  const email = `pw-${Date.now()}@zelvora.test`;
+  const signUp = await context.request.post('/api/accounts', {
+    data: { email, password: 'first-pass-1', lessonKey: E2E.fallbackKey },
+    headers: { origin: E2E.baseURL },
+  });
+  expect(signUp.ok()).toBe(true);
+  await firstVisit(page, '/');
+  const keptSession = async () => (await keptTexts(page)).filter((t) => t.startsWith('/api/session ') && t.includes(email));
+  await expect.poll(keptSession).toHaveLength(1);
+  const changed = await page.evaluate(() =>
+    fetch('/api/account/password', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ currentPassword: 'first-pass-1', newPassword: 'second-pass-2' }),
+    }).then((r) => r.status),
+  );
+  expect(changed).toBeLessThan(300);
+  await expect.poll(keptSession).toHaveLength(0);
+  await page.reload();
+  await expect.poll(keptSession).toHaveLength(1);
+});

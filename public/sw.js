@@ -44,9 +44,15 @@ function keepAnswer(answer) {
       answer && isUser(answer.user)
         ? cache.put(
             SESSION_URL,
-            new Response(JSON.stringify({ user: answer.user, isAdmin: answer.isAdmin === true }), {
-              headers: { 'content-type': 'application/json; charset=utf-8' },
-            }),
+            new Response(
+              JSON.stringify({
+                user: { uid: answer.user.uid, email: answer.user.email, displayName: answer.user.displayName },
+                isAdmin: answer.isAdmin === true,
+              }),
+              {
+                headers: { 'content-type': 'application/json; charset=utf-8' },
+              },
+            ),
           )
         : cache.delete(SESSION_URL),
     )
