@@ -223,7 +223,7 @@ test.describe('offline', () => {
         await page.keyboard.press(key);
         const where = await page.evaluate(() => ({
           body: document.activeElement === document.body,
-          inNotice: !!document.activeElement?.closest('[role="status"]'),
+          inNotice: !!document.activeElement?.closest('[data-offline-notice]'),
         }));
         expect(where).toEqual({ body: false, inNotice: false });
       }

@@ -8,9 +8,11 @@ describe('the offline notice', () => {
     render(<OfflineNotice />);
     expect(screen.queryByText(/You are offline/)).toBeNull();
     setDeviceOnline(false);
-    const notice = screen.getByRole('status');
-    expect(notice).toHaveTextContent('You are offline. The built-in catalog still works.');
+    const notice = screen.getByText('You are offline. The built-in catalog still works.').closest('[aria-live="polite"]')!;
+    expect(notice).not.toBeNull();
     expect(notice.querySelector('a, button, [tabindex], [data-focusable]')).toBeNull();
+    // The screens' own status messages keep their role to themselves.
+    expect(screen.queryByRole('status')).toBeNull();
     setDeviceOnline(false);
     expect(screen.getAllByText(/You are offline/)).toHaveLength(1);
     setDeviceOnline(true);

@@ -10,8 +10,11 @@ export const OFFLINE_NOTICE = 'You are offline. The built-in catalog still works
 export function OfflineNotice() {
   const online = useOnline();
   return (
+    // A live region (not a status role: the screens' own status messages keep that name to themselves) that is
+    // always there, so that what comes into it is read out.
     <div
-      role="status"
+      aria-live="polite"
+      data-offline-notice=""
       data-remote-skip="true"
       className="pointer-events-none fixed inset-x-0 bottom-[calc(6rem+env(safe-area-inset-bottom,0px))] z-[60] flex justify-center px-4 sm:bottom-6"
     >
