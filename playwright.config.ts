@@ -45,7 +45,9 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-    serviceWorkers: 'block',
+    // Every visit after the first goes through the offline worker, so the tests meet it as users do; a test
+    // that must see the network alone blocks it and says why.
+    serviceWorkers: 'allow',
   },
   webServer: {
     command: 'npx tsx e2e/support/server.ts',

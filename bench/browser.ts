@@ -23,12 +23,13 @@ async function open(
   url: string,
   cookie: string | null,
   viewport: { width: number; height: number },
+  serviceWorkers: 'allow' | 'block' = 'block',
 ): Promise<{ browser: Browser; context: BrowserContext }> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  const context = await browser.newContext({ viewport, serviceWorkers });
   if (cookie) {
     const [name, value] = cookie.split('=');
     await context.addCookies([{ name, value, url }]);
@@ -115,67 +116,144 @@ export async function measureArrows(url: string, cookie: string, presses: number
 }
 
 export interface FirstCardFigures {
-  /** Median of the runs, ms from navigation start to the first frame that holds the live screen's title card. */
+  /** Median of the runs, ms from navigation start to the first frame in which a live title card is in view and seen. */
   median: number;
   runs: number[];
+  /** Median of the runs, ms to the first frame in which home's "Play Now" is in view and seen (built or live); NaN elsewhere. */
+  homeOnScreen: number;
   /** Median of the runs, ms from navigation start to the first contentful paint (home's built first screenful, say). */
   firstPaint: number;
-  /** Whether any run showed the visitor landing on the way. */
+  /** In how many runs the visitor landing was in the page on the way. */
+  landingRuns: number;
+}
+
+/** A first visit (a fresh profile) beside a returning one (the same profile's second load, the worker in control). */
+export interface StartFigures {
+  first: FirstCardFigures;
+  returning: FirstCardFigures;
+}
+
+// Each frame, notes the first in which a title card (a catalog card or an IMDb tile) of the app's own screen (in #root, the start page's built
+// copy gone) is in view and seen (no ancestor at opacity 0), the first in which home's "Play Now" is (the built
+// copy's or the live one's), and whether the landing was ever in the page. Read in a frame callback, so the
+// time is that of the frame that paints it.
+const START_WATCH = `(() => {
+  const w = window;
+  // The catalog's cards, and on home the IMDb row's tiles (the row above the shelves).
+  const TITLE_CARDS = '#root .movie-card, #root [data-testid="imdb-row"] li';
+  w.__firstCard = 0;
+  w.__homeOnScreen = 0;
+  w.__sawLanding = false;
+  const seen = (el) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) return false;
+    for (let n = el; n && n.nodeType === 1; n = n.parentElement) {
+      const style = getComputedStyle(n);
+      if (Number(style.opacity) === 0 || style.visibility === 'hidden') return false;
+    }
+    return true;
+  };
+  const frame = (now) => {
+    if (document.getElementById('landing-prerender') || document.querySelector('[data-screen="LandingScreen"]')) w.__sawLanding = true;
+    if (!w.__homeOnScreen) {
+      for (const button of document.querySelectorAll('section[aria-roledescription="carousel"] button')) {
+        if (/Play Now/.test(button.textContent || '') && seen(button)) { w.__homeOnScreen = now; break; }
+      }
+    }
+    if (!w.__firstCard && !document.getElementById('home-prerender')) {
+      for (const card of document.querySelectorAll(TITLE_CARDS)) if (seen(card)) { w.__firstCard = now; break; }
+    }
+    if (!w.__firstCard || (!w.__homeOnScreen && location.pathname === '/')) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+/** A link of 150 ms round trip and 1.6 Mbit/s down (CDP network emulation). */
+export const SLOW_LINK = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
+const middle = (values: number[]) => {
+  const known = values.filter(Number.isFinite).sort((a, b) => a - b);
+  return known.length > 0 ? known[Math.floor(known.length / 2)] : NaN;
+};
+
+interface OneLoad {
+  card: number;
+  home: number;
+  paint: number;
   sawLanding: boolean;
 }
 
-// Notes the first frame after a title card of the app's own screen (in #root: the start page's built markup
-// does not count) is in the document and in sight (the live screen is drawn beneath the built markup, which
-// goes once it is whole), and whether the landing ever showed.
-const FIRST_CARD_WATCH = `(() => {
-  const w = window;
-  w.__firstCard = 0;
-  w.__sawLanding = false;
-  const check = () => {
-    if (document.getElementById('landing-prerender') || document.querySelector('[data-screen="LandingScreen"]')) w.__sawLanding = true;
-    const card = document.querySelector('#root .movie-card');
-    if (!w.__firstCard && card && !document.getElementById('home-prerender')) {
-      w.__firstCard = -1;
-      requestAnimationFrame(() => { w.__firstCard = performance.now(); });
+/** One measured load of `url`; a returning visit first opens it once and waits until the worker controls the page. */
+async function measuredLoad(
+  url: string,
+  cookie: string,
+  viewport: { width: number; height: number },
+  rate: number,
+  returning: boolean,
+  slowLink: boolean,
+): Promise<OneLoad> {
+  const { browser, context } = await open(url, cookie, viewport, returning ? 'allow' : 'block');
+  try {
+    const page = await context.newPage();
+    if (returning) {
+      await page.goto(url, { waitUntil: 'load' });
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 30_000 });
+      await page.waitForLoadState('networkidle');
     }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-})()`;
+    await page.addInitScript(START_WATCH);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    if (slowLink) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_LINK });
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __firstCard: number }).__firstCard > 0, null, {
+      timeout: 90_000,
+      polling: 100,
+    });
+    const onHome = new URL(url).pathname === '/';
+    if (onHome)
+      await page.waitForFunction(() => (window as unknown as { __homeOnScreen: number }).__homeOnScreen > 0, null, { timeout: 30_000 });
+    return {
+      card: await page.evaluate<number>('window.__firstCard'),
+      home: onHome ? await page.evaluate<number>('window.__homeOnScreen') : NaN,
+      paint: await page.evaluate<number>("performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN"),
+      sawLanding: await page.evaluate<boolean>('window.__sawLanding'),
+    };
+  } finally {
+    await browser.close();
+  }
+}
 
-/** Time to the first title card of a signed-in screen, CPU slowed `rate` times (CDP), `runs` fresh loads. */
-export async function measureFirstCard(
+function figures(loads: OneLoad[]): FirstCardFigures {
+  return {
+    median: middle(loads.map((l) => l.card)),
+    runs: loads.map((l) => Math.round(l.card)),
+    homeOnScreen: middle(loads.map((l) => l.home)),
+    firstPaint: middle(loads.map((l) => l.paint)),
+    landingRuns: loads.filter((l) => l.sawLanding).length,
+  };
+}
+
+/**
+ * First and returning visits of a signed-in screen, CPU slowed `rate` times (CDP), `runs` of each taken in
+ * turn (first, returning, first, …) so that both meet the same moments of a shared machine.
+ */
+export async function measureStart(
   url: string,
   cookie: string,
   viewport: { width: number; height: number },
   rate: number,
   runs = 5,
-): Promise<FirstCardFigures> {
-  const times: number[] = [];
-  const paints: number[] = [];
-  let sawLanding = false;
+  slowLink = false,
+): Promise<StartFigures> {
+  const first: OneLoad[] = [];
+  const returning: OneLoad[] = [];
   for (let i = 0; i < runs; i++) {
-    const { browser, context } = await open(url, cookie, viewport);
-    try {
-      const page = await context.newPage();
-      await page.addInitScript(FIRST_CARD_WATCH);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await page.goto(url, { waitUntil: 'commit' });
-      await page.waitForFunction(() => (window as unknown as { __firstCard: number }).__firstCard > 0, null, {
-        timeout: 60_000,
-        polling: 50,
-      });
-      times.push(await page.evaluate<number>('window.__firstCard'));
-      paints.push(await page.evaluate<number>("performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN"));
-      if (await page.evaluate<boolean>('window.__sawLanding')) sawLanding = true;
-    } finally {
-      await browser.close();
-    }
+    first.push(await measuredLoad(url, cookie, viewport, rate, false, slowLink));
+    returning.push(await measuredLoad(url, cookie, viewport, rate, true, slowLink));
   }
-  // A load whose first paint was not yet reported when its card came is left out of that figure.
-  const middle = (values: number[]) => {
-    const known = values.filter(Number.isFinite).sort((a, b) => a - b);
-    return known.length > 0 ? known[Math.floor(known.length / 2)] : NaN;
-  };
-  return { median: middle(times), runs: times, firstPaint: middle(paints), sawLanding };
+  return { first: figures(first), returning: figures(returning) };
 }

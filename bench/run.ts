@@ -10,7 +10,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { pageWeights, type PageWeights } from './sizes.ts';
 import { runLighthouse, type LighthouseFigures } from './lighthouse.ts';
-import { measureArrows, measureFirstCard, measureLoaded, type ArrowFigures, type FirstCardFigures, type LoadedFigures } from './browser.ts';
+import { measureArrows, measureLoaded, measureStart, type ArrowFigures, type LoadedFigures, type StartFigures } from './browser.ts';
 import { measureServer, type ServerFigures } from './server.ts';
 import { BENCH_USER, SIGN_IN_USERS } from './benchUser.ts';
 
@@ -37,7 +37,8 @@ const TARGETS = {
   startKbGzip: 150,
   firstScreenKbGzip: 110,
   firstCardMs: 800,
-  firstCardMs6x: 2500,
+  firstCardMs6x: 1500,
+  returningHomeSlowLinkMs: 2000,
   lighthouseScore: 98,
   lcpMs: 2000,
   tbtMs: 50,
@@ -45,6 +46,7 @@ const TARGETS = {
   arrowP95Ms: 8,
   arrowP95Ms6x: 25,
   sessionRps: 5000,
+  startPageRps: 5000,
   sessionP99Ms: 20,
 };
 
@@ -127,12 +129,13 @@ async function freshPostgres(adminUrl: string): Promise<{ url: string; drop: () 
   };
 }
 
-async function serverBench(databaseUrl: string, label: string): Promise<ServerFigures> {
+async function serverBench(databaseUrl: string, label: string, clientDir: string): Promise<ServerFigures> {
   const { child, ports } = await startServer({
     BENCH_PORT: String(SERVER_PORT),
     BENCH_STANDIN_PORT: String(SERVER_PORT + 8),
     BENCH_DATABASE_URL: databaseUrl,
-    BENCH_CLIENT_DIRS: JSON.stringify({ api: '/nonexistent' }),
+    // The web build, for its start pages.
+    BENCH_CLIENT_DIRS: JSON.stringify({ api: clientDir }),
   });
   try {
     log(`server on ${label}`);
@@ -149,7 +152,8 @@ interface Results {
   targets: typeof TARGETS;
   startPage: Record<Variant, PageWeights>;
   loaded: Record<string, LoadedFigures>;
-  firstCard: Record<string, { x1: FirstCardFigures; x6: FirstCardFigures }>;
+  /** First and returning visits, at CPU 1x, 6x, and 6x with the slow link. */
+  firstCard: Record<string, { x1: StartFigures; x6: StartFigures; x6slow: StartFigures }>;
   lighthouse: Record<string, LighthouseFigures>;
   arrows?: ArrowFigures;
   server: Record<string, ServerFigures>;
@@ -195,16 +199,35 @@ function table(r: Results): string {
     );
   lines.push('');
   if (Object.keys(r.firstCard).length > 0) {
-    lines.push(`First title card of a signed-in screen, from navigation start (median of ${FIRST_CARD_RUNS} fresh loads)`);
-    lines.push('| screen | CPU 1x | CPU 6x | target | landing shown | first paint, 1x / 6x |');
-    lines.push('|---|---|---|---|---|---|');
+    const secs = (v: number) => (Number.isFinite(v) ? `${(v / 1000).toFixed(2)} s` : '–');
+    lines.push(
+      `Signed-in start, from navigation start to the first frame that shows it (median of ${FIRST_CARD_RUNS} loads each, first and returning visits in turn; slow link: 150 ms round trip, 1.6 Mbit/s down)`,
+    );
+    lines.push(
+      '| screen | visit | first live card 1x / 6x / 6x slow | home on screen 1x / 6x / 6x slow | landing shown | first paint 1x / 6x | verdict |',
+    );
+    lines.push('|---|---|---|---|---|---|---|');
     for (const [name, f] of Object.entries(r.firstCard)) {
-      const ok = f.x1.median <= TARGETS.firstCardMs && f.x6.median <= TARGETS.firstCardMs6x;
-      const secs = (v: number) => `${(v / 1000).toFixed(2)} s`;
-      lines.push(
-        `| ${name} | ${secs(f.x1.median)} | ${secs(f.x6.median)} | ≤ ${secs(TARGETS.firstCardMs)} / ${secs(TARGETS.firstCardMs6x)} ${mark(ok)} | ${f.x1.sawLanding || f.x6.sawLanding ? 'yes' : 'no'} | ${secs(f.x1.firstPaint)} / ${secs(f.x6.firstPaint)} |`,
-      );
+      for (const visit of ['first', 'returning'] as const) {
+        const [a, b, c] = [f.x1[visit], f.x6[visit], f.x6slow[visit]];
+        const landing = a.landingRuns + b.landingRuns + c.landingRuns;
+        const checks = [a.median <= TARGETS.firstCardMs, b.median <= TARGETS.firstCardMs6x, landing === 0];
+        if (visit === 'returning') {
+          // No later than a first visit, at 1x and 6x.
+          checks.push(a.median <= f.x1.first.median, b.median <= f.x6.first.median);
+          if (Number.isFinite(a.homeOnScreen)) {
+            checks.push(a.homeOnScreen <= f.x1.first.homeOnScreen, b.homeOnScreen <= f.x6.first.homeOnScreen);
+            checks.push(c.homeOnScreen <= TARGETS.returningHomeSlowLinkMs);
+          }
+        }
+        lines.push(
+          `| ${name} | ${visit} | ${secs(a.median)} / ${secs(b.median)} / ${secs(c.median)} | ${secs(a.homeOnScreen)} / ${secs(b.homeOnScreen)} / ${secs(c.homeOnScreen)} | ${landing} of ${FIRST_CARD_RUNS * 3} | ${secs(a.firstPaint)} / ${secs(b.firstPaint)} | ${mark(checks.every(Boolean))} |`,
+        );
+      }
     }
+    lines.push(
+      `Targets: first live card ≤ ${secs(TARGETS.firstCardMs)} at 1x and ≤ ${secs(TARGETS.firstCardMs6x)} at 6x; a returning visit no later than a first one; returning home on screen ≤ ${secs(TARGETS.returningHomeSlowLinkMs)} at 6x with the slow link; the landing never.`,
+    );
     lines.push('');
   }
   lines.push(
@@ -229,6 +252,14 @@ function table(r: Results): string {
       `| ${db} | session check | ${Math.round(s.sessionCheck.rps)} | ${s.sessionCheck.p50} ms | ${s.sessionCheck.p99} ms | ${s.sessionCheck.errors} | ${db === 'sqlite' ? `≥ ${TARGETS.sessionRps}/s, p99 ≤ ${TARGETS.sessionP99Ms} ms ${mark(sessionOk)}` : ''} |`,
     );
     lines.push(`| ${db} | sign-in | ${Math.round(s.signIn.rps)} | ${s.signIn.p50} ms | ${s.signIn.p99} ms | ${s.signIn.errors} | |`);
+    for (const [route, f] of [
+      ['start page "/", signed in', s.signedInStart],
+      ['start page "/", visitor', s.visitorStart],
+    ] as const) {
+      if (!f) continue;
+      const target = db === 'sqlite' && f === s.signedInStart ? `≥ ${TARGETS.startPageRps}/s ${mark(f.rps >= TARGETS.startPageRps)}` : '';
+      lines.push(`| ${db} | ${route} | ${Math.round(f.rps)} | ${f.p50} ms | ${f.p99} ms | ${f.errors} | ${target} |`);
+    }
   }
   lines.push('');
   lines.push(`Machine: ${r.machine.cpus} × ${r.machine.cpuModel}, Node ${r.machine.node}`);
@@ -280,8 +311,9 @@ async function main() {
       log(`first title card: ${p.name}`);
       const url = `${base(p.variant)}${p.path}`;
       results.firstCard[p.name] = {
-        x1: await measureFirstCard(url, cookies[p.variant], p.viewport, 1, FIRST_CARD_RUNS),
-        x6: await measureFirstCard(url, cookies[p.variant], p.viewport, 6, FIRST_CARD_RUNS),
+        x1: await measureStart(url, cookies[p.variant], p.viewport, 1, FIRST_CARD_RUNS),
+        x6: await measureStart(url, cookies[p.variant], p.viewport, 6, FIRST_CARD_RUNS),
+        x6slow: await measureStart(url, cookies[p.variant], p.viewport, 6, FIRST_CARD_RUNS, true),
       };
     }
 
@@ -298,13 +330,13 @@ async function main() {
     await stop(child);
   }
 
-  if (!SKIP.has('server')) results.server.sqlite = await serverBench(path.join(work, 'data', 'server.db'), 'SQLite');
+  if (!SKIP.has('server')) results.server.sqlite = await serverBench(path.join(work, 'data', 'server.db'), 'SQLite', dirs.web);
   if (SKIP.has('server')) {
     /* left out */
   } else if (process.env.TEST_DATABASE_URL) {
     const fresh = await freshPostgres(process.env.TEST_DATABASE_URL);
     try {
-      results.server.postgres = await serverBench(fresh.url, 'PostgreSQL');
+      results.server.postgres = await serverBench(fresh.url, 'PostgreSQL', dirs.web);
     } finally {
       await fresh.drop();
     }

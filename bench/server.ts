@@ -14,6 +14,9 @@ export interface ServerFigures {
   seconds: number;
   sessionCheck: RouteFigures;
   signIn: RouteFigures;
+  /** "/" as a browser opens it, compressed: signed in (the page with its session block) and as a visitor. */
+  signedInStart?: RouteFigures;
+  visitorStart?: RouteFigures;
 }
 
 const CONNECTIONS = 50;
@@ -41,5 +44,8 @@ export async function measureServer(base: string, cookie: string, users: { email
     headers: { 'content-type': 'application/json', origin: base },
     requests: [{ setupRequest: (request) => ({ ...request, body: JSON.stringify(users[next++ % users.length]) }) }],
   });
-  return { connections: CONNECTIONS, seconds: SECONDS, sessionCheck, signIn };
+  const opening = { 'accept-encoding': 'gzip, deflate, br, zstd', 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' };
+  const signedInStart = await load({ url: `${base}/`, headers: { ...opening, cookie } });
+  const visitorStart = await load({ url: `${base}/`, headers: opening });
+  return { connections: CONNECTIONS, seconds: SECONDS, sessionCheck, signIn, signedInStart, visitorStart };
 }

@@ -93,21 +93,24 @@ test.describe('offline shell', () => {
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
 
-    // Online, the network answers, even with an error status; POSTs are never stored.
+    // Online, the network answers, even with an error status; POSTs and answers of the API (private to
+    // whoever asked) are never stored.
     const online = await page.evaluate(async () => {
-      const missing = await fetch('/api/never-there');
+      const missing = await fetch('/assets/never-there.js');
+      await fetch('/api/never-there');
       await fetch('/api/session/end', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
       const cache = await caches.open('zelvora-shell-v2');
       const keys = (await cache.keys()).map((r) => r.method + ' ' + new URL(r.url).pathname);
       return { status: missing.status, keys };
     });
     expect(online.status).toBe(404);
-    expect(online.keys).toContain('GET /api/never-there');
+    expect(online.keys).toContain('GET /assets/never-there.js');
+    expect(online.keys).not.toContain('GET /api/never-there');
     expect(online.keys.some((k) => k.includes('/api/session/end'))).toBe(false);
 
     await context.setOffline(true);
     // Offline, an address fetched before is answered from the cache.
-    expect(await page.evaluate(async () => (await fetch('/api/never-there')).status)).toBe(404);
+    expect(await page.evaluate(async () => (await fetch('/assets/never-there.js')).status)).toBe(404);
     await page.goto('/signup/never-visited?x=1');
     await expect(page.locator('#root')).not.toBeEmpty();
     await expect(page.locator('html')).toHaveAttribute('data-variant', 'web');

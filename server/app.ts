@@ -21,6 +21,7 @@ import { passwordResetRoutes } from './accounts/passwordReset.ts';
 import { relayRoutes } from './relay/routes.ts';
 import { listRoutes } from './lists/routes.ts';
 import { spaRoutes } from './http/spa.ts';
+import { markApiAnswersPrivate } from './http/privateAnswers.ts';
 
 export interface BuildOptions {
   settings: Settings;
@@ -88,6 +89,7 @@ export async function buildApp({ settings, store, logStream }: BuildOptions): Pr
   // One process on SQLite counts in memory; on PostgreSQL the counts are shared by every server.
   await app.register(rateLimit, { global: false, ...(opened.engine === 'postgres' ? { store: databaseRateLimitStore(opened.db) } : {}) });
   installCsrfGuard(app);
+  markApiAnswersPrivate(app);
   app.addHook('preValidation', async (request) => refuseControlCharacters(request));
 
   await app.register(accountRoutes);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pageEncoding } from './compressPage.ts';
+import { gunzipSync } from 'node:zlib';
+import { pageEncoding, SplitPage } from './compressPage.ts';
 
 describe('the encoding a start page is sent in', () => {
   it.each([
@@ -15,5 +16,22 @@ describe('the encoding a start page is sent in', () => {
     [undefined, null],
   ])('Accept-Encoding %j: %s', (header, expected) => {
     expect(pageEncoding(header)).toBe(expected);
+  });
+});
+
+describe('a page compressed once around its personal part', () => {
+  const shared = `<html><head><title>t</title>${'<link rel="modulepreload" href="/assets/a.js">'.repeat(50)}`;
+  const rest = `</head><body>${'<div class="card">Inception — 8.8</div>'.repeat(400)}</body></html>`;
+  it.each([
+    ['a session block', '<script id="s" type="application/json">{"user":{"displayName":"Zoë 🎬"}}</script>'],
+    ['nothing', ''],
+    ['more than one stored block holds', 'x'.repeat(70_000) + 'ü'],
+  ])('decodes to the whole page with %s in the middle, again and again', (_name, personal) => {
+    const page = new SplitPage(shared, rest);
+    for (const middle of [personal, personal + '!', personal]) {
+      const packed = page.gzipWith(middle);
+      expect(gunzipSync(packed).toString('utf8')).toBe(shared + middle + rest);
+    }
+    expect(page.gzipWith(personal).length).toBeLessThan(Buffer.byteLength(shared + rest) / 5 + Buffer.byteLength(personal) + 64);
   });
 });

@@ -1,4 +1,4 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, crc32, deflateRawSync, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type Encoding = 'br' | 'gzip';
@@ -58,4 +58,73 @@ function mergeVary(current: unknown, name: string): string {
     .filter(Boolean);
   if (!names.some((n) => n.toLowerCase() === name.toLowerCase())) names.push(name);
   return names.join(', ');
+}
+
+/**
+ * A page that is one person's only by a small middle part: the shared text before and after it is
+ * compressed once, when the page is first sent.
+ */
+export class SplitPage {
+  private gzip: { head: Buffer; headCrc: number; headBytes: number; rest: Buffer; restBytes: Buffer } | null = null;
+  constructor(
+    readonly shared: string,
+    readonly rest: string,
+  ) {}
+
+  /**
+   * One gzip member for `shared + personal + rest` in which only the personal part is new work: back
+   * references in each shared part stay within it, so what lies between cannot break them, and the personal
+   * part goes in as stored blocks. Only the checksum is taken over the rest each time.
+   */
+  gzipWith(personal: string): Buffer {
+    if (!this.gzip) {
+      const headBytes = Buffer.from(this.shared, 'utf8');
+      const restBytes = Buffer.from(this.rest, 'utf8');
+      this.gzip = {
+        // Ended by a sync flush: the stream is then byte-aligned, and more blocks can follow.
+        head: deflateRawSync(headBytes, { level: 9, finishFlush: constants.Z_SYNC_FLUSH }),
+        headCrc: crc32(headBytes),
+        headBytes: headBytes.length,
+        rest: deflateRawSync(restBytes, { level: 9 }),
+        restBytes,
+      };
+    }
+    const { head, headCrc, headBytes, rest, restBytes } = this.gzip;
+    const middle = Buffer.from(personal, 'utf8');
+    const trailer = Buffer.alloc(8);
+    trailer.writeUInt32LE(crc32(restBytes, crc32(middle, headCrc)) >>> 0, 0);
+    trailer.writeUInt32LE((headBytes + middle.length + restBytes.length) >>> 0, 4);
+    return Buffer.concat([GZIP_HEADER, head, ...storedBlocks(middle), rest, trailer]);
+  }
+}
+
+const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
+const STORED_MAX = 0xffff;
+
+/** Raw deflate stored blocks, none final, of `bytes`. */
+function storedBlocks(bytes: Buffer): Buffer[] {
+  const blocks: Buffer[] = [];
+  for (let at = 0; at < bytes.length; at += STORED_MAX) {
+    const piece = bytes.subarray(at, at + STORED_MAX);
+    const header = Buffer.alloc(5);
+    header.writeUInt16LE(piece.length, 1);
+    header.writeUInt16LE(~piece.length & 0xffff, 3);
+    blocks.push(header, piece);
+  }
+  return blocks;
+}
+
+/**
+ * Sends a split page with its personal part. A client that takes gzip gets the stitched copy (cheap per
+ * answer); one that takes Brotli alone gets the page compressed for its one answer.
+ */
+export function sendSplitPage(request: FastifyRequest, reply: FastifyReply, page: SplitPage, personal: string) {
+  reply.header('vary', mergeVary(reply.getHeader('vary'), 'Accept-Encoding'));
+  const accepted = request.headers['accept-encoding'];
+  // Asked again with Brotli refused, pageEncoding tells whether gzip is taken at all.
+  if (pageEncoding(`${accepted ?? ''}, br;q=0`) === 'gzip') return reply.header('content-encoding', 'gzip').send(page.gzipWith(personal));
+  const whole = page.shared + personal + page.rest;
+  const encoding = pageEncoding(accepted);
+  if (!encoding) return reply.send(whole);
+  return reply.header('content-encoding', encoding).send(compress(whole, encoding));
 }

@@ -13,12 +13,26 @@ export function inertJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/** The session answer (the same fields `GET /api/session` gives: the user and the role) as the page's data block. */
+export function sessionTag(session: SessionView): string {
+  const answer = { user: session.user, isAdmin: session.isAdmin };
+  return `<script id="${SESSION_BLOCK_ID}" type="application/json">${inertJson(answer)}</script>`;
+}
+
 /**
- * Writes the session answer (the same fields `GET /api/session` gives: the user and the role) into the
- * start page as a data block: inert JSON, not a script, so it needs no place in the page's script policy.
+ * Where a page's session block goes: the page (with `headExtra`) before it and after it, the same for
+ * everyone, so that only the block itself is one person's.
+ */
+export function sessionSlot(html: string, headExtra = ''): [before: string, after: string] {
+  const at = html.indexOf('</head>');
+  return at < 0 ? [headExtra, html] : [html.slice(0, at) + headExtra, html.slice(at)];
+}
+
+/**
+ * Writes the session answer into the start page as a data block: inert JSON, not a script, so it needs
+ * no place in the page's script policy.
  */
 export function injectSession(html: string, session: SessionView, headExtra = ''): string {
-  const answer = { user: session.user, isAdmin: session.isAdmin };
-  const tag = `<script id="${SESSION_BLOCK_ID}" type="application/json">${inertJson(answer)}</script>${headExtra}`;
-  return html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html;
+  const [before, after] = sessionSlot(html, headExtra);
+  return before + sessionTag(session) + after;
 }

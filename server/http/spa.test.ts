@@ -188,23 +188,32 @@ describe.each(ENGINES)('the start page for a signed-in request (%s)', (engine) =
   });
 
   it.each([
-    ['a page being opened', 'document', true],
-    ['a script or the offline worker fetching it', 'empty', false],
-  ])('for %s the session goes in: %s', async (_name, dest, carries) => {
-    const res = await t.app.inject({ url: '/', headers: { cookie: ann, 'sec-fetch-dest': dest } });
+    ['a page being opened', { 'sec-fetch-dest': 'document', 'sec-fetch-mode': 'navigate' }, true],
+    ['a navigation the offline worker passes on', { 'sec-fetch-dest': 'empty', 'sec-fetch-mode': 'navigate' }, true],
+    ['a script or the offline worker fetching it', { 'sec-fetch-dest': 'empty', 'sec-fetch-mode': 'cors' }, false],
+    ['a no-cors fetch', { 'sec-fetch-dest': 'empty', 'sec-fetch-mode': 'no-cors' }, false],
+  ])('for %s the session goes in: %s', async (_name, fetchHeaders, carries) => {
+    const res = await t.app.inject({ url: '/', headers: { cookie: ann, ...fetchHeaders } });
     expect(sessionBlock(res.body) !== undefined).toBe(carries);
     // What the offline worker would store is the visitor's page, never home's.
     expect(res.body.includes('home-prerender')).toBe(carries);
   });
 
-  it("draws home with this server's image host, lets its script run, and never hands it out as a file", async () => {
+  it("draws home with this server's image host and lets its script run; as a file it is everyone's, with no session", async () => {
     const res = await t.app.inject({ url: '/', headers: { cookie: ann } });
     const imageBase = t.app.settings.tmdbImageBaseUrl.replace(/\/+$/, '');
     expect(res.body).toContain(`<img src="${imageBase}/w500/p.jpg">`);
     expect(res.body).not.toContain('%ZELVORA_IMAGE_BASE%');
     const hash = `'sha256-${createHash('sha256').update(HOME_SCRIPT, 'utf8').digest('base64')}'`;
     expect(res.headers['content-security-policy']).toContain(hash);
-    for (const headers of [{}, { cookie: ann }]) expect((await t.app.inject({ url: '/home.html', headers })).statusCode).toBe(404);
+    // The offline worker keeps this copy: the same for everyone, whoever asks.
+    for (const headers of [{}, { cookie: ann }]) {
+      const file = await t.app.inject({ url: '/home.html', headers });
+      expect(file.statusCode).toBe(200);
+      expect(file.body).toContain(`<img src="${imageBase}/w500/p.jpg">`);
+      expect(sessionBlock(file.body)).toBeUndefined();
+      expect(file.headers['cache-control']).toBe('no-cache');
+    }
   });
 
   it('gives the administrator their role, as the session route does', async () => {
@@ -264,6 +273,15 @@ describe.each(ENGINES)('the start page for a signed-in request (%s)', (engine) =
     const own = await t.app.inject({ url: '/', headers: { cookie: ann, 'accept-encoding': encoding } });
     expect(own.headers['cache-control']).toBe('private, no-store');
     expect(own.headers.vary).toMatch(/cookie/i);
+  });
+
+  it("a browser that takes both gets a signed-in page as gzip, each person's own page once decoded", async () => {
+    for (const cookie of [ann, root, ann]) {
+      const plain = await t.app.inject({ url: '/', headers: { cookie } });
+      const packed = await t.app.inject({ url: '/', headers: { cookie, 'accept-encoding': 'gzip, deflate, br, zstd' } });
+      expect(packed.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(packed.rawPayload).toString('utf8')).toBe(plain.body);
+    }
   });
 
   it('/index.html, the offline shell, never carries a session', async () => {

@@ -3,8 +3,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { currentSession } from './auth.ts';
-import { injectSession } from './sessionBlock.ts';
-import { sendPage, type Encoding } from './compressPage.ts';
+import { sessionSlot, sessionTag } from './sessionBlock.ts';
+import { sendPage, sendSplitPage, SplitPage, type Encoding } from './compressPage.ts';
 import { startScreenHints } from './startScreens.ts';
 import { HOME_FILE, LANDING_FILE, type StartPages } from './startPages.ts';
 
@@ -56,6 +56,17 @@ export async function spaRoutes(app: FastifyInstance, { pages, workerPolicy }: S
     return sendPage(request, reply.type('text/html; charset=utf-8').header('cache-control', keep), page, compressedPages);
   };
 
+  // A signed-in page differs from the next person's by its session block alone: the rest of it, per page
+  // and screen hints, is split around that block once and compressed once.
+  const splitPages = new Map<string, Map<string, SplitPage>>();
+  const splitPage = (page: string, hints: string) => {
+    let byHints = splitPages.get(page);
+    if (!byHints) splitPages.set(page, (byHints = new Map()));
+    let split = byHints.get(hints);
+    if (!split) byHints.set(hints, (split = new SplitPage(...sessionSlot(page, hints))));
+    return split;
+  };
+
   /**
    * A signed-in request gets the app's page with its own session answer in it, so the first screen needs
    * no round trip; that page is this person's alone and is never stored. Visitors get `visitorPage`.
@@ -68,11 +79,7 @@ export async function spaRoutes(app: FastifyInstance, { pages, workerPolicy }: S
   ) => {
     let session = null;
     try {
-      // Only a page being opened carries the session: a script's or the offline worker's fetch of it
-      // (which it would store) gets the visitor's page.
-      const dest = request.headers['sec-fetch-dest'];
-      const opening = dest === undefined || dest === 'document';
-      session = startPage && opening ? await currentSession(request) : null;
+      session = startPage && opensPage(request.headers) ? await currentSession(request) : null;
     } catch (err) {
       // The page can still start and ask for the session itself.
       request.log.error({ err }, 'session lookup for the start page failed');
@@ -81,16 +88,21 @@ export async function spaRoutes(app: FastifyInstance, { pages, workerPolicy }: S
     reply.header('vary', 'Cookie');
     if (!session) return sendStartPage(request, reply, visitorPage);
     const page = signedInPage ?? startPage!;
-    return sendPage(
+    const hints = (page === homePage ? homeHintsFor : hintsFor)(request.url.split('?')[0]);
+    return sendSplitPage(
       request,
       reply.type('text/html; charset=utf-8').header('cache-control', 'private, no-store'),
-      injectSession(page, session, (page === homePage ? homeHintsFor : hintsFor)(request.url.split('?')[0])),
+      splitPage(page, hints),
+      sessionTag(session),
     );
   };
 
   // "/" opens with its first screenful already drawn: the landing for visitors, home for a signed-in user.
   app.get('/', (request, reply) => sendPageFor(request, reply, landingPage ?? startPage, homePage ?? startPage));
   app.get('/index.html', (request, reply) => sendStartPage(request, reply));
+  // Home's built first screenful without anyone's session, for the offline worker: offline, it writes in
+  // the session answer it kept and opens a signed-in "/" on it.
+  app.get(`/${HOME_FILE}`, (request, reply) => sendStartPage(request, reply, homePage ?? startPage));
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
@@ -103,4 +115,16 @@ export async function spaRoutes(app: FastifyInstance, { pages, workerPolicy }: S
     }
     return reply.status(404).type('text/plain').send('Not found');
   });
+}
+
+/**
+ * Whether a request opens a page (and so may carry the session): a navigation, whether the browser sends it
+ * or the offline worker passes it on (Chromium then names no destination but keeps the mode). A script's
+ * or the worker's own fetch of a page (which the worker would store) is neither.
+ */
+export function opensPage(headers: Record<string, string | string[] | undefined>): boolean {
+  const dest = headers['sec-fetch-dest'];
+  const mode = headers['sec-fetch-mode'];
+  if (mode === 'navigate' || dest === 'document') return true;
+  return dest === undefined && mode === undefined;
 }

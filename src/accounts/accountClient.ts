@@ -1,4 +1,5 @@
 import { apiRequest } from './api.ts';
+import { forgetKeptAnswers, handSessionToWorker } from './keptAnswers.ts';
 import { sessionStore } from './sessionStore.ts';
 import { sessionAnswer } from '../../contract/session.ts';
 import { listedProfilesAnswer } from '../../contract/users.ts';
@@ -42,6 +43,7 @@ export async function recheckSession(): Promise<void> {
 export async function signIn(email: string, password: string): Promise<AccountUser> {
   const answer = await apiRequest('POST', '/api/session', { email, password }, sessionAnswer);
   sessionStore.set(answer);
+  handSessionToWorker(answer);
   if (!answer.user) throw new Error('Login failed');
   return answer.user;
 }
@@ -53,6 +55,7 @@ export async function signIn(email: string, password: string): Promise<AccountUs
 export async function signUp(fields: SignUpFields): Promise<AccountUser> {
   const answer = await apiRequest('POST', '/api/accounts', fields, sessionAnswer);
   sessionStore.set(answer);
+  handSessionToWorker(answer);
   if (!answer.user) throw new Error('Signup failed');
   return answer.user;
 }
@@ -74,6 +77,7 @@ export async function signOut(beforeApply?: () => void): Promise<void> {
     new Promise((resolve) => setTimeout(resolve, SIGN_OUT_TASK_WAIT_MS)),
   ]);
   const answer = await apiRequest('POST', '/api/session/end', {}, sessionAnswer);
+  await forgetKeptAnswers();
   beforeApply?.();
   sessionStore.set(answer);
 }
@@ -81,6 +85,7 @@ export async function signOut(beforeApply?: () => void): Promise<void> {
 export async function setDisplayName(name: string): Promise<void> {
   const answer = await apiRequest('PUT', '/api/account/display-name', { displayName: name }, sessionAnswer);
   sessionStore.set(answer);
+  handSessionToWorker(answer);
 }
 
 export function currentAuthUser(): AccountUser | null {
@@ -115,4 +120,5 @@ export async function resetPassword(email: string, code: string, newPassword: st
 /** Changes the signed-in account's password; every other session of the account ends. */
 export async function changePassword(currentPassword: string, newPassword: string): Promise<void> {
   await apiRequest('POST', '/api/account/password', { currentPassword, newPassword });
+  await forgetKeptAnswers();
 }

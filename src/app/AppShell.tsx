@@ -11,6 +11,7 @@ import { dropPrerenderedHome, hasPrerenderedHome } from '../screens/home/prerend
 import { hasPrerenderedLanding } from '../screens/landing/prerendered.ts';
 import { RenderSoon } from '../ui/taskQueue.tsx';
 import { SavedListNotice } from '../catalog/SavedListNotice.tsx';
+import { OfflineNotice } from './OfflineNotice.tsx';
 
 export function AppShell() {
   const variant = useVariantTracker();
@@ -36,6 +37,7 @@ export function AppShell() {
       <MobileBottomNav variant={variant} />
       <UpdatePrompt variant={variant} />
       <SavedListNotice />
+      <OfflineNotice />
     </div>
   );
 }

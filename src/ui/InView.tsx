@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 const RevealContext = createContext(true);
 // Set inside a block that was already on screen when its screen mounted: blocks within it start shown too.
@@ -69,8 +69,20 @@ export function InView({
 }: InViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const within = useContext(ShownContext);
-  const [still] = useState(shown || within);
-  const [seen, setSeen] = useState(still);
+  const [drawnShown] = useState(shown || within);
+  // A block that is already in view when its screen draws it shows in that very frame, without a fade.
+  const [inViewAtOnce, setInViewAtOnce] = useState(false);
+  const still = drawnShown || inViewAtOnce;
+  const [seen, setSeen] = useState(drawnShown);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (drawnShown || !el || typeof window === 'undefined') return;
+    const box = el.getBoundingClientRect();
+    if (box.bottom > inset && box.top < window.innerHeight - inset) {
+      setInViewAtOnce(true);
+      setSeen(true);
+    }
+  }, [drawnShown, inset]);
   useEffect(() => {
     const el = ref.current;
     if (seen || !el || typeof IntersectionObserver !== 'function') return;

@@ -21,3 +21,12 @@ export function listEntrance(
     } as CSSProperties,
   };
 }
+
+/**
+ * A title card's entrance: it rises into place but never waits unseen, so a card is visible in the frame
+ * that draws it, whatever its delay.
+ */
+export function titleCardEntrance(position: number, step: number, duration: number, rise = 20, late = 0) {
+  const entrance = listEntrance(position, step, duration, rise, late);
+  return { ...entrance, style: { ...entrance.style, '--entrance-from-opacity': '1' } as CSSProperties };
+}

@@ -5,7 +5,7 @@ import type { Title } from '../../catalog/types.ts';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
 import { RatingOverlay, SeriesBadge, TitleLines } from '../shared/cardParts.tsx';
 import { CardShell } from '../shared/CardShell.tsx';
-import { listEntrance } from '../../ui/entrance.ts';
+import { titleCardEntrance } from '../../ui/entrance.ts';
 
 interface Props {
   title: Title;
@@ -20,7 +20,7 @@ export function BrowseCard({ title, position, listShownAt }: Props) {
   const open = () => navigate(`/watch/${title.id}`);
   // Fades in rising over 0.3 s, 30 ms later per position: a browser animation, no script per card.
   const [late] = useState(() => (listShownAt === undefined ? 0 : Math.max(0, (performance.now() - listShownAt) / 1000)));
-  const entrance = listEntrance(position, 0.03, 0.3, 20, late);
+  const entrance = titleCardEntrance(position, 0.03, 0.3, 20, late);
 
   return (
     <CardShell

@@ -9,6 +9,7 @@ import { TrendingImdbRow } from './TrendingImdbRow.tsx';
 import { DevicesBlock } from './DevicesBlock.tsx';
 import { DeferredShelf } from './DeferredShelf.tsx';
 import { loadTrending } from './trendingImdb.ts';
+import { useBackOnline } from '../../ui/online.ts';
 import { dropPrerenderedHome, hasPrerenderedHome, prerenderedDrift } from './prerendered.ts';
 
 const SHELF_PREVIEW = 6;
@@ -20,6 +21,12 @@ function useTrendingImdb(uid: string, search: (text: string) => Promise<ImdbTitl
   const [titles, setTitles] = useState<ImdbTitle[]>([]);
   const [loading, setLoading] = useState(false);
   const [settled, setSettled] = useState(false);
+  // A row that came back empty (offline, say) is asked for again once the device is back online.
+  const [backOnline, setBackOnline] = useState(0);
+  const empty = settled && titles.length === 0;
+  useBackOnline(() => {
+    if (empty) setBackOnline((n) => n + 1);
+  });
   useEffect(() => {
     let stopped = false;
     setLoading(true);
@@ -32,7 +39,7 @@ function useTrendingImdb(uid: string, search: (text: string) => Promise<ImdbTitl
     return () => {
       stopped = true;
     };
-  }, [uid, search]);
+  }, [uid, search, backOnline]);
   return { titles, loading, settled };
 }
 

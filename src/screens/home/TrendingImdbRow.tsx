@@ -1,5 +1,5 @@
 import { useNavigate } from 'react-router';
-import { listEntrance } from '../../ui/entrance.ts';
+import { titleCardEntrance } from '../../ui/entrance.ts';
 import { ImageOff, Search, Star } from 'lucide-react';
 import { isImdbSeries, type ImdbTitle } from '../../sources/imdb.ts';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
@@ -9,7 +9,7 @@ import { TRENDING_LIMIT, imdbRatingText, imdbWatchPath } from './trendingImdb.ts
 function ImdbTile({ title, index }: { title: ImdbTitle; index: number }) {
   const navigate = useNavigate();
   const image = title.primaryImage?.url;
-  const entrance = listEntrance(index, 0.05, 0.4);
+  const entrance = titleCardEntrance(index, 0.05, 0.4);
   const badge = isImdbSeries(title) ? (
     <span className="rounded bg-accent-deep px-1.5 py-0.5 text-[10px] font-bold tracking-wider text-white uppercase">Series</span>
   ) : undefined;

@@ -4,7 +4,7 @@ import { TmdbClient, tmdbRating, type TmdbItem } from '../../sources/tmdb.ts';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
 import { cardType, itemLabel, itemYear, voteText } from './searchRules.ts';
 import { CardShell } from '../shared/CardShell.tsx';
-import { listEntrance } from '../../ui/entrance.ts';
+import { titleCardEntrance } from '../../ui/entrance.ts';
 
 interface Props {
   item: TmdbItem;
@@ -15,7 +15,7 @@ export function SearchResultCard({ item, position }: Props) {
   const navigate = useNavigate();
   const label = itemLabel(item);
   // Fades in rising over 0.3 s, 30 ms later per position: a browser animation, no script per card.
-  const entrance = listEntrance(position, 0.03, 0.3, 20);
+  const entrance = titleCardEntrance(position, 0.03, 0.3, 20);
   const type = cardType(item);
   const poster = TmdbClient.getPoster(item.poster_path) ?? '';
   const year = Number(itemYear(item));

@@ -6,6 +6,7 @@ import { config } from '../../config.ts';
 import { SessionContext } from '../../accounts/SessionProvider.tsx';
 import { TmdbClient, type TmdbItem } from '../../sources/tmdb.ts';
 import { SearchScreen } from './SearchScreen.tsx';
+import { setDeviceOnline } from '../../test/network.ts';
 
 const saved = { ...config };
 beforeAll(() => {
@@ -336,6 +337,26 @@ describe('full search', () => {
     expect(screen.queryAllByRole('button', { name: /^Watch / }).map((b) => b.getAttribute('aria-label'))).toEqual(cards);
     if (notice) expect(screen.getByText(notice)).toBeInTheDocument();
     else expect(screen.queryByText(/Failed to fetch|No results found/)).toBeNull();
+  });
+
+  it('offline, says that searching needs a connection, and searches again by itself once back online', async () => {
+    let reachable = false;
+    const seen = tmdb(() => (reachable ? { results: [item(1, { title: 'Dune' })] } : HttpResponse.error()));
+    setDeviceOnline(false);
+    try {
+      open('/search?q=dune');
+      await elapse();
+      expect(screen.getByText(/^Searching needs a connection/)).toBeInTheDocument();
+      expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+      reachable = true;
+      setDeviceOnline(true);
+      await elapse();
+      expect(screen.getByRole('button', { name: 'Watch Dune' })).toBeInTheDocument();
+      expect(screen.queryByText(/needs a connection/)).toBeNull();
+      expect(seen).toHaveLength(2);
+    } finally {
+      setDeviceOnline(true);
+    }
   });
 
   it('brings the titles a person is known for after the direct hits, each once', async () => {

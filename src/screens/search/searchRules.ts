@@ -9,6 +9,7 @@ export const MEDIA_TYPE_OPTIONS: readonly { type: MediaType; label: string }[] =
 ];
 
 export const FAILED_NOTICE = 'Failed to fetch results from TMDB.';
+export const OFFLINE_NOTICE = 'Searching needs a connection. You are offline; the search runs again once you are back online.';
 export const EMPTY_NOTICE = 'No results found in the universe.';
 export const OFFLINE_SEARCH_NOTICE = 'Online search is not set up, so only our own library is searched.';
 export const OFFLINE_SEARCH_ADMIN_HINT = 'To turn it on, set TMDB_API_KEY in the server settings and restart the server.';

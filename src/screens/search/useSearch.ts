@@ -3,9 +3,11 @@ import { config } from '../../config.ts';
 import { searchCatalog } from '../../catalog/catalogSearch.ts';
 import type { Title } from '../../catalog/types.ts';
 import { TmdbClient, type TmdbItem } from '../../sources/tmdb.ts';
+import { isOnline, useBackOnline } from '../../ui/online.ts';
 import {
   EMPTY_NOTICE,
   FAILED_NOTICE,
+  OFFLINE_NOTICE,
   OFFLINE_SEARCH_NOTICE,
   itemLabel,
   readSearchAnswer,
@@ -55,6 +57,9 @@ export function useSearch({ q, setQuery }: Options) {
   const [searchNotice, setSearchNotice] = useState('');
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [inputFocused, setInputFocused] = useState(false);
+  // Offline, a search says it needs a connection; back online, it runs again by itself.
+  const [backOnline, setBackOnline] = useState(0);
+  useBackOnline(() => setBackOnline((n) => n + 1));
 
   // A new submitted text or type puts the submitted text back into the input, before any effect sees it.
   const [searchedFor, setSearchedFor] = useState({ q, mediaType });
@@ -94,7 +99,7 @@ export function useSearch({ q, setQuery }: Options) {
     void TmdbClient.search(q, mediaType, 'en-US').then((answer) => {
       if (!current) return;
       const outcome = readSearchAnswer(answer, taken);
-      if (outcome.kind === 'failed') setSearchNotice(FAILED_NOTICE);
+      if (outcome.kind === 'failed') setSearchNotice(isOnline() ? FAILED_NOTICE : OFFLINE_NOTICE);
       else if (outcome.kind === 'results') {
         setResultGroups(outcome.groups);
         // The library's own hits count: "nothing found" only when neither side found anything.
@@ -105,7 +110,7 @@ export function useSearch({ q, setQuery }: Options) {
     return () => {
       current = false;
     };
-  }, [q, mediaType]);
+  }, [q, mediaType, backOnline]);
 
   // Suggestions, once the text has rested.
   useEffect(() => {

@@ -5,7 +5,7 @@ import { formatMatch, formatRating } from '../../catalog/catalog.ts';
 import { catalogEntry, useLikedList, useMyList } from '../../catalog/savedLists.ts';
 import type { Title } from '../../catalog/types.ts';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
-import { listEntrance } from '../../ui/entrance.ts';
+import { titleCardEntrance } from '../../ui/entrance.ts';
 import { activateOnKey } from './activateOnKey.ts';
 import './MovieCard.css';
 
@@ -15,8 +15,8 @@ interface MovieCardProps {
   index?: number;
 }
 
-/** Fades in rising 20 px over 0.4 s, 0.05 s later per position; waits while its row is out of view. */
-export const cardEntrance = (index: number) => listEntrance(index, 0.05, 0.4, 20);
+/** Rises 20 px over 0.4 s, 0.05 s later per position, seen all the while; waits while its row is out of view. */
+export const cardEntrance = (index: number) => titleCardEntrance(index, 0.05, 0.4, 20);
 
 /** The poster card of a catalog title: opens its watch screen, saves or likes it in place. */
 export function MovieCard({ movie, index = 0 }: MovieCardProps) {

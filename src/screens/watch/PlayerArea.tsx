@@ -1,4 +1,4 @@
-import { CloudOff, Film, TriangleAlert } from 'lucide-react';
+import { CloudOff, Film, TriangleAlert, WifiOff } from 'lucide-react';
 import { RetryButton } from './RetryButton.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
 import type { PlayerSource } from './playerUrl.ts';
@@ -18,6 +18,10 @@ const NOTICES = {
     heading: 'This title could not be loaded right now.',
     detail: 'The title service is busy or out of reach. Try again in a moment.',
   },
+  offline: {
+    heading: 'Watching needs a connection.',
+    detail: 'You are offline. The player opens here by itself once you are back online.',
+  },
 } as const;
 
 interface Props {
@@ -27,13 +31,18 @@ interface Props {
   title: string;
   /** Loads the title again, in place; offered when it could not be loaded. */
   onRetry?: () => void;
+  /** Offline, the player (or a title that could not be loaded) gives way to a notice that says why. */
+  online?: boolean;
 }
 
 /** Full width, 16:9 and never taller than 85% of the window; the frame loads under a cover. */
-export function PlayerArea({ source, frameLoaded, onFrameLoad, title, onRetry }: Props) {
+export function PlayerArea({ source, frameLoaded, onFrameLoad, title, onRetry, online = true }: Props) {
+  const needsConnection = !online && ('url' in source || source.notice === 'unavailable');
   return (
     <section aria-label="Player" className="relative aspect-video max-h-[85vh] w-full overflow-hidden bg-black" data-player-area="">
-      {'url' in source ? (
+      {needsConnection ? (
+        <PlayerNotice reason="offline" />
+      ) : 'url' in source ? (
         <>
           {/* A new frame for every address: the old one's load report must not lift the new cover. */}
           <iframe
@@ -58,7 +67,7 @@ export function PlayerArea({ source, frameLoaded, onFrameLoad, title, onRetry }:
 }
 
 function PlayerNotice({ reason, onRetry }: { reason: keyof typeof NOTICES; onRetry?: () => void }) {
-  const Icon = reason === 'not-configured' ? TriangleAlert : reason === 'unavailable' ? CloudOff : Film;
+  const Icon = reason === 'not-configured' ? TriangleAlert : reason === 'unavailable' ? CloudOff : reason === 'offline' ? WifiOff : Film;
   return (
     <div className="absolute inset-0 flex flex-col items-center justify-center gap-3 bg-gradient-to-b from-zinc-950 to-black px-6 text-center">
       <div role="status" className="flex flex-col items-center gap-3">

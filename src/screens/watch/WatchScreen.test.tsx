@@ -12,6 +12,7 @@ import { savedListStore } from '../../catalog/savedLists.ts';
 import { ImdbClient } from '../../sources/imdb.ts';
 import { TmdbClient } from '../../sources/tmdb.ts';
 import { WatchScreen } from './WatchScreen.tsx';
+import { setDeviceOnline } from '../../test/network.ts';
 
 // A series that starts past its first season and episode, so the starting point shows.
 const { series } = vi.hoisted(() => {
@@ -574,5 +575,40 @@ describe('the player area without something to play', () => {
     } finally {
       config.playerBaseUrl = PLAYER;
     }
+  });
+});
+
+describe('offline', () => {
+  afterEach(() => setDeviceOnline(true));
+
+  it('a catalog title shows its details and says that watching needs a connection; back online, the player opens', async () => {
+    setDeviceOnline(false);
+    openAt(`/watch/${movie.id}`);
+    expect(await mainView()).toHaveTextContent(movie.title);
+    expect(frame()).toBeNull();
+    expect(screen.getByText('Watching needs a connection.')).toBeInTheDocument();
+    setDeviceOnline(true);
+    expect(frame()).toHaveAttribute('src', `${PLAYER}/embed/movie/${movie.tmdbId}?sub_lang=en&autoplay=1`);
+    expect(screen.queryByText('Watching needs a connection.')).toBeNull();
+  });
+
+  it('a TMDB title that could not load blames no service, and loads by itself once back online', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let reachable = false;
+    server.use(
+      http.get('https://tmdb.test/3/movie/78', () =>
+        reachable
+          ? HttpResponse.json({ title: 'Dry Creek', overview: 'Low water.', vote_average: 6, vote_count: 9 })
+          : HttpResponse.error(),
+      ),
+    );
+    setDeviceOnline(false);
+    openAt('/watch/78?type=movie');
+    expect(await screen.findByText('Watching needs a connection.')).toBeInTheDocument();
+    expect(screen.queryByText(/busy or out of reach/)).toBeNull();
+    reachable = true;
+    setDeviceOnline(true);
+    expect(await screen.findByText('Low water.')).toBeInTheDocument();
+    expect(frame()).toHaveAttribute('src', `${PLAYER}/embed/movie/78?sub_lang=en&autoplay=1`);
   });
 });

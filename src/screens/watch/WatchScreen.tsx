@@ -12,6 +12,7 @@ import { readPreview } from './tmdbTitle.ts';
 import { useMyListEntry } from './useMyListEntry.ts';
 import { savedEntryOf } from './savedEntry.ts';
 import { useTheater } from './useTheater.ts';
+import { useBackOnline, useOnline } from '../../ui/online.ts';
 
 // Subtitles are always on, in English.
 const SUBTITLE_LANGUAGE = 'en';
@@ -36,6 +37,12 @@ export function WatchScreen() {
     [catalogTitle, imdbTitle, tmdbTitle, id, previewName],
   );
   const myList = useMyListEntry(entry);
+  const online = useOnline();
+  // What failed for want of a connection is asked again once it is back.
+  useBackOnline(() => {
+    if (state.unavailable) retry();
+    else if (state.episodesFailed) retryEpisodes();
+  });
 
   if (state.resolving) return <ResolvingView />;
 
@@ -49,7 +56,14 @@ export function WatchScreen() {
 
   return (
     <ScreenFrame name="WatchScreen" layout="open">
-      <PlayerArea source={source} frameLoaded={state.frameLoaded} onFrameLoad={frameDidLoad} title={details.heading} onRetry={retry} />
+      <PlayerArea
+        source={source}
+        frameLoaded={state.frameLoaded}
+        onFrameLoad={frameDidLoad}
+        title={details.heading}
+        onRetry={retry}
+        online={online}
+      />
       <div className="mx-auto grid max-w-[1920px] gap-8 px-4 py-8 sm:px-8 lg:grid-cols-[minmax(0,1fr)_18rem] lg:gap-12 lg:px-12 lg:py-12">
         <article className="min-w-0">
           <h1 className="font-display text-4xl tracking-wide sm:text-5xl lg:text-6xl">{details.heading}</h1>
