@@ -13,7 +13,12 @@ afterEach(() => {
   cleanup();
   localStorage.clear();
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  server.close();
+  // The view library paints effects through a 35 ms timer that calls cancelAnimationFrame; let the last
+  // render's timer run while the page still exists, or it throws after the environment is gone.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+});
 
 // jsdom lacks these; the views use them for entrances and layout.
 class NoopObserver {
