@@ -1,20 +1,19 @@
-import { useEffect, useRef } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLocation, useNavigate, useNavigationType, type Location } from 'react-router';
 import type { Variant } from '../platform/resolveVariant.ts';
 import { backStep } from './backStep.ts';
+import { createFocusKeeper, type FocusKeeper } from './focusKeeper.ts';
+import { takeSnapshot, type PlaceSnapshot } from './screenFocus.ts';
 import {
   activatesByRemote,
   arrowDirection,
   arrowLeavesField,
-  focusFirstCandidate,
   holdsArrows,
   isTextEntry,
   isVisible,
   moveFocus,
   topModalLayer,
 } from './spatialFocus.ts';
-
-export const FIRST_FOCUS_DELAY_MS = 700;
 
 /** Keys a remote or a keyboard sends for "back"; Backspace only counts outside text entry. */
 const BACK_KEYS = new Set(['Escape', 'GoBack', 'BrowserBack']);
@@ -159,6 +158,15 @@ export function createRemoteKeyHandler(goBack: () => void): RemoteKeyHandler {
   return { onKeyDown, onKeyDownEarly, onPlatformBack };
 }
 
+/** Another screen, not the same one with a new query (the search's text); browse's kinds count as screens of their own. */
+function isNewScreen(from: Location, to: Location): boolean {
+  return from.pathname !== to.pathname || (to.pathname !== '/search' && from.search !== to.search);
+}
+
+/** The screen being left: playing its exit, or (with no exit to play) still the only one. */
+const leavingScreen = () =>
+  document.querySelector<HTMLElement>('.app-screen.screen-leave [data-screen]') ?? document.querySelector<HTMLElement>('[data-screen]');
+
 /**
  * Drives the app with a TV remote while the variant is `tv`; does nothing in the other variants.
  * `signedIn` (null while the session loads) keeps Back away from screens that would only send the user on.
@@ -178,8 +186,28 @@ export function RemoteNavigation({ variant, signedIn = null }: { variant: Varian
     if (index !== null) journal.current.set(index, location.pathname);
   }, [location]);
 
+  const navigationType = useNavigationType();
+  const keeper = useRef<FocusKeeper | null>(null);
+  // Where the user was on each history entry they left, for Back to put them there again.
+  const places = useRef(new Map<string, PlaceSnapshot>());
+  const shown = useRef<Location>(location);
+  // Before the browser paints the new screen: the old one (playing its exit) still holds the focus and its scroll.
+  useLayoutEffect(() => {
+    const from = shown.current;
+    shown.current = location;
+    if (!keeper.current || from.key === location.key || !isNewScreen(from, location)) return;
+    places.current.set(from.key, takeSnapshot(leavingScreen()));
+    const back = navigationType === 'POP' ? places.current.get(location.key) : undefined;
+    keeper.current.enterScreen(back ?? null, back === undefined);
+  }, [location, navigationType]);
+
   useEffect(() => {
     if (variant !== 'tv') return;
+    const focusKeeper = createFocusKeeper();
+    keeper.current = focusKeeper;
+    // The app puts the page's scroll back itself, once the screen has what the user left.
+    const scrollRestoration = window.history.scrollRestoration;
+    window.history.scrollRestoration = 'manual';
     const handler = createRemoteKeyHandler(() => {
       // The address, not the last render: a press may come before the new screen has rendered.
       const path = window.location.pathname;
@@ -190,16 +218,15 @@ export function RemoteNavigation({ variant, signedIn = null }: { variant: Varian
       if (step === 'back') void navigateRef.current(-1);
       else if (step === 'home') void navigateRef.current('/', { replace: true });
     });
-    const timer = window.setTimeout(() => {
-      const active = document.activeElement;
-      // A focus the user or the screen already chose is kept.
-      if (!active || active === document.body || active === document.documentElement) focusFirstCandidate();
-    }, FIRST_FOCUS_DELAY_MS);
+    // The first focus comes with the first screen that has a control, on its first action.
+    focusKeeper.enterScreen(null, false);
     window.addEventListener('keydown', handler.onKeyDownEarly, true);
     window.addEventListener('keydown', handler.onKeyDown);
     document.addEventListener(PLATFORM_BACK_EVENT, handler.onPlatformBack);
     return () => {
-      window.clearTimeout(timer);
+      focusKeeper.stop();
+      keeper.current = null;
+      window.history.scrollRestoration = scrollRestoration;
       window.removeEventListener('keydown', handler.onKeyDownEarly, true);
       window.removeEventListener('keydown', handler.onKeyDown);
       document.removeEventListener(PLATFORM_BACK_EVENT, handler.onPlatformBack);

@@ -1,5 +1,5 @@
-import { useCallback, useRef, type FormEvent } from 'react';
-import { useSearchParams } from 'react-router';
+import { useCallback, useEffect, useRef, type FormEvent } from 'react';
+import { useNavigate, useSearchParams } from 'react-router';
 import { AnimatePresence, motion } from 'motion/react';
 import { CircleAlert, Filter, X } from 'lucide-react';
 import { ScreenFrame } from '../shared/ScreenFrame.tsx';
@@ -10,6 +10,8 @@ import { MEDIA_TYPE_OPTIONS } from './searchRules.ts';
 import { SearchResultCard } from './SearchResultCard.tsx';
 import { SuggestionPanel } from './SuggestionPanel.tsx';
 import { useSearch } from './useSearch.ts';
+import { suggestionTarget } from './suggestionTarget.ts';
+import type { TmdbItem } from '../../sources/tmdb.ts';
 
 export function SearchScreen() {
   const [params, setParams] = useSearchParams();
@@ -30,6 +32,30 @@ export function SearchScreen() {
     search.clear();
     input.current?.focus();
   };
+  const navigate = useNavigate();
+  // A person chosen from the suggestions: the focus goes on to their films once their search has run.
+  const focusResults = useRef<'no' | 'chosen' | 'searching'>('no');
+  const results = useRef<HTMLDivElement>(null);
+  const choose = (item: TmdbItem) => {
+    const target = suggestionTarget(item);
+    if (target.kind === 'watch') {
+      void navigate(target.path, target.preview ? { state: { preview: target.preview } } : undefined);
+      return;
+    }
+    focusResults.current = 'chosen';
+    search.chooseSuggestion(item);
+  };
+  useEffect(() => {
+    if (focusResults.current === 'no') return;
+    if (state.searching) {
+      focusResults.current = 'searching';
+      return;
+    }
+    if (focusResults.current !== 'searching') return;
+    focusResults.current = 'no';
+    const first = results.current?.querySelector<HTMLElement>('[data-focusable="true"]');
+    (first ?? input.current)?.focus({ preventScroll: true });
+  }, [state.searching]);
   const showPanel = state.inputFocused && (state.inputText.length >= 2 || state.suggestionList.length > 0);
 
   return (
@@ -71,12 +97,7 @@ export function SearchScreen() {
           </div>
         </form>
         {showPanel && (
-          <SuggestionPanel
-            inputText={state.inputText}
-            suggestions={state.suggestionList}
-            suggesting={state.suggesting}
-            onChoose={search.chooseSuggestion}
-          />
+          <SuggestionPanel inputText={state.inputText} suggestions={state.suggestionList} suggesting={state.suggesting} onChoose={choose} />
         )}
       </div>
 
@@ -135,7 +156,7 @@ export function SearchScreen() {
             <p className="animate-pulse text-sm uppercase tracking-[0.25em] text-white/60">Syncing with TMDB Archives...</p>
           </div>
         ) : (
-          <div data-focus-group="true" className={TITLE_GRID}>
+          <div ref={results} data-focus-group="true" className={TITLE_GRID}>
             {state.searchResults.map((item, position) => (
               <SearchResultCard key={`${item.media_type ?? ''}-${item.id}-${position}`} item={item} position={position} />
             ))}

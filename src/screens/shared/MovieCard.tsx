@@ -120,7 +120,10 @@ function Overlay({ movie, shown, onOpen, children }: { movie: Title; shown: bool
       </span>
       {/* Under the corner badges, so the centred play disc stays clear of them on every card size.
           On TV they show only while the card has the focus (see tv.css), so the remote passes other cards' buttons by. */}
-      <div className="card-actions absolute inset-x-0 top-9 flex items-center gap-1.5 px-2.5 md:px-3">{children}</div>
+      {/* The card's own buttons: the remote passes them by going up and down (INNER_CONTROLS_ATTRIBUTE of its focus rules). */}
+      <div data-inner-controls="" className="card-actions absolute inset-x-0 top-9 flex items-center gap-1.5 px-2.5 md:px-3">
+        {children}
+      </div>
       <div className="absolute inset-x-0 bottom-0 flex flex-col gap-1.5 bg-gradient-to-t from-black via-black/85 to-transparent px-2.5 pt-10 pb-2.5 md:px-3 md:pb-3">
         <p className="line-clamp-2 text-sm leading-tight font-bold text-white md:text-base">{movie.title}</p>
         <div className="flex flex-wrap items-center gap-x-1.5 gap-y-0.5 text-[10px] text-white/80 md:text-xs">

@@ -12,6 +12,8 @@ interface Props {
   /** False while nothing can play: the play control is then disabled. */
   canPlay?: boolean;
   onPlay: () => void;
+  /** A series starts on its current episode; its play control stands in until the episodes are there. */
+  series?: boolean;
 }
 
 const SHARE_MESSAGES: Record<Exclude<ShareOutcome, 'shared' | 'cancelled'>, string> = {
@@ -20,7 +22,7 @@ const SHARE_MESSAGES: Record<Exclude<ShareOutcome, 'shared' | 'cancelled'>, stri
 };
 
 /** Poster and actions; it stays 6rem below the top of the view while its column allows. */
-export function SideCard({ poster, title, inMyList, onToggleMyList, canPlay = true, onPlay }: Props) {
+export function SideCard({ poster, title, inMyList, onToggleMyList, canPlay = true, onPlay, series = false }: Props) {
   const [shareMessage, setShareMessage] = useState('');
   const clearTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(clearTimer.current), []);
@@ -44,6 +46,9 @@ export function SideCard({ poster, title, inMyList, onToggleMyList, canPlay = tr
       <button
         type="button"
         data-focusable={canPlay ? 'true' : undefined}
+        // The screen's first action (the remote starts here; FIRST_ACTION_ATTRIBUTE of its focus rules).
+        data-first-action={series ? undefined : ''}
+        data-first-action-fallback={series ? '' : undefined}
         disabled={!canPlay}
         onClick={onPlay}
         className="mt-4 flex w-full items-center justify-center rounded-lg bg-white py-3 font-bold text-black transition-colors can-hover:hover:bg-white/85 disabled:cursor-not-allowed disabled:opacity-40"

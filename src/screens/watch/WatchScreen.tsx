@@ -75,6 +75,7 @@ export function WatchScreen() {
             inMyList={myList.available ? myList.saved : null}
             onToggleMyList={myList.toggle}
             canPlay={canPlay}
+            series={details.isSeries && state.seasonNumbers.length > 0}
             onPlay={() => window.scrollTo({ top: 0, behavior: 'smooth' })}
           />
         </aside>
