@@ -14,6 +14,8 @@ import {
 export const RESTORE_WAIT_MS = 4000;
 /** How long a screen's marked first action is waited for (a series' episodes) before its stand-in is taken. */
 export const FIRST_ACTION_WAIT_MS = 1500;
+/** How long the control left is waited for before the screen's first action holds the focus in its place. */
+const PROVISIONAL_AFTER_MS = 300;
 /** How long a new screen is watched for a control at all. */
 const PLACE_WAIT_MS = 15_000;
 
@@ -29,6 +31,8 @@ export interface FocusKeeper {
 interface LastFocus {
   element: HTMLElement;
   name: string;
+  /** For an entry of a menu, the toggle that opened it: what does the same job once the menu has shut. */
+  menuToggle: HTMLElement | null;
   /** Its centre in page coordinates. */
   x: number;
   y: number;
@@ -54,6 +58,7 @@ export function createFocusKeeper(doc: Document = document): FocusKeeper {
   let rescueQueued: (() => void) | null = null;
   /** The last control focused outside any modal layer: the opener of a dialog, the control a menu was left from. */
   let lastOutside: LastFocus | null = null;
+  const menuToggles = new WeakMap<Element, HTMLElement>();
   /** The last control focused anywhere. */
   let lastAny: HTMLElement | null = null;
 
@@ -119,6 +124,14 @@ export function createFocusKeeper(doc: Document = document): FocusKeeper {
             return stopPlacing();
           }
           if (elapsed > RESTORE_WAIT_MS || !wanted.mark) wanted = null;
+          else if (!provisional && elapsed > PROVISIONAL_AFTER_MS) {
+            // Not there yet (a row still coming, or gone for good): the screen's first action holds the focus meanwhile.
+            const stand = firstActionOf(area, false);
+            if (stand) {
+              focusWithoutScroll(stand);
+              provisional = from = stand;
+            }
+          }
         }
         if (!wanted) {
           if (!atTop) {
@@ -126,6 +139,7 @@ export function createFocusKeeper(doc: Document = document): FocusKeeper {
             if (view.scrollY !== 0) view.scrollTo({ top: 0, behavior: 'instant' });
           }
           const target = firstActionOf(area, elapsed < FIRST_ACTION_WAIT_MS);
+          if (target && target === provisional && area !== doc.body) return stopPlacing();
           if (target && area === doc.body && screen !== doc.body) {
             if (!provisional) {
               place(target, true);
@@ -165,6 +179,7 @@ export function createFocusKeeper(doc: Document = document): FocusKeeper {
     if (last) {
       const candidates = collectCandidates(root);
       if (candidates.some((c) => c.element === last.element)) return place(last.element, false);
+      if (last.menuToggle && candidates.some((c) => c.element === last.menuToggle)) return place(last.menuToggle, false);
       const namesakes = candidates.filter((c) => controlName(c.element) === last.name);
       const target = nearestCandidate(namesakes, last.x, last.y, doc) ?? nearestCandidate(candidates, last.x, last.y, doc);
       if (target) return place(target, false);
@@ -196,9 +211,18 @@ export function createFocusKeeper(doc: Document = document): FocusKeeper {
     lastAny = target;
     if (target.closest('[data-modal-layer]')) return;
     const box = target.getBoundingClientRect();
+    const menu = target.closest('[role="menu"]');
+    // The toggle beside the menu (or the one that reads open); kept for an entry the focus comes back to as the menu fades.
+    const menuToggle = menu
+      ? (menuToggles.get(menu) ??
+        menu.parentElement?.querySelector<HTMLElement>(':scope > [aria-haspopup]') ??
+        doc.querySelector<HTMLElement>('[aria-haspopup][aria-expanded="true"]'))
+      : null;
+    if (menu && menuToggle) menuToggles.set(menu, menuToggle);
     lastOutside = {
       element: target,
       name: controlName(target),
+      menuToggle,
       x: box.left + box.width / 2 + view.scrollX,
       y: box.top + box.height / 2 + view.scrollY,
     };

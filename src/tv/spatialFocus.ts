@@ -346,10 +346,12 @@ export function moveFocus(direction: Direction, doc: Document = document): HTMLE
   const group = sideways ? current.closest(`[${FOCUS_GROUP_ATTRIBUTE}]`) : null;
   const bar = doc.querySelector(`[${FOCUS_BAR_ATTRIBUTE}]`);
   const barOutside = bar !== null && !bar.contains(current) ? bar : null;
+  const ownLane = innerControlsOf(current);
   const boxesFor = (withBar: boolean): (Box | null)[] =>
     candidates.map(({ element, box }) => {
-      // An element's own controls are passed by: sideways the remote goes on to the next card, up and down to the next row.
-      if (current.contains(element)) return null;
+      // A card's own controls are passed by: sideways the remote goes on to the next card, and up and down to the
+      // next row where they are marked as its own.
+      if (sideways ? current.contains(element) : ownLane?.contains(element)) return null;
       if (group && !group.contains(element)) return null;
       if (barOutside && !withBar && barOutside.contains(element)) return null;
       return box;
@@ -364,14 +366,12 @@ export function moveFocus(direction: Direction, doc: Document = document): HTMLE
     winner = pickCandidate(from, boxes, direction);
   }
   // At the start of its row, Left enters the element's own controls (the row's far end still holds the remote).
-  if (winner < 0 && direction === 'left') {
-    const ownLane = innerControlsOf(current);
-    if (ownLane)
-      winner = pickCandidate(
-        from,
-        candidates.map(({ element, box }) => (ownLane.contains(element) ? box : null)),
-        direction,
-      );
+  if (winner < 0 && direction === 'left' && ownLane) {
+    winner = pickCandidate(
+      from,
+      candidates.map(({ element, box }) => (ownLane.contains(element) ? box : null)),
+      direction,
+    );
   }
   if (winner < 0) return null;
   const target = candidates[winner];
