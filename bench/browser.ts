@@ -1,4 +1,4 @@
-// Measurements in Chromium through Playwright: what the first screen fetches, and the arrow press.
+// Measurements in Chromium through Playwright: what the first screen fetches and when its first title card shows.
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
@@ -10,13 +10,6 @@ export interface LoadedFigures {
   files: number;
   fontBytes: number;
   fontFiles: number;
-}
-
-export interface ArrowFigures {
-  presses: number;
-  candidates: number;
-  x1: { median: number; p95: number };
-  x6: { median: number; p95: number };
 }
 
 async function open(
@@ -67,48 +60,6 @@ export async function measureLoaded(
       }
     }
     return figures;
-  } finally {
-    await browser.close();
-  }
-}
-
-const PRESS_LOOP = `(async () => {
-  const pattern = ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowUp', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp'];
-  const times = [];
-  for (let i = 0; i < COUNT; i++) {
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    const target = document.activeElement || document.body;
-    const event = new KeyboardEvent('keydown', { key: pattern[i % pattern.length], bubbles: true, cancelable: true });
-    const start = performance.now();
-    target.dispatchEvent(event);
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  const at = (q) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-  const candidates = document.querySelectorAll('a[href], button, input, select, textarea, [tabindex], [data-focusable="true"]').length;
-  return { median: at(0.5), p95: at(0.95), candidates };
-})()`;
-
-/** Time from a keydown's dispatch to the end of its handlers' synchronous work, one press per frame. */
-export async function measureArrows(url: string, cookie: string, presses: number): Promise<ArrowFigures> {
-  const { browser, context } = await open(url, cookie, { width: 1920, height: 1080 });
-  try {
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'networkidle' });
-    // The remote places its first focus shortly after the TV variant takes effect.
-    // Predicates as functions: a string one is evaluated by eval, which the page's script policy refuses.
-    await page.waitForFunction(() => document.activeElement !== null && document.activeElement !== document.body, null, {
-      timeout: 10_000,
-    });
-    await page.waitForTimeout(500);
-    const cdp = await context.newCDPSession(page);
-    // Plain text, so that the loader's helpers (which the page does not have) stay out of it.
-    const run = () => page.evaluate<{ median: number; p95: number; candidates: number }>(PRESS_LOOP.replace('COUNT', String(presses)));
-    const x1 = await run();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-    const x6 = await run();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { presses, candidates: x1.candidates, x1: { median: x1.median, p95: x1.p95 }, x6: { median: x6.median, p95: x6.p95 } };
   } finally {
     await browser.close();
   }

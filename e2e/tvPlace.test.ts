@@ -160,3 +160,34 @@ test('the hero holds its slide while the focus is in it, and turns again once it
   await expect(hero).not.toHaveAttribute('data-slide', slide!);
   expect(await onBody(page)).toBe(false);
 });
+
+test('the TV grid draws only the rows near the screen, and Down walks it to its last row one row a press', async ({ page }) => {
+  await openTv(page, '/browse?type=movie');
+  const grid = page.locator('[data-screen="BrowseScreen"] [data-focus-group]').last();
+  await expect(grid.locator('.movie-card').first()).toBeVisible();
+  const total = Number((await page.getByText(/titles available/).textContent())!.match(/\d+/)![0]);
+  const columns = await grid.evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);
+  await expect.poll(() => grid.locator('.movie-card').count()).toBeLessThan(total);
+  const remote = new Remote(page);
+  await remote.walkTo(grid.locator('.movie-card').first());
+  const rows = Math.ceil(total / columns);
+  let lastTop = -Infinity;
+  for (let row = 1; row < rows; row++) {
+    await remote.press('ArrowDown');
+    // Each press lands on a card one row further down the list.
+    const top = await page.evaluate(() => {
+      const card = document.activeElement!.closest('.movie-card') as HTMLElement;
+      return card.getBoundingClientRect().top + window.scrollY;
+    });
+    expect(top).toBeGreaterThan(lastTop);
+    lastTop = top;
+  }
+  await remote.press('ArrowDown');
+  const at = await page.evaluate(() => {
+    const card = document.activeElement!.closest('.movie-card')!;
+    const all = [...card.parentElement!.children];
+    return { index: all.indexOf(card), count: all.length, padding: getComputedStyle(card.parentElement!).paddingBottom };
+  });
+  expect(at.padding).toBe('0px');
+  expect(at.index).toBeGreaterThanOrEqual(at.count - columns);
+});

@@ -10,6 +10,7 @@ import { browseHeading, browseList, browseType, isSortKey, SORT_OPTIONS, type Br
 import { ScreenHeading } from '../shared/ScreenHeading.tsx';
 import { ChipsScroller } from './ChipsScroller.tsx';
 import { useProgressiveCount } from '../../ui/progressiveCount.ts';
+import { useWindowedGrid } from '../shared/windowedGrid.ts';
 
 /** Cards rendered with the screen (a few rows more than a TV screen shows); the rest follow when idle or near. */
 export const FIRST_CARDS = 18;
@@ -28,7 +29,11 @@ export function BrowseScreen() {
   const titles = useMemo(() => browseList(CATALOG, type, genre, sortKey), [type, genre, sortKey]);
   const heading = browseHeading(type);
   const Icon = HEADING_ICONS[heading];
-  const { count, sentinel } = useProgressiveCount(titles.length, FIRST_CARDS);
+  // On TV the grid is drawn by the window (the remote measures what is rendered); elsewhere it fills in.
+  const windowed = document.documentElement.dataset.variant === 'tv';
+  const { count, sentinel } = useProgressiveCount(windowed ? 0 : titles.length, FIRST_CARDS);
+  const gridWindow = useWindowedGrid(windowed ? titles.length : 0, FIRST_CARDS);
+  const [start, end] = windowed ? [gridWindow.start, gridWindow.end] : [0, count];
   // Cards rendered after the first rows enter on the same cascade as if they had come with them.
   const shownAt = useRef({ titles, at: performance.now() });
   if (shownAt.current.titles !== titles) shownAt.current = { titles, at: performance.now() };
@@ -77,12 +82,23 @@ export function BrowseScreen() {
         </label>
       </div>
 
-      <div data-focus-group="true" className={`mt-6 ${TITLE_GRID}`}>
-        {titles.slice(0, count).map((title, position) => (
-          <BrowseCard key={title.id} title={title} position={position} listShownAt={listShownAt} />
+      <div
+        ref={windowed ? gridWindow.grid : undefined}
+        style={windowed ? gridWindow.style : undefined}
+        data-focus-group="true"
+        className={`mt-6 ${TITLE_GRID}`}
+        onFocus={(event) => {
+          const card = (event.target as HTMLElement).closest('.movie-card');
+          const at = card ? Array.prototype.indexOf.call(event.currentTarget.children, card) : -1;
+          gridWindow.keep(at < 0 ? null : start + at);
+        }}
+        onBlur={() => gridWindow.keep(null)}
+      >
+        {titles.slice(start, end).map((title, i) => (
+          <BrowseCard key={title.id} title={title} position={start + i} listShownAt={listShownAt} />
         ))}
       </div>
-      {count < titles.length && <div ref={sentinel} aria-hidden />}
+      {!windowed && count < titles.length && <div ref={sentinel} aria-hidden />}
 
       {titles.length === 0 && (
         <div className="flex flex-col items-center py-20 text-center">
