@@ -73,6 +73,8 @@ export interface FirstCardFigures {
   firstPaint: number;
   /** Whether any run showed the visitor landing on the way. */
   sawLanding: boolean;
+  /** Per run, ms from the first title card's frame to the first frame with a focus in sight (TV only; NaN elsewhere). */
+  focusAfterCard: number[];
 }
 
 // Notes the first frame after a title card of the app's own screen (in #root: the start page's built markup
@@ -82,7 +84,13 @@ const FIRST_CARD_WATCH = `(() => {
   const w = window;
   w.__firstCard = 0;
   w.__sawLanding = false;
+  w.__firstFocus = 0;
   const check = () => {
+    const active = document.activeElement;
+    if (!w.__firstFocus && active && active !== document.body && active.closest('#root') && !document.getElementById('home-prerender')) {
+      w.__firstFocus = -1;
+      requestAnimationFrame(() => { w.__firstFocus = performance.now(); });
+    }
     if (document.getElementById('landing-prerender') || document.querySelector('[data-screen="LandingScreen"]')) w.__sawLanding = true;
     const card = document.querySelector('#root .movie-card');
     if (!w.__firstCard && card && !document.getElementById('home-prerender')) {
@@ -91,6 +99,7 @@ const FIRST_CARD_WATCH = `(() => {
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  document.addEventListener('focusin', check);
 })()`;
 
 /** Time to the first title card of a signed-in screen, CPU slowed `rate` times (CDP), `runs` fresh loads. */
@@ -103,6 +112,7 @@ export async function measureFirstCard(
 ): Promise<FirstCardFigures> {
   const times: number[] = [];
   const paints: number[] = [];
+  const focusAfterCard: number[] = [];
   let sawLanding = false;
   for (let i = 0; i < runs; i++) {
     const { browser, context } = await open(url, cookie, viewport);
@@ -119,6 +129,14 @@ export async function measureFirstCard(
       times.push(await page.evaluate<number>('window.__firstCard'));
       paints.push(await page.evaluate<number>("performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN"));
       if (await page.evaluate<boolean>('window.__sawLanding')) sawLanding = true;
+      const tv = await page.evaluate(() => document.documentElement.dataset.variant === 'tv');
+      if (tv)
+        await page
+          .waitForFunction(() => (window as unknown as { __firstFocus: number }).__firstFocus > 0, null, { timeout: 10_000, polling: 50 })
+          .catch(() => undefined);
+      focusAfterCard.push(
+        tv ? (await page.evaluate<number>('window.__firstFocus > 0 ? window.__firstFocus : NaN')) - times[times.length - 1] : NaN,
+      );
     } finally {
       await browser.close();
     }
@@ -128,5 +146,5 @@ export async function measureFirstCard(
     const known = values.filter(Number.isFinite).sort((a, b) => a - b);
     return known.length > 0 ? known[Math.floor(known.length / 2)] : NaN;
   };
-  return { median: middle(times), runs: times, firstPaint: middle(paints), sawLanding };
+  return { median: middle(times), runs: times, firstPaint: middle(paints), sawLanding, focusAfterCard };
 }

@@ -47,6 +47,8 @@ const TARGETS = {
   /** A press's highlight painted, p95, as a multiple of the floor page's in the same run (1x and 6x). */
   keyPaintRatio: 1.5,
   enterToWatchMs6x: 400,
+  /** The first focus in sight after the first live title card, 6x. */
+  firstFocusAfterCardMs: 200,
   sessionRps: 5000,
   sessionP99Ms: 20,
 };
@@ -159,6 +161,12 @@ interface Results {
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+/** The worst lag of the runs from the first card to the first focus in sight, against its 200 ms target. */
+function focusLag(lags: number[]): string {
+  if (lags.length === 0 || lags.every(Number.isNaN)) return '—';
+  const worst = Math.max(...lags.map((l) => (Number.isNaN(l) ? Infinity : l)));
+  return `${Number.isFinite(worst) ? `${Math.round(worst)} ms` : 'none'} ${mark(worst <= TARGETS.firstFocusAfterCardMs)}`;
+}
 const ms = (v: number) => v.toFixed(v < 10 ? 2 : 0);
 const mark = (ok: boolean) => (ok ? 'ok' : 'MISSED');
 
@@ -210,13 +218,13 @@ function table(r: Results): string {
   lines.push('');
   if (Object.keys(r.firstCard).length > 0) {
     lines.push(`First title card of a signed-in screen, from navigation start (median of ${FIRST_CARD_RUNS} fresh loads)`);
-    lines.push('| screen | CPU 1x | CPU 6x | target | landing shown | first paint, 1x / 6x |');
-    lines.push('|---|---|---|---|---|---|');
+    lines.push('| screen | CPU 1x | CPU 6x | target | landing shown | first paint, 1x / 6x | first focus after it, 6x (worst) |');
+    lines.push('|---|---|---|---|---|---|---|');
     for (const [name, f] of Object.entries(r.firstCard)) {
       const ok = f.x1.median <= TARGETS.firstCardMs && f.x6.median <= TARGETS.firstCardMs6x;
       const secs = (v: number) => `${(v / 1000).toFixed(2)} s`;
       lines.push(
-        `| ${name} | ${secs(f.x1.median)} | ${secs(f.x6.median)} | ≤ ${secs(TARGETS.firstCardMs)} / ${secs(TARGETS.firstCardMs6x)} ${mark(ok)} | ${f.x1.sawLanding || f.x6.sawLanding ? 'yes' : 'no'} | ${secs(f.x1.firstPaint)} / ${secs(f.x6.firstPaint)} |`,
+        `| ${name} | ${secs(f.x1.median)} | ${secs(f.x6.median)} | ≤ ${secs(TARGETS.firstCardMs)} / ${secs(TARGETS.firstCardMs6x)} ${mark(ok)} | ${f.x1.sawLanding || f.x6.sawLanding ? 'yes' : 'no'} | ${secs(f.x1.firstPaint)} / ${secs(f.x6.firstPaint)} | ${focusLag(f.x6.focusAfterCard)} |`,
       );
     }
     lines.push('');

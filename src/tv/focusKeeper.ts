@@ -146,7 +146,8 @@ export function createFocusKeeper(doc: Document = document): FocusKeeper {
               provisional = from = target;
             }
           } else if (target) {
-            place(target, true);
+            // Without scrolling: a screen opens at its top (the watch screen's player), wherever its first action sits.
+            place(target, false);
             return stopPlacing();
           }
         }
@@ -210,7 +211,6 @@ export function createFocusKeeper(doc: Document = document): FocusKeeper {
     if (!(target instanceof HTMLElement)) return;
     lastAny = target;
     if (target.closest('[data-modal-layer]')) return;
-    const box = target.getBoundingClientRect();
     const menu = target.closest('[role="menu"]');
     // The toggle beside the menu (or the one that reads open); kept for an entry the focus comes back to as the menu fades.
     const menuToggle = menu
@@ -219,13 +219,15 @@ export function createFocusKeeper(doc: Document = document): FocusKeeper {
         doc.querySelector<HTMLElement>('[aria-haspopup][aria-expanded="true"]'))
       : null;
     if (menu && menuToggle) menuToggles.set(menu, menuToggle);
-    lastOutside = {
-      element: target,
-      name: controlName(target),
-      menuToggle,
-      x: box.left + box.width / 2 + view.scrollX,
-      y: box.top + box.height / 2 + view.scrollY,
-    };
+    const last: LastFocus = { element: target, name: controlName(target), menuToggle, x: NaN, y: NaN };
+    lastOutside = last;
+    // Where it sits, read with the frame's own layout rather than forcing one in the middle of the press.
+    nextFrame(() => {
+      if (!target.isConnected) return;
+      const box = target.getBoundingClientRect();
+      last.x = box.left + box.width / 2 + view.scrollX;
+      last.y = box.top + box.height / 2 + view.scrollY;
+    });
   };
 
   const onFocusOut = (event: FocusEvent) => {
