@@ -170,7 +170,10 @@ const TITLE_WATCH = `(() => {
     const stamp = e.timeStamp;
     const look = () => {
       const title = document.querySelector('.app-screen:not(.screen-leave) [data-screen="WatchScreen"] h1');
-      if (title && title.getBoundingClientRect().height > 0) {
+      let shown = title !== null && title.getBoundingClientRect().height > 0;
+      // In sight: nothing around it is fully transparent (the screen's own fade-in has begun).
+      for (let el = title; shown && el; el = el.parentElement) if (Number(getComputedStyle(el).opacity) === 0) shown = false;
+      if (shown) {
         requestAnimationFrame(() => setTimeout(() => (w.__titlePainted = performance.now() - stamp), 0));
         return;
       }

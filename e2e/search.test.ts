@@ -46,7 +46,10 @@ test('suggestions hang over the results; a title opens its own entry, a person r
   // Star Wars is one of the catalog's own titles: its entry opens, not TMDB's.
   await row.click();
   await expect(page).toHaveURL(/\/watch\/30$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'Star Wars' })).toBeVisible();
   await page.goBack();
+  await expect(heading(page)).toHaveText('Search results for "dune"');
+  await expect(cards(page)).toHaveCount(2);
 
   await field(page).fill('tom hanks');
   await dropDown(page)
