@@ -201,7 +201,9 @@ export function RemoteNavigation({ variant, signedIn = null }: { variant: Varian
     keeper.current.enterScreen(back ?? null, back === undefined);
   }, [location, navigationType]);
 
-  useEffect(() => {
+  // In the commit that shows the shell, not after a paint: on a slow device the effects after the first paint can
+  // wait for seconds behind the screen's own work, and the first focus with them.
+  useLayoutEffect(() => {
     if (variant !== 'tv') return;
     const focusKeeper = createFocusKeeper();
     keeper.current = focusKeeper;

@@ -1,8 +1,9 @@
-import { useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { Compass, SearchX, type LucideIcon } from 'lucide-react';
 import { ScreenFrame } from '../shared/ScreenFrame.tsx';
 import { CATALOG, GENRE_FILTERS } from '../../catalog/catalog.ts';
+import type { Title } from '../../catalog/types.ts';
 import { NAV_ICONS } from '../../ui/icons.ts';
 import { BrowseCard } from './BrowseCard.tsx';
 import { TITLE_GRID } from '../shared/titleGrid.ts';
@@ -29,11 +30,6 @@ export function BrowseScreen() {
   const titles = useMemo(() => browseList(CATALOG, type, genre, sortKey), [type, genre, sortKey]);
   const heading = browseHeading(type);
   const Icon = HEADING_ICONS[heading];
-  // On TV the grid is drawn by the window (the remote measures what is rendered); elsewhere it fills in.
-  const windowed = document.documentElement.dataset.variant === 'tv';
-  const { count, sentinel } = useProgressiveCount(windowed ? 0 : titles.length, FIRST_CARDS);
-  const gridWindow = useWindowedGrid(windowed ? titles.length : 0, FIRST_CARDS);
-  const [start, end] = windowed ? [gridWindow.start, gridWindow.end] : [0, count];
   // Cards rendered after the first rows enter on the same cascade as if they had come with them.
   const shownAt = useRef({ titles, at: performance.now() });
   if (shownAt.current.titles !== titles) shownAt.current = { titles, at: performance.now() };
@@ -82,6 +78,33 @@ export function BrowseScreen() {
         </label>
       </div>
 
+      <TitleCards titles={titles} listShownAt={listShownAt} />
+
+      {titles.length === 0 && (
+        <div className="flex flex-col items-center py-20 text-center">
+          <SearchX className="h-20 w-20 text-white/10" aria-hidden />
+          <h2 className="mt-5 text-xl font-semibold">No titles found</h2>
+          <p className="mt-2 text-white/50">Try changing your filters.</p>
+        </div>
+      )}
+    </ScreenFrame>
+  );
+}
+
+const Card = memo(BrowseCard);
+
+/**
+ * The grid of cards, apart from the screen so that drawing more of it renders the grid alone (and of the
+ * cards only those that come). On TV it is drawn by the window, since the remote measures what is rendered;
+ * elsewhere it fills in as the page is idle or scrolled.
+ */
+function TitleCards({ titles, listShownAt }: { titles: readonly Title[]; listShownAt: number }) {
+  const windowed = document.documentElement.dataset.variant === 'tv';
+  const { count, sentinel } = useProgressiveCount(windowed ? 0 : titles.length, FIRST_CARDS);
+  const gridWindow = useWindowedGrid(windowed ? titles.length : 0, FIRST_CARDS);
+  const [start, end] = windowed ? [gridWindow.start, gridWindow.end] : [0, count];
+  return (
+    <>
       <div
         ref={windowed ? gridWindow.grid : undefined}
         style={windowed ? gridWindow.style : undefined}
@@ -95,18 +118,10 @@ export function BrowseScreen() {
         onBlur={() => gridWindow.keep(null)}
       >
         {titles.slice(start, end).map((title, i) => (
-          <BrowseCard key={title.id} title={title} position={start + i} listShownAt={listShownAt} />
+          <Card key={title.id} title={title} position={start + i} listShownAt={listShownAt} />
         ))}
       </div>
       {!windowed && count < titles.length && <div ref={sentinel} aria-hidden />}
-
-      {titles.length === 0 && (
-        <div className="flex flex-col items-center py-20 text-center">
-          <SearchX className="h-20 w-20 text-white/10" aria-hidden />
-          <h2 className="mt-5 text-xl font-semibold">No titles found</h2>
-          <p className="mt-2 text-white/50">Try changing your filters.</p>
-        </div>
-      )}
-    </ScreenFrame>
+    </>
   );
 }
