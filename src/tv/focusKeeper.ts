@@ -16,6 +16,8 @@ export const RESTORE_WAIT_MS = 4000;
 export const FIRST_ACTION_WAIT_MS = 1500;
 /** How long the control left is waited for before the screen's first action holds the focus in its place. */
 const PROVISIONAL_AFTER_MS = 300;
+/** How long a control switched off under the focus is waited for before another takes its place. */
+const BUSY_WAIT_MS = 3000;
 /** How long a new screen is watched for a control at all. */
 const PLACE_WAIT_MS = 15_000;
 
@@ -59,6 +61,8 @@ export function createFocusKeeper(doc: Document = document): FocusKeeper {
   /** The last control focused outside any modal layer: the opener of a dialog, the control a menu was left from. */
   let lastOutside: LastFocus | null = null;
   const menuToggles = new WeakMap<Element, HTMLElement>();
+  /** Since when the control that lost the focus has been switched off. */
+  let busySince: number | null = null;
   /** The last control focused anywhere. */
   let lastAny: HTMLElement | null = null;
 
@@ -169,6 +173,25 @@ export function createFocusKeeper(doc: Document = document): FocusKeeper {
   const rescue = () => {
     rescueQueued = null;
     if (placing || !unfocused() || !focusWasLost()) return;
+    // A control switched off while it works (a reset under way) gets the focus back once it is on again.
+    const busy = lastAny;
+    if (
+      busy?.isConnected &&
+      busy.matches(':disabled') &&
+      !topModalLayer(doc) &&
+      performance.now() - (busySince ??= performance.now()) < BUSY_WAIT_MS
+    ) {
+      rescueQueued = nextFrame(rescue);
+      return;
+    }
+    busySince = null;
+    if (
+      busy?.isConnected &&
+      !busy.matches(':disabled') &&
+      !busy.closest('[data-modal-layer]') &&
+      collectCandidates(navigationRoot(doc)).some((c) => c.element === busy)
+    )
+      return place(busy, false);
     const layer = topModalLayer(doc);
     if (layer) {
       const first = firstLiveControl(layer);
