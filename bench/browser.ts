@@ -1,4 +1,4 @@
-// Measurements in Chromium through Playwright: what the first screen fetches, and the arrow press.
+// Measurements in Chromium through Playwright: what the first screen fetches and when its first title card shows.
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
@@ -10,13 +10,6 @@ export interface LoadedFigures {
   files: number;
   fontBytes: number;
   fontFiles: number;
-}
-
-export interface ArrowFigures {
-  presses: number;
-  candidates: number;
-  x1: { median: number; p95: number };
-  x6: { median: number; p95: number };
 }
 
 async function open(
@@ -73,48 +66,6 @@ export async function measureLoaded(
   }
 }
 
-const PRESS_LOOP = `(async () => {
-  const pattern = ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowUp', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp'];
-  const times = [];
-  for (let i = 0; i < COUNT; i++) {
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    const target = document.activeElement || document.body;
-    const event = new KeyboardEvent('keydown', { key: pattern[i % pattern.length], bubbles: true, cancelable: true });
-    const start = performance.now();
-    target.dispatchEvent(event);
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  const at = (q) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-  const candidates = document.querySelectorAll('a[href], button, input, select, textarea, [tabindex], [data-focusable="true"]').length;
-  return { median: at(0.5), p95: at(0.95), candidates };
-})()`;
-
-/** Time from a keydown's dispatch to the end of its handlers' synchronous work, one press per frame. */
-export async function measureArrows(url: string, cookie: string, presses: number): Promise<ArrowFigures> {
-  const { browser, context } = await open(url, cookie, { width: 1920, height: 1080 });
-  try {
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'networkidle' });
-    // The remote places its first focus shortly after the TV variant takes effect.
-    // Predicates as functions: a string one is evaluated by eval, which the page's script policy refuses.
-    await page.waitForFunction(() => document.activeElement !== null && document.activeElement !== document.body, null, {
-      timeout: 10_000,
-    });
-    await page.waitForTimeout(500);
-    const cdp = await context.newCDPSession(page);
-    // Plain text, so that the loader's helpers (which the page does not have) stay out of it.
-    const run = () => page.evaluate<{ median: number; p95: number; candidates: number }>(PRESS_LOOP.replace('COUNT', String(presses)));
-    const x1 = await run();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-    const x6 = await run();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { presses, candidates: x1.candidates, x1: { median: x1.median, p95: x1.p95 }, x6: { median: x6.median, p95: x6.p95 } };
-  } finally {
-    await browser.close();
-  }
-}
-
 export interface FirstCardFigures {
   /** Median of the runs, ms from navigation start to the first frame in which a live title card is in view and seen. */
   median: number;
@@ -125,6 +76,8 @@ export interface FirstCardFigures {
   firstPaint: number;
   /** In how many runs the visitor landing was in the page on the way. */
   landingRuns: number;
+  /** Per run, ms from the first live title card's frame to the first frame with a focus in the app (TV only; NaN elsewhere). */
+  focusAfterCard: number[];
 }
 
 /** A first visit (a fresh profile) beside a returning one (the same profile's second load, the worker in control). */
@@ -144,6 +97,8 @@ const START_WATCH = `(() => {
   w.__firstCard = 0;
   w.__homeOnScreen = 0;
   w.__sawLanding = false;
+  w.__firstFocus = 0;
+  const tv = () => document.documentElement.dataset.variant === 'tv';
   const seen = (el) => {
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) return false;
@@ -163,7 +118,9 @@ const START_WATCH = `(() => {
     if (!w.__firstCard && !document.getElementById('home-prerender')) {
       for (const card of document.querySelectorAll(TITLE_CARDS)) if (seen(card)) { w.__firstCard = now; break; }
     }
-    if (!w.__firstCard || (!w.__homeOnScreen && location.pathname === '/')) requestAnimationFrame(frame);
+    const active = document.activeElement;
+    if (!w.__firstFocus && active && active !== document.body && active.closest('#root') && !document.getElementById('home-prerender')) w.__firstFocus = now;
+    if (!w.__firstCard || (!w.__homeOnScreen && location.pathname === '/') || (!w.__firstFocus && tv())) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })()`;
@@ -181,6 +138,8 @@ interface OneLoad {
   home: number;
   paint: number;
   sawLanding: boolean;
+  /** ms from the first live title card's frame to the first frame with a focus in the app (TV only; NaN elsewhere). */
+  focusLag: number;
 }
 
 /** One measured load of `url`; a returning visit first opens it once and waits until the worker controls the page. */
@@ -214,6 +173,11 @@ async function measuredLoad(
       polling: 100,
     });
     const onHome = new URL(url).pathname === '/';
+    const tv = await page.evaluate(() => document.documentElement.dataset.variant === 'tv');
+    if (tv)
+      await page
+        .waitForFunction(() => (window as unknown as { __firstFocus: number }).__firstFocus > 0, null, { timeout: 10_000, polling: 50 })
+        .catch(() => undefined);
     if (onHome)
       await page.waitForFunction(() => (window as unknown as { __homeOnScreen: number }).__homeOnScreen > 0, null, { timeout: 30_000 });
     return {
@@ -221,6 +185,7 @@ async function measuredLoad(
       home: onHome ? await page.evaluate<number>('window.__homeOnScreen') : NaN,
       paint: await page.evaluate<number>("performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN"),
       sawLanding: await page.evaluate<boolean>('window.__sawLanding'),
+      focusLag: tv ? await page.evaluate<number>('window.__firstFocus > 0 ? window.__firstFocus - window.__firstCard : NaN') : NaN,
     };
   } finally {
     await browser.close();
@@ -234,6 +199,7 @@ function figures(loads: OneLoad[]): FirstCardFigures {
     homeOnScreen: middle(loads.map((l) => l.home)),
     firstPaint: middle(loads.map((l) => l.paint)),
     landingRuns: loads.filter((l) => l.sawLanding).length,
+    focusAfterCard: loads.map((l) => Math.round(l.focusLag)),
   };
 }
 

@@ -1,6 +1,6 @@
 // npm run bench: builds the three variants, starts them on a fresh database with the local stand-ins,
-// and measures what the start page costs, how Lighthouse rates it, how long an arrow press takes on
-// TV and how fast the session routes answer. Prints a table and writes JSON under bench/results/.
+// and measures what the start page costs, how Lighthouse rates it, how long a remote's press takes to
+// show on TV (against a plain floor page in the same run) and how fast the session routes answer. Prints a table and writes JSON under bench/results/.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,7 +10,8 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { pageWeights, type PageWeights } from './sizes.ts';
 import { runLighthouse, type LighthouseFigures } from './lighthouse.ts';
-import { measureArrows, measureLoaded, measureStart, type ArrowFigures, type LoadedFigures, type StartFigures } from './browser.ts';
+import { measureLoaded, measureStart, type LoadedFigures, type StartFigures } from './browser.ts';
+import { measureEnterToWatch, measureScreenPaint, type KeyPaintFigures, type ScreenPaint } from './keyPaint.ts';
 import { measureServer, type ServerFigures } from './server.ts';
 import { BENCH_USER, SIGN_IN_USERS } from './benchUser.ts';
 
@@ -22,6 +23,7 @@ const STAND_IN_PORT = PORT + 8;
 const SERVER_PORT = PORT + 10;
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const FIRST_CARD_RUNS = Number(process.env.BENCH_FIRST_CARD_RUNS ?? 5);
+const KEY_PRESSES = Number(process.env.BENCH_KEY_PRESSES ?? 200);
 const TV_VIEW = { width: 1920, height: 1080 };
 const DESKTOP_VIEW = { width: 1440, height: 900 };
 // The signed-in screens whose first title card is timed: the screen, its variant, the window it opens in.
@@ -30,7 +32,7 @@ const FIRST_CARD_PAGES = [
   { name: 'home, tv', variant: 'tv', path: '/', viewport: TV_VIEW },
   { name: 'browse movies, tv', variant: 'tv', path: '/browse?type=movie', viewport: TV_VIEW },
 ] as const;
-// For quick looks while working: BENCH_SKIP=lighthouse,lighthouse-mobile,arrows,server,first-card leaves those parts out.
+// For quick looks while working: BENCH_SKIP=lighthouse,lighthouse-mobile,keys,server,first-card leaves those parts out.
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').map((s) => s.trim()));
 
 const TARGETS = {
@@ -43,8 +45,11 @@ const TARGETS = {
   lcpMs: 2000,
   tbtMs: 50,
   cls: 0.02,
-  arrowP95Ms: 8,
-  arrowP95Ms6x: 25,
+  /** A press's highlight painted, p95, as a multiple of the floor page's in the same run (1x and 6x). */
+  keyPaintRatio: 1.5,
+  enterToWatchMs6x: 400,
+  /** The first focus in sight after the first live title card, 6x. */
+  firstFocusAfterCardMs: 200,
   sessionRps: 5000,
   startPageRps: 5000,
   sessionP99Ms: 20,
@@ -155,22 +160,39 @@ interface Results {
   /** First and returning visits, at CPU 1x, 6x, and 6x with the slow link. */
   firstCard: Record<string, { x1: StartFigures; x6: StartFigures; x6slow: StartFigures }>;
   lighthouse: Record<string, LighthouseFigures>;
-  arrows?: ArrowFigures;
+  keyPaint?: KeyPaintFigures;
   server: Record<string, ServerFigures>;
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+/** The worst lag of the runs from the first card to the first focus in sight, against its 200 ms target. */
+function focusLag(lags: number[]): string {
+  if (lags.length === 0 || lags.every(Number.isNaN)) return '—';
+  const worst = Math.max(...lags.map((l) => (Number.isNaN(l) ? Infinity : l)));
+  return `${Number.isFinite(worst) ? `${Math.round(worst)} ms` : 'none'} ${mark(worst <= TARGETS.firstFocusAfterCardMs)}`;
+}
 const ms = (v: number) => v.toFixed(v < 10 ? 2 : 0);
 const mark = (ok: boolean) => (ok ? 'ok' : 'MISSED');
 
-function arrowLines(a: ArrowFigures): string[] {
-  return [
-    `Arrow press on the TV home screen (${a.presses} presses, ${a.candidates} focus candidates)`,
-    '| CPU | median | p95 | target p95 |',
-    '|---|---|---|---|',
-    `| 1x | ${ms(a.x1.median)} ms | ${ms(a.x1.p95)} ms | ≤ ${TARGETS.arrowP95Ms} ms ${mark(a.x1.p95 <= TARGETS.arrowP95Ms)} |`,
-    `| 6x | ${ms(a.x6.median)} ms | ${ms(a.x6.p95)} ms | ≤ ${TARGETS.arrowP95Ms6x} ms ${mark(a.x6.p95 <= TARGETS.arrowP95Ms6x)} |`,
+function keyPaintLines(k: KeyPaintFigures): string[] {
+  const ratio = (s: ScreenPaint, rate: 'x1' | 'x6') => s[rate].p95 / s.floor[rate].p95;
+  const lines = [
+    `A press to its highlight painted on TV (keydown time stamp to the next frame after its work, p95 of ${KEY_PRESSES} presses; the floor page in turns with it)`,
+    '| screen | cards | p95 1x | floor 1x | p95 6x | floor 6x | 6x ratio | target ≤ 1.5× the floor |',
+    '|---|---|---|---|---|---|---|---|',
   ];
+  for (const [name, s] of Object.entries(k.screens)) {
+    const ok = ratio(s, 'x1') <= TARGETS.keyPaintRatio && ratio(s, 'x6') <= TARGETS.keyPaintRatio;
+    lines.push(
+      `| ${name} | ${s.cards} | ${ms(s.x1.p95)} ms | ${ms(s.floor.x1.p95)} ms | ${ms(s.x6.p95)} ms | ${ms(s.floor.x6.p95)} ms | ${ratio(s, 'x6').toFixed(2)}× | 1x ${ratio(s, 'x1').toFixed(2)}× ${mark(ok)} |`,
+    );
+  }
+  const e = k.enterToWatch6x;
+  lines.push(
+    '',
+    `Enter on a home card to the watch screen's title painted, 6x: median ${ms(e.median)} ms, worst ${ms(e.max)} ms of ${e.runs.length} (target ≤ ${TARGETS.enterToWatchMs6x} ms ${mark(e.max <= TARGETS.enterToWatchMs6x)})`,
+  );
+  return lines;
 }
 
 function table(r: Results): string {
@@ -204,9 +226,9 @@ function table(r: Results): string {
       `Signed-in start, from navigation start to the first frame that shows it (median of ${FIRST_CARD_RUNS} loads each, first and returning visits in turn; slow link: 150 ms round trip, 1.6 Mbit/s down)`,
     );
     lines.push(
-      '| screen | visit | first live card 1x / 6x / 6x slow | home on screen 1x / 6x / 6x slow | landing shown | first paint 1x / 6x | verdict |',
+      '| screen | visit | first live card 1x / 6x / 6x slow | home on screen 1x / 6x / 6x slow | landing shown | first paint 1x / 6x | first focus after the card, 6x (worst) | verdict |',
     );
-    lines.push('|---|---|---|---|---|---|---|');
+    lines.push('|---|---|---|---|---|---|---|---|');
     for (const [name, f] of Object.entries(r.firstCard)) {
       for (const visit of ['first', 'returning'] as const) {
         const [a, b, c] = [f.x1[visit], f.x6[visit], f.x6slow[visit]];
@@ -221,7 +243,7 @@ function table(r: Results): string {
           }
         }
         lines.push(
-          `| ${name} | ${visit} | ${secs(a.median)} / ${secs(b.median)} / ${secs(c.median)} | ${secs(a.homeOnScreen)} / ${secs(b.homeOnScreen)} / ${secs(c.homeOnScreen)} | ${landing} of ${FIRST_CARD_RUNS * 3} | ${secs(a.firstPaint)} / ${secs(b.firstPaint)} | ${mark(checks.every(Boolean))} |`,
+          `| ${name} | ${visit} | ${secs(a.median)} / ${secs(b.median)} / ${secs(c.median)} | ${secs(a.homeOnScreen)} / ${secs(b.homeOnScreen)} / ${secs(c.homeOnScreen)} | ${landing} of ${FIRST_CARD_RUNS * 3} | ${secs(a.firstPaint)} / ${secs(b.firstPaint)} | ${focusLag(b.focusAfterCard)} | ${mark(checks.every(Boolean))} |`,
         );
       }
     }
@@ -242,7 +264,7 @@ function table(r: Results): string {
     );
   }
   lines.push('');
-  if (r.arrows) lines.push(...arrowLines(r.arrows), '');
+  if (r.keyPaint) lines.push(...keyPaintLines(r.keyPaint), '');
   lines.push('Server on loopback, 50 connections for 10 s');
   lines.push('| database | route | req/s | median | p99 | errors | target |');
   lines.push('|---|---|---|---|---|---|---|');
@@ -273,6 +295,15 @@ async function main() {
     dirs[v] = path.join(work, v);
     build(v, dirs[v]);
   }
+  // The tv variant once more, over a catalog made ten times as large for this run only.
+  const tenfoldDir = path.join(work, 'tv-tenfold');
+  if (!SKIP.has('keys')) {
+    log('building tv with a tenfold catalog');
+    execFileSync(process.execPath, ['--import', 'tsx', path.join(root, 'bench/tenfoldBuild.ts'), tenfoldDir], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  }
   const startPage = {} as Record<Variant, PageWeights>;
   for (const v of VARIANTS) startPage[v] = pageWeights(dirs[v]);
 
@@ -282,7 +313,7 @@ async function main() {
     BENCH_STANDIN_PORT: String(STAND_IN_PORT),
     E2E_STANDIN_PORT: String(STAND_IN_PORT),
     BENCH_DATABASE_URL: sqliteFile,
-    BENCH_CLIENT_DIRS: JSON.stringify(dirs),
+    BENCH_CLIENT_DIRS: JSON.stringify(SKIP.has('keys') ? dirs : { ...dirs, 'tv-tenfold': tenfoldDir }),
   });
   const results: Results = {
     at: new Date().toISOString(),
@@ -324,8 +355,19 @@ async function main() {
       results.lighthouse[`${v} home`] = await runLighthouse(`${base(v)}/`, cookies[v], LIGHTHOUSE_RUNS);
     }
 
-    log('arrow presses');
-    if (!SKIP.has('arrows')) results.arrows = await measureArrows(`${base('tv')}/`, cookies.tv, 200);
+    if (!SKIP.has('keys')) {
+      const tenfold = `http://127.0.0.1:${ports['tv-tenfold']}`;
+      const tenfoldCookie = await signInCookie(tenfold);
+      log('key to highlight: home');
+      const home = await measureScreenPaint(`${base('tv')}/`, cookies.tv, KEY_PRESSES);
+      log('key to highlight: movies grid');
+      const grid = await measureScreenPaint(`${base('tv')}/browse?type=movie`, cookies.tv, KEY_PRESSES);
+      log('key to highlight: movies grid, tenfold catalog');
+      const bigGrid = await measureScreenPaint(`${tenfold}/browse?type=movie`, tenfoldCookie, KEY_PRESSES);
+      log('Enter to the watch screen');
+      const enterToWatch6x = await measureEnterToWatch(`${base('tv')}/`, cookies.tv, 5);
+      results.keyPaint = { screens: { home, 'movies grid': grid, 'movies grid, catalog 10×': bigGrid }, enterToWatch6x };
+    }
   } finally {
     await stop(child);
   }

@@ -27,7 +27,7 @@ test('from the top bar to a result and on to the watch screen', async ({ page })
   await expect(page).toHaveURL(/\/watch\/438631\?type=movie$/);
 });
 
-test('suggestions hang over the results and a chosen one runs its search', async ({ page }) => {
+test('suggestions hang over the results; a title opens its own entry, a person runs a search for their films', async ({ page }) => {
   await page.setViewportSize(DESKTOP);
   await page.goto('/search?q=dune');
   await expect(cards(page)).toHaveCount(2);
@@ -43,11 +43,22 @@ test('suggestions hang over the results and a chosen one runs its search', async
   );
   expect(hit).toBe('Star Wars1977 • Movie8.2');
 
+  // Star Wars is one of the catalog's own titles: its entry opens, not TMDB's.
   await row.click();
-  await expect(page).toHaveURL(/\/search\?q=Star\+Wars$/);
+  await expect(page).toHaveURL(/\/watch\/30$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'Star Wars' })).toBeVisible();
+  await page.goBack();
+  await expect(heading(page)).toHaveText('Search results for "dune"');
+  await expect(cards(page)).toHaveCount(2);
+
+  await field(page).fill('tom hanks');
+  await dropDown(page)
+    .getByRole('button', { name: /Tom Hanks/ })
+    .click();
+  await expect(page).toHaveURL(/\/search\?q=Tom\+Hanks$/);
   await expect(dropDown(page)).toHaveCount(0);
-  await expect(heading(page)).toHaveText('Search results for "Star Wars"');
-  await expect(cards(page)).toHaveCount(1);
+  await expect(heading(page)).toHaveText('Search results for "Tom Hanks"');
+  await expect(cards(page).first()).toBeFocused();
 });
 
 test('notices: a failure keeps the grid; no results; results without posters', async ({ page }) => {
@@ -112,14 +123,19 @@ test('on TV the remote leaves the field for the suggestions and cards', async ({
   // Past the 200 ms the field counts as focused after a blur: the focus stayed in the box, so it stays open.
   await page.clock.runFor(1000);
   await expect(dropDown(page)).toBeVisible();
+  // Stranger Things is in the catalog: Enter opens its own entry, on its current episode once the list is there.
   await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/q=Stranger\+Things/);
-  // The library's own copy, once: TMDB's entry for the same series is not listed again.
-  await expect(cards(page)).toHaveCount(1);
+  await expect(page).toHaveURL(/\/watch\/103$/);
+  await page.clock.runFor(2000);
+  await expect(page.getByRole('button', { name: /playing/ })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(/\/search\?q=an&ui=tv$/);
+  await page.clock.runFor(5000);
+  expect(await page.evaluate(() => document.activeElement !== document.body)).toBe(true);
 
   await cards(page).first().focus();
   await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/\/watch\/103$/);
+  await expect(page).toHaveURL(/\/watch\/\d+(\?type=(tv|movie))?$/);
 });
 
 test('the field takes the focus on arrival at every size; on TV without the on-screen keyboard', async ({ page }) => {

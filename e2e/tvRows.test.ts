@@ -4,6 +4,7 @@ import { Remote } from './support/remote.ts';
 import { E2E } from './support/env.ts';
 
 const TV = { width: 1920, height: 1080 };
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const focusedLabel = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim() ?? '');
@@ -19,28 +20,38 @@ test.describe('rows and the hero with the remote', () => {
     await expect(page.locator('[data-focus-group] .movie-card').first()).toBeVisible();
   });
 
-  test('Down from a card reaches the next row in one press; its own buttons are entered with Up and left with Down', async ({ page }) => {
+  test('Up and Down from a card take one press a row; its own buttons are entered with Left at the row start and walked along', async ({
+    page,
+  }) => {
     const remote = new Remote(page);
     const shelves = page.locator('section:has([data-testid="movie-row-scroller"])');
     await remote.walkTo(shelves.first().locator('.movie-card').first());
-    const first = await focusedShelf(page);
-    const seen = [first];
-    for (let i = 0; i < 3; i++) {
-      await remote.press('ArrowDown');
+    const seen = [await focusedShelf(page)];
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp']) {
+      await remote.press(key);
       await expect(page.locator('.movie-card:focus')).toHaveCount(1);
       seen.push(await focusedShelf(page));
     }
-    // One press a row: four different shelves, each reached on a card.
-    expect(new Set(seen).size).toBe(4);
+    // One press a row both ways: four different shelves going down, and the same ones again going up.
+    expect(new Set(seen.slice(0, 4)).size).toBe(4);
+    expect(seen.slice(3)).toEqual(seen.slice(0, 4).reverse());
 
-    const card = page.locator('.movie-card:focus');
-    const title = (await card.getAttribute('aria-label'))!.replace(/^Watch /, '');
-    // Other cards' buttons are hidden while this card has the focus; its own show.
+    const row = shelves.first().locator('.movie-card');
+    const title = async (i: number) => (await row.nth(i).getAttribute('aria-label'))!.replace(/^Watch /, '');
+    // Other cards' buttons are hidden while a card has the focus.
     await expect(page.locator('.movie-card:not(:focus-within) .card-actions button:visible')).toHaveCount(0);
-    await remote.press('ArrowUp');
-    expect(await focusedLabel(page)).toMatch(new RegExp(`(Like|to My List|More about) ${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+    await remote.press('ArrowLeft');
+    expect(await focusedLabel(page)).toMatch(new RegExp(`^(Like|Add|Remove) .*${escape(await title(0))}`));
+    // Along the first card's buttons, and on to the second card's.
+    const labels: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await remote.press('ArrowRight');
+      labels.push(await focusedLabel(page));
+    }
+    expect(labels.at(-1)).toMatch(new RegExp(`${escape(await title(1))}$`));
+    expect(labels.at(-1)).not.toMatch(/^Watch /);
     await remote.press('ArrowDown');
-    expect(await focusedLabel(page)).toBe(`Watch ${title}`);
+    expect(await focusedLabel(page)).toBe(`Watch ${await title(1)}`);
   });
 
   test('Right on the last card of a row goes nowhere; Up from the right end of the first row reaches the hero', async ({ page }) => {

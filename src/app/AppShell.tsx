@@ -5,7 +5,8 @@ import { MobileBottomNav } from './MobileBottomNav.tsx';
 import { UpdatePrompt } from '../updates/UpdatePrompt.tsx';
 import { RemoteNavigation } from '../tv/RemoteNavigation.tsx';
 import { useSession } from '../accounts/SessionProvider.tsx';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { WatchScreen } from './screens.ts';
 import { useLocation } from 'react-router';
 import { dropPrerenderedHome, hasPrerenderedHome } from '../screens/home/prerendered.ts';
 import { hasPrerenderedLanding } from '../screens/landing/prerendered.ts';
@@ -25,6 +26,12 @@ export function AppShell() {
   useLayoutEffect(() => {
     if (pathname !== '/') dropPrerenderedHome();
   }, [pathname]);
+  // On TV, Enter on a card should show its title at once: the watch screen's code comes while the page is idle.
+  useEffect(() => {
+    if (variant !== 'tv' || typeof window.requestIdleCallback !== 'function') return;
+    const idle = window.requestIdleCallback(() => void WatchScreen.preload().catch(() => {}), { timeout: 5000 });
+    return () => window.cancelIdleCallback(idle);
+  }, [variant]);
   return (
     <div className={`app-shell app-${variant} min-h-screen bg-black text-white`}>
       <RemoteNavigation variant={variant} signedIn={loading ? null : user !== null} />

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { BrowserRouter, Route, Routes, useLocation, useNavigate, type NavigateFunction } from 'react-router';
 import { RemoteNavigation } from './RemoteNavigation.tsx';
 import type { Variant } from '../platform/resolveVariant.ts';
@@ -125,6 +125,9 @@ describe('arrows', () => {
         <button type="button">two</button>
       </>,
     );
+    // The first focus lands at once; with none, a press starts on the first control.
+    expect(document.activeElement).toBe(screen.getByText('one'));
+    act(() => screen.getByText('one').blur());
     expect(press('ArrowDown', document.body)).toBe(false);
     expect(document.activeElement).toBe(screen.getByText('one'));
 
@@ -168,29 +171,37 @@ describe('arrows', () => {
 });
 
 describe('first focus', () => {
-  it('goes to the first candidate 700 ms after start, not before', () => {
-    vi.useFakeTimers();
+  /** Shows its children only after `ms`, as a screen that loads. */
+  function Later({ ms, children }: { ms: number; children: ReactNode }) {
+    const [shown, setShown] = useState(false);
+    useEffect(() => {
+      const timer = setTimeout(() => setShown(true), ms);
+      return () => clearTimeout(timer);
+    }, [ms]);
+    return shown ? children : null;
+  }
+
+  it('comes with the first control of the screen, as soon as there is one', async () => {
     renderRemote(
-      <>
+      <Later ms={80}>
         <a href="/a">first</a>
         <button type="button">second</button>
-      </>,
+      </Later>,
     );
-    act(() => vi.advanceTimersByTime(699));
     expect(document.activeElement).toBe(document.body);
-    act(() => vi.advanceTimersByTime(1));
-    expect(document.activeElement).toBe(screen.getByText('first'));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText('first')));
   });
 
-  it('is cancelled when the variant changes before it is due, and comes again on return to tv', () => {
-    vi.useFakeTimers();
+  it('is not given while the variant is another, and comes on a change to tv', async () => {
     function Switcher() {
-      const [variant, setVariant] = useState<Variant>('tv');
+      const [variant, setVariant] = useState<Variant>('web');
       return (
         <>
           <RemoteNavigation variant={variant} />
           <button type="button" tabIndex={-1} data-testid="web" onClick={() => setVariant('web')} />
-          <button type="button" tabIndex={-1} data-testid="tv" onClick={() => setVariant('tv')} />
+          <Later ms={50}>
+            <button type="button" data-testid="tv" onClick={() => setVariant('tv')} />
+          </Later>
         </>
       );
     }
@@ -199,46 +210,47 @@ describe('first focus', () => {
         <Switcher />
       </BrowserRouter>,
     );
-    act(() => vi.advanceTimersByTime(300));
-    fireEvent.click(screen.getByTestId('web'));
-    act(() => vi.advanceTimersByTime(2000));
+    await screen.findByTestId('tv');
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(document.activeElement).toBe(document.body);
     fireEvent.click(screen.getByTestId('tv'));
-    act(() => vi.advanceTimersByTime(700));
-    expect(document.activeElement).toBe(screen.getByTestId('web'));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId('web')));
   });
 
-  it('keeps a focus the screen already set', () => {
-    vi.useFakeTimers();
+  it('keeps a focus the screen already set', async () => {
     renderRemote(
       <>
         <a href="/a">first</a>
         <input aria-label="field" ref={(field) => field?.focus()} />
       </>,
     );
-    act(() => vi.advanceTimersByTime(700));
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(document.activeElement).toBe(screen.getByLabelText('field'));
   });
 
-  it('is not given again after a change of screen', () => {
-    vi.useFakeTimers();
+  it('comes again on a new screen, on its first control', async () => {
     function Screens() {
       const navigate = useNavigate();
       return (
         <Routes>
-          <Route path="/" element={<button onClick={() => navigate('/next')}>go</button>} />
+          <Route
+            path="/"
+            element={
+              <>
+                <button type="button">stay</button>
+                <button onClick={() => navigate('/next')}>go</button>
+              </>
+            }
+          />
           <Route path="/next" element={<a href="/x">next</a>} />
         </Routes>
       );
     }
-    renderRemote(<Screens />);
-    act(() => vi.advanceTimersByTime(700));
-    expect(document.activeElement).toBe(screen.getByText('go'));
+    renderRemote(<Screens />, { signedIn: true });
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText('stay')));
+    screen.getByText('go').focus();
     fireEvent.click(screen.getByText('go'));
-    act(() => vi.advanceTimersByTime(2000));
-    expect(document.activeElement).toBe(document.body);
-    press('ArrowRight', document.body);
-    expect(document.activeElement).toBe(screen.getByText('next'));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText('next')));
   });
 });
 

@@ -1,21 +1,20 @@
-import { useEffect, useRef } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLocation, useNavigate, useNavigationType, type Location } from 'react-router';
 import { listenSystemBack } from '../platform/nativeApp.ts';
 import type { Variant } from '../platform/resolveVariant.ts';
 import { backStep } from './backStep.ts';
+import { createFocusKeeper, type FocusKeeper } from './focusKeeper.ts';
+import { takeSnapshot, type PlaceSnapshot } from './screenFocus.ts';
 import {
   activatesByRemote,
   arrowDirection,
   arrowLeavesField,
-  focusFirstCandidate,
   holdsArrows,
   isTextEntry,
   isVisible,
   moveFocus,
   topModalLayer,
 } from './spatialFocus.ts';
-
-export const FIRST_FOCUS_DELAY_MS = 700;
 
 /** Keys a remote or a keyboard sends for "back"; Backspace only counts outside text entry. */
 const BACK_KEYS = new Set(['Escape', 'GoBack', 'BrowserBack']);
@@ -158,6 +157,15 @@ export function createRemoteKeyHandler(goBack: () => boolean, remote = true): Re
   return { onKeyDown, onKeyDownEarly, onSystemBack };
 }
 
+/** Another screen, not the same one with a new query (the search's text); browse's kinds count as screens of their own. */
+function isNewScreen(from: Location, to: Location): boolean {
+  return from.pathname !== to.pathname || (to.pathname !== '/search' && from.search !== to.search);
+}
+
+/** The screen being left: playing its exit, or (with no exit to play) still the only one. */
+const leavingScreen = () =>
+  document.querySelector<HTMLElement>('.app-screen.screen-leave [data-screen]') ?? document.querySelector<HTMLElement>('[data-screen]');
+
 /**
  * Drives the app with a TV remote while the variant is `tv`. In the packages it also takes the system's Back
  * key, on the phone too, through the same steps; on the web the other variants keep the browser's keys.
@@ -178,7 +186,24 @@ export function RemoteNavigation({ variant, signedIn = null }: { variant: Varian
     if (index !== null) journal.current.set(index, location.pathname);
   }, [location]);
 
-  useEffect(() => {
+  const navigationType = useNavigationType();
+  const keeper = useRef<FocusKeeper | null>(null);
+  // Where the user was on each history entry they left, for Back to put them there again.
+  const places = useRef(new Map<string, PlaceSnapshot>());
+  const shown = useRef<Location>(location);
+  // Before the browser paints the new screen: the old one (playing its exit) still holds the focus and its scroll.
+  useLayoutEffect(() => {
+    const from = shown.current;
+    shown.current = location;
+    if (!keeper.current || from.key === location.key || !isNewScreen(from, location)) return;
+    places.current.set(from.key, takeSnapshot(leavingScreen()));
+    const back = navigationType === 'POP' ? places.current.get(location.key) : undefined;
+    keeper.current.enterScreen(back ?? null, back === undefined);
+  }, [location, navigationType]);
+
+  // In the commit that shows the shell, not after a paint: on a slow device the effects after the first paint can
+  // wait for seconds behind the screen's own work, and the first focus with them.
+  useLayoutEffect(() => {
     const tv = variant === 'tv';
     const handler = createRemoteKeyHandler(() => {
       // The address, not the last render: a press may come before the new screen has rendered.
@@ -193,16 +218,20 @@ export function RemoteNavigation({ variant, signedIn = null }: { variant: Varian
     }, tv);
     const stopSystemBack = listenSystemBack(handler.onSystemBack);
     if (!tv) return stopSystemBack;
-    const timer = window.setTimeout(() => {
-      const active = document.activeElement;
-      // A focus the user or the screen already chose is kept.
-      if (!active || active === document.body || active === document.documentElement) focusFirstCandidate();
-    }, FIRST_FOCUS_DELAY_MS);
+    const focusKeeper = createFocusKeeper();
+    keeper.current = focusKeeper;
+    // The app puts the page's scroll back itself, once the screen has what the user left.
+    const scrollRestoration = window.history.scrollRestoration;
+    window.history.scrollRestoration = 'manual';
+    // The first focus comes with the first screen that has a control, on its first action.
+    focusKeeper.enterScreen(null, false);
     window.addEventListener('keydown', handler.onKeyDownEarly, true);
     window.addEventListener('keydown', handler.onKeyDown);
     return () => {
       stopSystemBack();
-      window.clearTimeout(timer);
+      focusKeeper.stop();
+      keeper.current = null;
+      window.history.scrollRestoration = scrollRestoration;
       window.removeEventListener('keydown', handler.onKeyDownEarly, true);
       window.removeEventListener('keydown', handler.onKeyDown);
     };

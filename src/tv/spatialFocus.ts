@@ -271,6 +271,56 @@ function focusAndReveal(element: HTMLElement, box: Box) {
   runScroll(steps);
 }
 
+/** Brings a focused element into view as a press would, unless it is wholly in view already. */
+export function revealElement(element: HTMLElement) {
+  const box = element.getBoundingClientRect();
+  const view = element.ownerDocument.defaultView;
+  if (!view) return;
+  if (box.top >= 0 && box.left >= 0 && box.bottom <= view.innerHeight && box.right <= view.innerWidth) return;
+  runScroll(planScroll(element, box));
+}
+
+/**
+ * Marks the controls that belong to the element they sit in (a card's own buttons). Up and Down from the
+ * element pass them by, so a column of cards takes one press a row either way. Left from the element, where
+ * nothing lies that way in its group (the start of a row), enters them; from one of them, Left and Right go
+ * along them and on to the next element's, so that every card's buttons are a walk along the row away.
+ */
+export const INNER_CONTROLS_ATTRIBUTE = 'data-inner-controls';
+
+function innerControlsOf(owner: Element): HTMLElement | null {
+  for (const lane of owner.querySelectorAll<HTMLElement>(`[${INNER_CONTROLS_ATTRIBUTE}]`)) {
+    if (lane.parentElement?.closest('[data-focusable="true"]') === owner) return lane;
+  }
+  return null;
+}
+
+/** From one of an element's own controls, sideways: the next of them, else the first (or last) of the neighbour's. */
+function stepAlongInnerControls(
+  current: HTMLElement,
+  lane: HTMLElement,
+  direction: 'left' | 'right',
+  candidates: Candidate[],
+): HTMLElement | null {
+  const from = candidates.find((c) => c.element === current)?.box;
+  if (!from) return null;
+  const own = candidates.map(({ element, box }) => (element !== current && lane.contains(element) ? box : null));
+  const winner = pickCandidate(from, own, direction);
+  if (winner >= 0) return candidates[winner].element;
+  const owner = lane.parentElement?.closest<HTMLElement>('[data-focusable="true"]');
+  const group = owner?.closest(`[${FOCUS_GROUP_ATTRIBUTE}]`);
+  if (!owner || !group) return null;
+  const owners = Array.from(group.querySelectorAll<HTMLElement>(`[${INNER_CONTROLS_ATTRIBUTE}]`))
+    .map((l) => l.parentElement?.closest<HTMLElement>('[data-focusable="true"]'))
+    .filter((o): o is HTMLElement => !!o && isVisible(o));
+  const next = owners[owners.indexOf(owner) + (direction === 'right' ? 1 : -1)];
+  if (!next) return null;
+  // Its controls show once it holds the focus.
+  focusWithoutScroll(next);
+  const controls = Array.from(innerControlsOf(next)?.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR) ?? []).filter(isVisible);
+  return (direction === 'right' ? controls[0] : controls[controls.length - 1]) ?? next;
+}
+
 /** Moves the focus one step in the direction; returns the newly focused element, or null when nothing moved. */
 export function moveFocus(direction: Direction, doc: Document = document): HTMLElement | null {
   finishPendingScrolls();
@@ -285,13 +335,23 @@ export function moveFocus(direction: Direction, doc: Document = document): HTMLE
   }
   const current = candidates[currentIndex].element;
   const sideways = direction === 'left' || direction === 'right';
+  const lane = sideways ? current.closest<HTMLElement>(`[${INNER_CONTROLS_ATTRIBUTE}]`) : null;
+  if (lane && (direction === 'left' || direction === 'right')) {
+    const next = stepAlongInnerControls(current, lane, direction, candidates);
+    if (!next) return null;
+    revealElement(next);
+    focusWithoutScroll(next);
+    return next;
+  }
   const group = sideways ? current.closest(`[${FOCUS_GROUP_ATTRIBUTE}]`) : null;
   const bar = doc.querySelector(`[${FOCUS_BAR_ATTRIBUTE}]`);
   const barOutside = bar !== null && !bar.contains(current) ? bar : null;
+  const ownLane = innerControlsOf(current);
   const boxesFor = (withBar: boolean): (Box | null)[] =>
     candidates.map(({ element, box }) => {
-      // A card's own buttons are entered from the card vertically; sideways the remote goes on to the next card.
-      if (sideways && current.contains(element)) return null;
+      // A card's own controls are passed by: sideways the remote goes on to the next card, and up and down to the
+      // next row where they are marked as its own.
+      if (sideways ? current.contains(element) : ownLane?.contains(element)) return null;
       if (group && !group.contains(element)) return null;
       if (barOutside && !withBar && barOutside.contains(element)) return null;
       return box;
@@ -304,6 +364,14 @@ export function moveFocus(direction: Direction, doc: Document = document): HTMLE
     boxes = boxesFor(true);
     boxes[currentIndex] = null;
     winner = pickCandidate(from, boxes, direction);
+  }
+  // At the start of its row, Left enters the element's own controls (the row's far end still holds the remote).
+  if (winner < 0 && direction === 'left' && ownLane) {
+    winner = pickCandidate(
+      from,
+      candidates.map(({ element, box }) => (ownLane.contains(element) ? box : null)),
+      direction,
+    );
   }
   if (winner < 0) return null;
   const target = candidates[winner];

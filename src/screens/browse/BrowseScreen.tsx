@@ -1,8 +1,9 @@
-import { useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { Compass, SearchX, type LucideIcon } from 'lucide-react';
 import { ScreenFrame } from '../shared/ScreenFrame.tsx';
 import { CATALOG, GENRE_FILTERS } from '../../catalog/catalog.ts';
+import type { Title } from '../../catalog/types.ts';
 import { NAV_ICONS } from '../../ui/icons.ts';
 import { BrowseCard } from './BrowseCard.tsx';
 import { TITLE_GRID } from '../shared/titleGrid.ts';
@@ -11,6 +12,7 @@ import { ScreenHeading } from '../shared/ScreenHeading.tsx';
 import { titleCount } from '../shared/titleCount.ts';
 import { ChipsScroller } from './ChipsScroller.tsx';
 import { useProgressiveCount } from '../../ui/progressiveCount.ts';
+import { useWindowedGrid } from '../shared/windowedGrid.ts';
 
 /** Cards rendered with the screen (a few rows more than a TV screen shows); the rest follow when idle or near. */
 export const FIRST_CARDS = 18;
@@ -32,7 +34,6 @@ export function BrowseScreen() {
   const titles = useMemo(() => browseList(CATALOG, type, genre, sortKey), [type, genre, sortKey]);
   const heading = browseHeading(type);
   const Icon = HEADING_ICONS[heading];
-  const { count, sentinel } = useProgressiveCount(titles.length, FIRST_CARDS);
   // Cards rendered after the first rows enter on the same cascade as if they had come with them.
   const shownAt = useRef({ titles, at: performance.now() });
   if (shownAt.current.titles !== titles) shownAt.current = { titles, at: performance.now() };
@@ -81,12 +82,7 @@ export function BrowseScreen() {
         </label>
       </div>
 
-      <div data-focus-group="true" className={`mt-6 ${TITLE_GRID}`}>
-        {titles.slice(0, count).map((title, position) => (
-          <BrowseCard key={title.id} title={title} position={position} listShownAt={listShownAt} />
-        ))}
-      </div>
-      {count < titles.length && <div ref={sentinel} aria-hidden />}
+      <TitleCards titles={titles} listShownAt={listShownAt} />
 
       {titles.length === 0 && (
         <div className="flex flex-col items-center py-20 text-center">
@@ -96,5 +92,40 @@ export function BrowseScreen() {
         </div>
       )}
     </ScreenFrame>
+  );
+}
+
+const Card = memo(BrowseCard);
+
+/**
+ * The grid of cards, apart from the screen so that drawing more of it renders the grid alone (and of the
+ * cards only those that come). On TV it is drawn by the window, since the remote measures what is rendered;
+ * elsewhere it fills in as the page is idle or scrolled.
+ */
+function TitleCards({ titles, listShownAt }: { titles: readonly Title[]; listShownAt: number }) {
+  const windowed = document.documentElement.dataset.variant === 'tv';
+  const { count, sentinel } = useProgressiveCount(windowed ? 0 : titles.length, FIRST_CARDS);
+  const gridWindow = useWindowedGrid(windowed ? titles.length : 0, FIRST_CARDS);
+  const [start, end] = windowed ? [gridWindow.start, gridWindow.end] : [0, count];
+  return (
+    <>
+      <div
+        ref={windowed ? gridWindow.grid : undefined}
+        style={windowed ? gridWindow.style : undefined}
+        data-focus-group="true"
+        className={`mt-6 ${TITLE_GRID}`}
+        onFocus={(event) => {
+          const card = (event.target as HTMLElement).closest('.movie-card');
+          const at = card ? Array.prototype.indexOf.call(event.currentTarget.children, card) : -1;
+          gridWindow.keep(at < 0 ? null : start + at);
+        }}
+        onBlur={() => gridWindow.keep(null)}
+      >
+        {titles.slice(start, end).map((title, i) => (
+          <Card key={title.id} title={title} position={start + i} listShownAt={listShownAt} />
+        ))}
+      </div>
+      {!windowed && count < titles.length && <div ref={sentinel} aria-hidden />}
+    </>
   );
 }

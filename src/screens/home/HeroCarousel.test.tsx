@@ -47,6 +47,26 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('HeroCarousel', () => {
+  it('holds its slide while the focus or the pointer is in it, and turns a full interval after it leaves', async () => {
+    renderHero();
+    const outside = document.body.appendChild(document.createElement('button'));
+    for (const [enter, leave] of [
+      [() => screen.getByRole('button', { name: 'Play Now' }).focus(), () => outside.focus()],
+      [() => fireEvent.pointerEnter(hero(), { pointerType: 'mouse' }), () => fireEvent.pointerLeave(hero(), { pointerType: 'mouse' })],
+    ]) {
+      const slide = shownSlide();
+      await act(async () => enter());
+      await advance(30_000);
+      expect(shownSlide()).toBe(slide);
+      await act(async () => leave());
+      await advance(7999);
+      expect(shownSlide()).toBe(slide);
+      await advance(1);
+      expect(shownSlide()).toBe((slide + 1) % HERO_TITLES.length);
+    }
+    outside.remove();
+  });
+
   it('starts on the featured title, moves on every 8 s and wraps after the last slide', async () => {
     renderHero();
     expect(HERO_TITLES.map((t) => t.id)).toEqual([1, 2, 3, 4, 5]);

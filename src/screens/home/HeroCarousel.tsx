@@ -179,11 +179,17 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage, e
   const imageSlide = slides[image.shown] ?? slide;
   const textSlide = slides[text.shown] ?? slide;
 
-  // One timer for the hero's whole life; a dot click does not restart it.
+  // The slide being read stays while the focus (or, without a remote, the pointer) is in the hero.
+  const [focusInside, setFocusInside] = useState(false);
+  const [pointerInside, setPointerInside] = useState(false);
+  const held = focusInside || pointerInside;
+
+  // One timer while the hero is free to turn; a dot click does not restart it, letting go starts a full interval.
   useEffect(() => {
+    if (held) return;
     const timer = window.setInterval(() => setCurrent((c) => nextSlide(c, count)), HERO_INTERVAL_MS);
     return () => window.clearInterval(timer);
-  }, [count]);
+  }, [count, held]);
 
   // A load that finishes after its slide was replaced must not light up the next one.
   const firstLoad = useRef(true);
@@ -219,11 +225,22 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage, e
       data-image-loaded={imageLoaded ? 'true' : 'false'}
       onFocus={(event) => {
         focusedAction.current = (event.target as HTMLElement).dataset.heroAction ?? null;
+        setFocusInside(true);
       }}
       onBlur={(event) => {
         // Focus moved elsewhere on purpose; a removed button gives no new target.
-        if (event.relatedTarget && !event.currentTarget.contains(event.relatedTarget as Node)) focusedAction.current = null;
+        if (event.relatedTarget && !event.currentTarget.contains(event.relatedTarget as Node)) {
+          focusedAction.current = null;
+          setFocusInside(false);
+        }
+        // Dropped to the page (the slide's button left, the window lost the focus): the hero holds on only if it still has it.
+        const hero = event.currentTarget;
+        if (!event.relatedTarget) queueMicrotask(() => setFocusInside(hero.contains(document.activeElement)));
       }}
+      onPointerEnter={(event) => {
+        if (event.pointerType !== 'touch' && document.documentElement.dataset.variant !== 'tv') setPointerInside(true);
+      }}
+      onPointerLeave={() => setPointerInside(false)}
       className="relative h-[65vh] w-full overflow-hidden bg-black sm:h-[72vh] md:h-[80vh] lg:h-[88vh]"
     >
       <div

@@ -7,6 +7,8 @@ import { SessionContext } from '../../accounts/SessionProvider.tsx';
 import { TmdbClient, type TmdbItem } from '../../sources/tmdb.ts';
 import { SearchScreen } from './SearchScreen.tsx';
 import { setDeviceOnline } from '../../test/network.ts';
+import { CATALOG } from '../../catalog/catalog.ts';
+import { itemLabel } from './searchRules.ts';
 
 const saved = { ...config };
 beforeAll(() => {
@@ -212,21 +214,36 @@ describe('suggestions', () => {
     expect(dropDown()).toBeNull();
   });
 
-  it('a chosen one runs a full search for its label and closes the drop-down', async () => {
-    const seen = tmdb((query) => ({
-      results: query === 'du' ? [item(7, { title: undefined, name: 'Dune Saga', media_type: 'tv' })] : [item(8)],
-    }));
+  const own = CATALOG[0];
+  it.each([
+    ['a title of the catalog opens its own entry', item(own.tmdbId, { title: own.title, media_type: own.type }), `/watch/${own.id}`, ''],
+    ['another title opens its TMDB entry', item(7, { title: undefined, name: 'Dune Saga', media_type: 'tv' }), '/watch/7', '?type=tv'],
+  ])('%s', async (_, suggestion, pathname, search) => {
+    tmdb((query) => ({ results: query === 'du' ? [suggestion] : [] }));
     const router = open('/search');
     type('du');
     await elapse(400);
-    fireEvent.click(within(dropDown()!).getByRole('button', { name: /Dune Saga/ }));
+    fireEvent.click(within(dropDown()!).getByRole('button', { name: new RegExp(itemLabel(suggestion)) }));
+    await elapse(0);
+    expect(router.state.location.pathname).toBe(pathname);
+    expect(router.state.location.search).toBe(search);
+  });
+
+  it('a person runs a full search for their name, and the focus goes on to the first of their films', async () => {
+    const seen = tmdb((query) => ({
+      results: query === 'ke' ? [item(9, { title: undefined, name: 'Keanu Reeves', media_type: 'person' })] : [item(8)],
+    }));
+    const router = open('/search');
+    type('ke');
+    await elapse(400);
+    const row = within(dropDown()!).getByRole('button', { name: /Keanu Reeves/ });
+    row.focus();
+    fireEvent.click(row);
     await elapse(1000);
-    expect(router.state.location.pathname).toBe('/search');
-    expect(router.state.location.search).toBe('?q=Dune+Saga');
-    expect(field()).toHaveValue('Dune Saga');
+    expect(router.state.location.search).toBe('?q=Keanu+Reeves');
     expect(dropDown()).toBeNull();
-    expect(seen.at(-1)).toEqual({ type: 'multi', query: 'Dune Saga' });
-    expect(screen.getByRole('button', { name: 'Watch Title 8' })).toBeInTheDocument();
+    expect(seen.at(-1)).toEqual({ type: 'multi', query: 'Keanu Reeves' });
+    expect(screen.getByRole('button', { name: 'Watch Title 8' })).toHaveFocus();
   });
 });
 

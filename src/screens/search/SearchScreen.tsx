@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
-import { useSearchParams } from 'react-router';
+import { useNavigate, useSearchParams } from 'react-router';
 import { AnimatePresence, motion } from 'motion/react';
 import { CircleAlert, Filter, X } from 'lucide-react';
 import { useSession } from '../../accounts/SessionProvider.tsx';
@@ -13,6 +13,8 @@ import { CatalogResultCard } from './CatalogResultCard.tsx';
 import { SearchResultCard } from './SearchResultCard.tsx';
 import { SuggestionPanel } from './SuggestionPanel.tsx';
 import { useSearch } from './useSearch.ts';
+import { suggestionTarget } from './suggestionTarget.ts';
+import type { TmdbItem } from '../../sources/tmdb.ts';
 
 const GROUP_HEADING = 'mb-4 text-sm font-bold uppercase tracking-[0.2em] text-white/70';
 
@@ -38,6 +40,30 @@ export function SearchScreen() {
     search.clear();
     input.current?.focus();
   };
+  const navigate = useNavigate();
+  // A person chosen from the suggestions: the focus goes on to their films once their search has run.
+  const focusResults = useRef<'no' | 'chosen' | 'searching'>('no');
+  const results = useRef<HTMLDivElement>(null);
+  const choose = (item: TmdbItem) => {
+    const target = suggestionTarget(item);
+    if (target.kind === 'watch') {
+      void navigate(target.path, target.preview ? { state: { preview: target.preview } } : undefined);
+      return;
+    }
+    focusResults.current = 'chosen';
+    search.chooseSuggestion(item);
+  };
+  useEffect(() => {
+    if (focusResults.current === 'no') return;
+    if (state.searching) {
+      focusResults.current = 'searching';
+      return;
+    }
+    if (focusResults.current !== 'searching') return;
+    focusResults.current = 'no';
+    const first = results.current?.querySelector<HTMLElement>('[data-focusable="true"]');
+    (first ?? input.current)?.focus({ preventScroll: true });
+  }, [state.searching]);
   // The field is where a search starts, so it takes the focus on arrival. On TV that must not raise the
   // on-screen keyboard over the screen: the field holds it back until the user picks the field (OK or a tap).
   const [keyboardHeld, setKeyboardHeld] = useState(onTv);
@@ -111,12 +137,7 @@ export function SearchScreen() {
           </div>
         </form>
         {showPanel && (
-          <SuggestionPanel
-            inputText={state.inputText}
-            suggestions={state.suggestionList}
-            suggesting={state.suggesting}
-            onChoose={search.chooseSuggestion}
-          />
+          <SuggestionPanel inputText={state.inputText} suggestions={state.suggestionList} suggesting={state.suggesting} onChoose={choose} />
         )}
       </div>
 
@@ -185,21 +206,23 @@ export function SearchScreen() {
             <p className="animate-pulse text-sm uppercase tracking-[0.25em] text-white/60">Syncing with TMDB Archives...</p>
           </div>
         ) : (
-          state.resultGroups.map((group, index) => {
-            const offset = state.catalogResults.length + state.resultGroups.slice(0, index).reduce((n, g) => n + g.items.length, 0);
-            const heading =
-              group.knownFor !== null ? `Known for: ${group.knownFor}` : state.catalogResults.length > 0 ? 'More from TMDB' : null;
-            return (
-              <div key={group.knownFor ?? ''} className="mb-10">
-                {heading && <h2 className={GROUP_HEADING}>{heading}</h2>}
-                <div data-focus-group="true" className={TITLE_GRID}>
-                  {group.items.map((item, position) => (
-                    <SearchResultCard key={`${item.media_type ?? ''}-${item.id}`} item={item} position={offset + position} />
-                  ))}
+          <div ref={results}>
+            {state.resultGroups.map((group, index) => {
+              const offset = state.catalogResults.length + state.resultGroups.slice(0, index).reduce((n, g) => n + g.items.length, 0);
+              const heading =
+                group.knownFor !== null ? `Known for: ${group.knownFor}` : state.catalogResults.length > 0 ? 'More from TMDB' : null;
+              return (
+                <div key={group.knownFor ?? ''} className="mb-10">
+                  {heading && <h2 className={GROUP_HEADING}>{heading}</h2>}
+                  <div data-focus-group="true" className={TITLE_GRID}>
+                    {group.items.map((item, position) => (
+                      <SearchResultCard key={`${item.media_type ?? ''}-${item.id}`} item={item} position={offset + position} />
+                    ))}
+                  </div>
                 </div>
-              </div>
-            );
-          })
+              );
+            })}
+          </div>
         )}
         {state.searchNotice !== '' && !state.searching && (
           <div role="status" className="mt-10 flex flex-col items-center gap-3 text-center text-white/60">

@@ -1,4 +1,4 @@
-import { useMemo, useState, type MouseEvent, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { Check, ChevronDown, Clock, Heart, Play, Plus, Star } from 'lucide-react';
 import { formatMatch, formatRating } from '../../catalog/catalog.ts';
@@ -19,9 +19,38 @@ interface MovieCardProps {
 export const cardEntrance = (index: number) => titleCardEntrance(index, 0.05, 0.4, 20);
 
 /** The poster card of a catalog title: opens its watch screen, saves or likes it in place. */
+/**
+ * On TV the highlight follows the focus by restyling the card in place (its mark, its overlay, its poster), so a
+ * press re-renders nothing: the state below would re-render the card that gains the focus and the one that loses it.
+ */
+function showHighlight(card: HTMLElement, on: boolean) {
+  card.dataset.highlighted = on ? 'true' : 'false';
+  const overlay = card.querySelector<HTMLElement>('[data-testid="card-overlay"]');
+  if (overlay) {
+    overlay.dataset.shown = on ? 'true' : 'false';
+    if (on) delete overlay.dataset.fadedOut;
+    else overlay.dataset.fadedOut = 'true';
+    overlay.classList.toggle('opacity-100', on);
+    overlay.classList.toggle('opacity-0', !on);
+    overlay.classList.toggle('pointer-events-none', !on);
+  }
+  const poster = card.querySelector('img');
+  poster?.classList.toggle('scale-110', on);
+  poster?.classList.toggle('brightness-[.55]', on);
+}
+
 export function MovieCard({ movie, index = 0 }: MovieCardProps) {
   const navigate = useNavigate();
-  const [highlighted, setHighlighted] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  // The remote's highlight, kept outside the state (see showHighlight); a render while it is on keeps it on.
+  const focused = useRef(false);
+  const highlighted = hovered || focused.current;
+  const remote = () => document.documentElement.dataset.variant === 'tv';
+  const setHighlighted = (on: boolean, card: HTMLElement) => {
+    if (!remote()) return setHovered(on);
+    focused.current = on;
+    showHighlight(card, on);
+  };
   const myList = useMyList();
   const liked = useLikedList();
   const entry = useMemo(() => catalogEntry(movie), [movie]);
@@ -43,10 +72,10 @@ export function MovieCard({ movie, index = 0 }: MovieCardProps) {
       style={entrance.style}
       onClick={open}
       onKeyDown={onKeyDown}
-      onPointerEnter={() => setHighlighted(true)}
-      onPointerLeave={() => setHighlighted(false)}
-      onFocus={() => setHighlighted(true)}
-      onBlur={() => setHighlighted(false)}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+      onFocus={(event) => setHighlighted(true, event.currentTarget)}
+      onBlur={(event) => setHighlighted(false, event.currentTarget)}
       data-highlighted={highlighted ? 'true' : 'false'}
     >
       <PosterFrame
@@ -121,7 +150,10 @@ function Overlay({ movie, shown, onOpen, children }: { movie: Title; shown: bool
       </span>
       {/* Under the corner badges, so the centred play disc stays clear of them on every card size.
           On TV they show only while the card has the focus (see tv.css), so the remote passes other cards' buttons by. */}
-      <div className="card-actions absolute inset-x-0 top-9 flex items-center gap-1.5 px-2.5 md:px-3">{children}</div>
+      {/* The card's own buttons: the remote passes them by going up and down (INNER_CONTROLS_ATTRIBUTE of its focus rules). */}
+      <div data-inner-controls="" className="card-actions absolute inset-x-0 top-9 flex items-center gap-1.5 px-2.5 md:px-3">
+        {children}
+      </div>
       <div className="absolute inset-x-0 bottom-0 flex flex-col gap-1.5 bg-gradient-to-t from-black via-black/85 to-transparent px-2.5 pt-10 pb-2.5 md:px-3 md:pb-3">
         <p className="line-clamp-2 text-sm leading-tight font-bold text-white md:text-base">{movie.title}</p>
         <div className="flex flex-wrap items-center gap-x-1.5 gap-y-0.5 text-[10px] text-white/80 md:text-xs">

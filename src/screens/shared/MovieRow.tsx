@@ -53,6 +53,8 @@ export function MovieRow({ title, movies }: MovieRowProps) {
           ref={scroller}
           onScroll={evaluate}
           data-testid="movie-row-scroller"
+          // Back to this screen puts the row's scroll back (RESTORE_SCOPE_ATTRIBUTE of the remote's focus rules).
+          data-restore-scope={title}
           className="movie-row scrollbar-none flex snap-x snap-mandatory scroll-px-4 gap-3 overflow-x-auto overscroll-x-contain px-4 pb-2 [-webkit-overflow-scrolling:touch] sm:scroll-px-8 sm:gap-4 sm:px-8 lg:scroll-px-12 lg:px-12"
         >
           {movies.map((movie, index) => (

@@ -24,7 +24,7 @@ export function RatingOverlay({ rating }: { rating: string }) {
 export function TitleLines({ title }: { title: Title }) {
   return (
     <div className="mt-2 px-0.5">
-      <p className="line-clamp-2 text-sm font-semibold leading-snug text-white">{title.title}</p>
+      <p className="card-title line-clamp-2 text-sm font-semibold leading-snug text-white">{title.title}</p>
       <p className="mt-1 flex items-center gap-1.5 text-xs text-white/50">
         <span>{title.year}</span>
         <span aria-hidden>·</span>

@@ -107,6 +107,7 @@ function EpisodeList({ episodeList, episodesLoading, episodesFailed, onRetryEpis
               type="button"
               data-focusable="true"
               aria-current={current ? 'true' : undefined}
+              data-first-action={current ? '' : undefined}
               onClick={() => onChooseEpisode(number)}
               className={`flex w-full items-center gap-4 rounded-xl border p-3 text-left transition-colors ${
                 current ? 'border-accent/50 bg-accent/15' : 'border-white/5 bg-white/[0.03] can-hover:hover:bg-white/10'

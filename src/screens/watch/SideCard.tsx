@@ -15,6 +15,8 @@ interface Props {
   /** False while nothing can play: the play control is then disabled. */
   canPlay?: boolean;
   onPlay: () => void;
+  /** A series starts on its current episode; its play control stands in until the episodes are there. */
+  series?: boolean;
 }
 
 const NOTHING_TO_SAVE = 'No title was found here to save';
@@ -25,7 +27,17 @@ const SHARE_MESSAGES: Record<Exclude<ShareOutcome, 'shared' | 'cancelled'>, stri
 };
 
 /** Poster and actions; it stays 6rem below the top of the view while its column allows. */
-export function SideCard({ poster, title, inMyList, onToggleMyList, liked = null, onToggleLiked, canPlay = true, onPlay }: Props) {
+export function SideCard({
+  poster,
+  title,
+  inMyList,
+  onToggleMyList,
+  liked = null,
+  onToggleLiked,
+  canPlay = true,
+  onPlay,
+  series = false,
+}: Props) {
   const [shareMessage, setShareMessage] = useState('');
   const clearTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(clearTimer.current), []);
@@ -49,6 +61,9 @@ export function SideCard({ poster, title, inMyList, onToggleMyList, liked = null
       <button
         type="button"
         data-focusable={canPlay ? 'true' : undefined}
+        // The screen's first action (the remote starts here; FIRST_ACTION_ATTRIBUTE of its focus rules).
+        data-first-action={series ? undefined : ''}
+        data-first-action-fallback={series ? '' : undefined}
         disabled={!canPlay}
         onClick={onPlay}
         className="mt-4 flex w-full items-center justify-center rounded-lg bg-white py-3 font-bold text-black transition-colors can-hover:hover:bg-white/85 disabled:cursor-not-allowed disabled:opacity-40"

@@ -103,6 +103,7 @@ export function WatchScreen() {
             liked={myList.available ? myList.liked : null}
             onToggleLiked={myList.toggleLiked}
             canPlay={canPlay}
+            series={details.isSeries && state.seasonNumbers.length > 0}
             onPlay={() => window.scrollTo({ top: 0, behavior: 'smooth' })}
           />
         </aside>

@@ -39,10 +39,23 @@ const SEASON_DEFAULTS = {
   seasonsFailed: false,
 };
 
+/** The state of a title the catalog has: it shows at once, its season and episode as the catalog gives them. */
+function withCatalogTitle(s: TheaterState, title: Title): TheaterState {
+  const next: TheaterState = { ...s, catalogTitle: title, imdbTitle: null, tmdbTitle: null, resolving: false };
+  if (title.type === 'tv' && title.seasons) {
+    next.seasonNumbers = title.seasons.map((season) => season.season);
+    next.selectedSeason = title.season || 1;
+    next.selectedEpisode = title.episode || 1;
+    next.episodeList = catalogEpisodes(title, next.selectedSeason);
+  }
+  return next;
+}
+
 function openingState(id: string, path: ResolutionPath): TheaterState {
   const number = numericId(id);
-  return {
-    catalogTitle: path.kind === 'tmdb' || number === null ? null : (findTitle(number) ?? null),
+  const catalogTitle = path.kind === 'tmdb' || number === null ? null : (findTitle(number) ?? null);
+  const opening: TheaterState = {
+    catalogTitle,
     imdbTitle: null,
     tmdbTitle: null,
     resolving: true,
@@ -50,6 +63,8 @@ function openingState(id: string, path: ResolutionPath): TheaterState {
     unavailable: false,
     ...SEASON_DEFAULTS,
   };
+  // A catalog title needs nothing fetched: its first frame is the title, not the spinner.
+  return catalogTitle && path.kind === 'catalog' ? withCatalogTitle(opening, catalogTitle) : opening;
 }
 
 function catalogEpisodes(title: Title | null, season: number): Episode[] {
@@ -165,17 +180,7 @@ export function useTheater(id: string, imdb: string | null, type: string | null,
 
       const number = numericId(id);
       const title = number === null ? undefined : findTitle(number);
-      setState((s) => {
-        if (!title) return { ...s, resolving: false };
-        const next: TheaterState = { ...s, catalogTitle: title, imdbTitle: null, tmdbTitle: null, resolving: false };
-        if (title.type === 'tv' && title.seasons) {
-          next.seasonNumbers = title.seasons.map((season) => season.season);
-          next.selectedSeason = title.season || 1;
-          next.selectedEpisode = title.episode || 1;
-          next.episodeList = catalogEpisodes(title, next.selectedSeason);
-        }
-        return next;
-      });
+      setState((s) => (title ? withCatalogTitle(s, title) : { ...s, resolving: false }));
     }
 
     void resolve();

@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+
+/** The part of a grid's rows to render: from `firstRow` up to (not including) `endRow`. */
+export interface GridWindow {
+  firstRow: number;
+  endRow: number;
+}
+
+export interface GridGeometry {
+  /** The grid's top in page coordinates. */
+  top: number;
+  columns: number;
+  /** One row and the gap below it. */
+  rowStride: number;
+  viewTop: number;
+  viewHeight: number;
+}
+
+/**
+ * The rows on screen and `overscan` screens' worth above and below them, for `total` items; the row of
+ * `keep` (the focused item) stays in whatever happens, so the focus never loses its element.
+ */
+export function gridWindow(total: number, g: GridGeometry, overscan: number, keep: number | null = null): GridWindow {
+  const rows = Math.ceil(total / Math.max(1, g.columns));
+  if (g.rowStride <= 0) return { firstRow: 0, endRow: rows };
+  const margin = g.viewHeight * overscan;
+  let firstRow = Math.max(0, Math.floor((g.viewTop - margin - g.top) / g.rowStride));
+  let endRow = Math.min(rows, Math.ceil((g.viewTop + g.viewHeight + margin - g.top) / g.rowStride));
+  if (keep !== null && keep >= 0 && keep < total) {
+    const row = Math.floor(keep / g.columns);
+    firstRow = Math.min(firstRow, row);
+    endRow = Math.max(endRow, row + 1);
+  }
+  return { firstRow: Math.min(firstRow, endRow), endRow };
+}
+
+function sameWindow(a: GridWindow, b: GridWindow) {
+  return a.firstRow === b.firstRow && a.endRow === b.endRow;
+}
+
+/** How far past the screen the grid is drawn, in screen heights each way. */
+const OVERSCAN = 1;
+
+/**
+ * Renders a long grid of equal cards by the window: only the rows on or near the screen are in the
+ * document (the rest are padding of the same height), so a press measures a few dozen cards, whatever
+ * the list's length. The geometry is read once per layout change (a resize, a new list), not per scroll.
+ * Until the first card has been laid out, the first `first` items are rendered.
+ */
+export function useWindowedGrid(total: number, first: number) {
+  const grid = useRef<HTMLDivElement>(null);
+  const [columns, setColumns] = useState(0);
+  const [rowStride, setRowStride] = useState(0);
+  const [range, setRange] = useState<GridWindow>({ firstRow: 0, endRow: 0 });
+  const focused = useRef<number | null>(null);
+
+  // The grid's columns and row height, from the laid-out grid and its first card.
+  const measure = useCallback(() => {
+    const el = grid.current;
+    const card = el?.firstElementChild as HTMLElement | null;
+    if (!el || !card) return;
+    const style = getComputedStyle(el);
+    setColumns(style.gridTemplateColumns.split(' ').filter(Boolean).length || 1);
+    setRowStride(card.getBoundingClientRect().height + (parseFloat(style.rowGap) || 0));
+  }, []);
+
+  const update = useCallback(() => {
+    const el = grid.current;
+    if (!el || columns === 0 || rowStride === 0) return;
+    // The skipped rows are the grid's padding, so its own top is where the first row would be.
+    const top = el.getBoundingClientRect().top + window.scrollY;
+    const next = gridWindow(
+      total,
+      { top, columns, rowStride, viewTop: window.scrollY, viewHeight: window.innerHeight },
+      OVERSCAN,
+      focused.current,
+    );
+    setRange((current) => (sameWindow(current, next) ? current : next));
+  }, [total, columns, rowStride]);
+
+  useLayoutEffect(() => {
+    measure();
+    // Once measured, a resize is the only layout change that moves the rows (the cards keep their size).
+    const el = grid.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => measure());
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [total, measure]);
+
+  useLayoutEffect(() => update(), [update]);
+
+  useEffect(() => {
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        update();
+      });
+    };
+    window.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+    };
+  }, [update]);
+
+  const measured = columns > 0 && rowStride > 0;
+  const start = measured ? range.firstRow * columns : 0;
+  const end = measured ? Math.min(total, range.endRow * columns) : Math.min(total, first);
+  const rows = measured ? Math.ceil(total / columns) : 0;
+  const style: CSSProperties = measured
+    ? { paddingTop: range.firstRow * rowStride, paddingBottom: Math.max(0, (rows - range.endRow) * rowStride) }
+    : {};
+  /** The item (its index in the whole list) that holds the focus: its row stays rendered. */
+  const keep = (index: number | null) => {
+    focused.current = index;
+  };
+  return { grid, start, end, style, keep };
+}
