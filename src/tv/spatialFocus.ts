@@ -337,6 +337,7 @@ export function moveFocus(direction: Direction, doc: Document = document): HTMLE
   const sideways = direction === 'left' || direction === 'right';
   const lane = sideways ? current.closest<HTMLElement>(`[${INNER_CONTROLS_ATTRIBUTE}]`) : null;
   if (lane && (direction === 'left' || direction === 'right')) {
+    verticalArrival = null;
     const next = stepAlongInnerControls(current, lane, direction, candidates);
     if (!next) return null;
     revealElement(next);
@@ -347,11 +348,13 @@ export function moveFocus(direction: Direction, doc: Document = document): HTMLE
   const bar = doc.querySelector(`[${FOCUS_BAR_ATTRIBUTE}]`);
   const barOutside = bar !== null && !bar.contains(current) ? bar : null;
   const ownLane = innerControlsOf(current);
+  // Travelling up or down through the rows passes a card's own controls by; Up from a card the user stopped on
+  // (reached sideways, or put there) enters them.
+  const passing = direction === 'down' || (direction === 'up' && verticalArrival === current);
   const boxesFor = (withBar: boolean): (Box | null)[] =>
     candidates.map(({ element, box }) => {
-      // A card's own controls are passed by: sideways the remote goes on to the next card, and up and down to the
-      // next row where they are marked as its own.
-      if (sideways ? current.contains(element) : ownLane?.contains(element)) return null;
+      // A card's own controls: sideways the remote goes on to the next card, up and down through the rows past them.
+      if (sideways ? current.contains(element) : passing && ownLane?.contains(element)) return null;
       if (group && !group.contains(element)) return null;
       if (barOutside && !withBar && barOutside.contains(element)) return null;
       return box;
@@ -376,8 +379,12 @@ export function moveFocus(direction: Direction, doc: Document = document): HTMLE
   if (winner < 0) return null;
   const target = candidates[winner];
   focusAndReveal(target.element, target.box);
+  verticalArrival = sideways || current.contains(target.element) ? null : target.element;
   return target.element;
 }
+
+/** The card the last press reached by going up or down from outside it, if the focus is still there. */
+let verticalArrival: HTMLElement | null = null;
 
 /** The first focus of a TV session: the first candidate, without scrolling. */
 export function focusFirstCandidate(doc: Document = document): HTMLElement | null {
