@@ -281,8 +281,9 @@ export function revealElement(element: HTMLElement) {
 }
 
 /**
- * Marks the controls that belong to the element they sit in (a card's own buttons). Up and Down from the
- * element pass them by, so a column of cards takes one press a row either way. Left from the element, where
+ * Marks the controls that belong to the element they sit in (a card's own buttons). Up and Down through the
+ * rows pass them by, so a column of cards takes one press a row either way; Up from a card the user stopped on
+ * (reached sideways, or put there) enters them. Left from the element, where
  * nothing lies that way in its group (the start of a row), enters them; from one of them, Left and Right go
  * along them and on to the next element's, so that every card's buttons are a walk along the row away.
  */
