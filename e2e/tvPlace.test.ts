@@ -174,6 +174,7 @@ test('the TV grid draws only the rows near the screen, and Down walks it to its 
   let lastTop = -Infinity;
   for (let row = 1; row < rows; row++) {
     await remote.press('ArrowDown');
+    await settled(page);
     // Each press lands on a card one row further down the list.
     const top = await page.evaluate(() => {
       const card = document.activeElement!.closest('.movie-card') as HTMLElement;

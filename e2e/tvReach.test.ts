@@ -25,7 +25,9 @@ async function markVisibleControls(page: Page, prefix: string): Promise<string[]
       // A control drawn again in the same place with the same name (the hero's buttons on each new slide) is the same control.
       const seen = (counter.reachSeen ??= new Set<string>());
       for (const el of document.querySelectorAll<HTMLElement>(selector)) {
-        if (el.hasAttribute('data-reach') || el.closest('[aria-hidden="true"], [inert], .site-footer')) continue;
+        // A card's own buttons show while their card has the focus; they are entered from the start of the row and
+        // walked along, which the pass over the first card of every row below does.
+        if (el.hasAttribute('data-reach') || el.closest('[aria-hidden="true"], [inert], .site-footer, .card-actions')) continue;
         if (!el.checkVisibility({ visibilityProperty: true })) continue;
         if (getComputedStyle(el).pointerEvents === 'none') continue;
         const box = el.getBoundingClientRect();

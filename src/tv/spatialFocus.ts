@@ -281,8 +281,9 @@ export function revealElement(element: HTMLElement) {
 }
 
 /**
- * Marks the controls that belong to the element they sit in (a card's own buttons). Up and Down from the
- * element pass them by, so a column of cards takes one press a row either way. Left from the element, where
+ * Marks the controls that belong to the element they sit in (a card's own buttons). Up and Down through the
+ * rows pass them by, so a column of cards takes one press a row either way; Up from a card the user stopped on
+ * (reached sideways, or put there) enters them. Left from the element, where
  * nothing lies that way in its group (the start of a row), enters them; from one of them, Left and Right go
  * along them and on to the next element's, so that every card's buttons are a walk along the row away.
  */
@@ -337,6 +338,7 @@ export function moveFocus(direction: Direction, doc: Document = document): HTMLE
   const sideways = direction === 'left' || direction === 'right';
   const lane = sideways ? current.closest<HTMLElement>(`[${INNER_CONTROLS_ATTRIBUTE}]`) : null;
   if (lane && (direction === 'left' || direction === 'right')) {
+    verticalArrival = null;
     const next = stepAlongInnerControls(current, lane, direction, candidates);
     if (!next) return null;
     revealElement(next);
@@ -347,11 +349,13 @@ export function moveFocus(direction: Direction, doc: Document = document): HTMLE
   const bar = doc.querySelector(`[${FOCUS_BAR_ATTRIBUTE}]`);
   const barOutside = bar !== null && !bar.contains(current) ? bar : null;
   const ownLane = innerControlsOf(current);
+  // Travelling up or down through the rows passes a card's own controls by; Up from a card the user stopped on
+  // (reached sideways, or put there) enters them.
+  const passing = direction === 'down' || (direction === 'up' && verticalArrival === current);
   const boxesFor = (withBar: boolean): (Box | null)[] =>
     candidates.map(({ element, box }) => {
-      // A card's own controls are passed by: sideways the remote goes on to the next card, and up and down to the
-      // next row where they are marked as its own.
-      if (sideways ? current.contains(element) : ownLane?.contains(element)) return null;
+      // A card's own controls: sideways the remote goes on to the next card, up and down through the rows past them.
+      if (sideways ? current.contains(element) : passing && ownLane?.contains(element)) return null;
       if (group && !group.contains(element)) return null;
       if (barOutside && !withBar && barOutside.contains(element)) return null;
       return box;
@@ -376,8 +380,12 @@ export function moveFocus(direction: Direction, doc: Document = document): HTMLE
   if (winner < 0) return null;
   const target = candidates[winner];
   focusAndReveal(target.element, target.box);
+  verticalArrival = sideways || current.contains(target.element) ? null : target.element;
   return target.element;
 }
+
+/** The card the last press reached by going up or down from outside it, if the focus is still there. */
+let verticalArrival: HTMLElement | null = null;
 
 /** The first focus of a TV session: the first candidate, without scrolling. */
 export function focusFirstCandidate(doc: Document = document): HTMLElement | null {
