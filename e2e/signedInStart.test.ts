@@ -63,8 +63,10 @@ test.describe('a signed-in start', () => {
       await page.goto('/browse?type=movie&ui=tv');
       await expect(page.getByRole('heading', { level: 1, name: 'Movies' })).toBeVisible({ timeout: 15_000 });
       await expect(page.getByText('99 titles available')).toBeVisible();
-      // The first rows come with the screen, the rest right after.
-      await expect(page.locator('[data-screen="BrowseScreen"] .movie-card')).toHaveCount(99, { timeout: 15_000 });
+      // The first rows come with the screen; on TV the grid draws only the rows on or near the screen.
+      const grid = page.locator('[data-screen="BrowseScreen"] .movie-card');
+      await expect(grid.first()).toBeVisible({ timeout: 15_000 });
+      expect(await grid.count()).toBeLessThan(99);
     });
   });
 

@@ -322,11 +322,15 @@ test.describe('spatial focus in the tv variant', () => {
     }
     expect([...seen].sort()).toEqual(['cancel', 'ok']);
     // Once the layer is gone the whole screen is reachable again.
+    // The focus, which was in the layer, goes to a control beneath it rather than to the page.
     await page.evaluate(() => document.querySelector('[data-modal-layer]')!.remove());
-    await page.keyboard.press('ArrowRight');
-    expect(await focusedId(page)).toBe('under-left');
-    await page.keyboard.press('ArrowRight');
-    expect(await focusedId(page)).toBe('under-right');
+    await expect.poll(() => focusedId(page)).toMatch(/^under-/);
+    const under = new Set<string>();
+    for (const key of ['ArrowLeft', 'ArrowRight', 'ArrowRight']) {
+      await page.keyboard.press(key);
+      under.add(await focusedId(page));
+    }
+    expect([...under].sort()).toEqual(['under-left', 'under-right']);
   });
 });
 

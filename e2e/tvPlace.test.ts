@@ -106,7 +106,7 @@ test.describe('dialogs give the focus back', () => {
     await expect(page.getByRole('button', { name: 'Account menu' })).toBeFocused();
   });
 
-  test('the update prompt that came before any focus: "Later" leaves the focus on the screen', async ({ page }) => {
+  test('the update prompt over a focused screen: "Later" leaves the focus on the screen', async ({ page }) => {
     await page.route(
       (url) => url.pathname === '/updates/latest.json',
       (route) =>
@@ -119,8 +119,12 @@ test.describe('dialogs give the focus back', () => {
           headers: { 'cache-control': 'no-store' },
         }),
     );
+    // An optional offer waits until the screen has been in view a few seconds; the page clock moves that on.
+    await page.clock.install();
     await openTv(page, '/');
     const remote = new Remote(page);
+    await expect(page.getByRole('button', { name: 'Play Now' })).toBeFocused();
+    await page.clock.runFor(6000);
     await expect(page.getByRole('button', { name: 'Download update' })).toBeFocused();
     await remote.press('ArrowRight');
     await expect(page.getByRole('button', { name: 'Later' })).toBeFocused();

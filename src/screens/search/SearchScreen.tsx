@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
-import { useNavigate, useSearchParams } from 'react-router';
+import { useNavigate, useNavigationType, useSearchParams } from 'react-router';
 import { AnimatePresence, motion } from 'motion/react';
 import { CircleAlert, Filter, X } from 'lucide-react';
 import { useSession } from '../../accounts/SessionProvider.tsx';
@@ -67,9 +67,13 @@ export function SearchScreen() {
   // The field is where a search starts, so it takes the focus on arrival. On TV that must not raise the
   // on-screen keyboard over the screen: the field holds it back until the user picks the field (OK or a tap).
   const [keyboardHeld, setKeyboardHeld] = useState(onTv);
+  const arrival = useNavigationType();
+  // Back to the results on TV: the remote puts the focus on the card the user left, not on the field.
+  const backToEntry = useRef(arrival === 'POP' && ((window.history.state as { idx?: number } | null)?.idx ?? 0) > 0);
   useEffect(() => {
     const field = input.current;
     if (!field) return;
+    if (onTv() && backToEntry.current) return;
     field.focus({ preventScroll: true });
     // The caret after the text: typing goes on from there, and Down on the remote leaves the field for the results.
     field.setSelectionRange(field.value.length, field.value.length);
