@@ -106,31 +106,44 @@ test.describe('dialogs give the focus back', () => {
     await expect(page.getByRole('button', { name: 'Account menu' })).toBeFocused();
   });
 
-  test('the update prompt over a focused screen: "Later" leaves the focus on the screen', async ({ page }) => {
-    await page.route(
-      (url) => url.pathname === '/updates/latest.json',
-      (route) =>
-        route.fulfill({
-          json: {
-            version: 1,
-            checkedAt: '2026-05-15T00:00:00Z',
-            tv: { versionCode: 99, versionName: '9.0.0', minSupportedVersionCode: 1, apkUrl: 'https://example.test/a.apk', notes: [] },
+  test.describe('with a stand-in update manifest', () => {
+    // The stand-in manifest comes from page.route, which does not see the requests the offline worker answers.
+    test.use({ serviceWorkers: 'block' });
+
+    test('the update prompt over a focused screen: "Later" leaves the focus on the screen', async ({ page }) => {
+      await page.route(
+        (url) => url.pathname === '/updates/latest.json',
+        (route) =>
+          route.fulfill({
+            json: {
+              version: 1,
+              checkedAt: '2026-05-15T00:00:00Z',
+              tv: { versionCode: 99, versionName: '9.0.0', minSupportedVersionCode: 1, apkUrl: 'https://example.test/a.apk', notes: [] },
+            },
+            headers: { 'cache-control': 'no-store' },
+          }),
+      );
+      // An optional offer waits until the screen has been in view a few seconds; the page clock moves that on.
+      await page.clock.install();
+      await openTv(page, '/');
+      const remote = new Remote(page);
+      await expect(page.getByRole('button', { name: 'Play Now' })).toBeFocused();
+      await expect
+        .poll(
+          async () => {
+            await page.clock.runFor(1000);
+            return page.getByRole('dialog').count();
           },
-          headers: { 'cache-control': 'no-store' },
-        }),
-    );
-    // An optional offer waits until the screen has been in view a few seconds; the page clock moves that on.
-    await page.clock.install();
-    await openTv(page, '/');
-    const remote = new Remote(page);
-    await expect(page.getByRole('button', { name: 'Play Now' })).toBeFocused();
-    await page.clock.runFor(6000);
-    await expect(page.getByRole('button', { name: 'Download update' })).toBeFocused();
-    await remote.press('ArrowRight');
-    await expect(page.getByRole('button', { name: 'Later' })).toBeFocused();
-    await remote.press('Enter');
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Play Now' })).toBeFocused();
+          { timeout: 30_000 },
+        )
+        .toBe(1);
+      await expect(page.getByRole('button', { name: 'Download update' })).toBeFocused();
+      await remote.press('ArrowRight');
+      await expect(page.getByRole('button', { name: 'Later' })).toBeFocused();
+      await remote.press('Enter');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Play Now' })).toBeFocused();
+    });
   });
 
   test('the reset-code dialog returns the focus to its "Reset password" button', async ({ page }) => {

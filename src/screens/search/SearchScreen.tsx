@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
-import { useNavigate, useNavigationType, useSearchParams } from 'react-router';
+import { useNavigate, useSearchParams } from 'react-router';
 import { AnimatePresence, motion } from 'motion/react';
 import { CircleAlert, Filter, X } from 'lucide-react';
 import { useSession } from '../../accounts/SessionProvider.tsx';
@@ -19,6 +19,9 @@ import type { TmdbItem } from '../../sources/tmdb.ts';
 const GROUP_HEADING = 'mb-4 text-sm font-bold uppercase tracking-[0.2em] text-white/70';
 
 const onTv = () => document.documentElement.dataset.variant === 'tv';
+
+/** The caret after the text: typing goes on from there, and Down on the remote leaves the field for the results. */
+const caretToEnd = (field: HTMLInputElement) => field.setSelectionRange(field.value.length, field.value.length);
 
 export function SearchScreen() {
   const { isAdmin } = useSession();
@@ -67,16 +70,13 @@ export function SearchScreen() {
   // The field is where a search starts, so it takes the focus on arrival. On TV that must not raise the
   // on-screen keyboard over the screen: the field holds it back until the user picks the field (OK or a tap).
   const [keyboardHeld, setKeyboardHeld] = useState(onTv);
-  const arrival = useNavigationType();
-  // Back to the results on TV: the remote puts the focus on the card the user left, not on the field.
-  const backToEntry = useRef(arrival === 'POP' && ((window.history.state as { idx?: number } | null)?.idx ?? 0) > 0);
+  // On TV the remote places the focus: the field is the screen's first action on arrival, and Back puts the
+  // focus on the card the user left instead.
   useEffect(() => {
     const field = input.current;
-    if (!field) return;
-    if (onTv() && backToEntry.current) return;
+    if (!field || onTv()) return;
     field.focus({ preventScroll: true });
-    // The caret after the text: typing goes on from there, and Down on the remote leaves the field for the results.
-    field.setSelectionRange(field.value.length, field.value.length);
+    caretToEnd(field);
   }, []);
   const releaseKeyboard = () => {
     if (!keyboardHeld) return;
@@ -114,6 +114,8 @@ export function SearchScreen() {
               onChange={(event) => search.typeText(event.target.value)}
               placeholder="Find any movie or TV show..."
               aria-label="Search movies and TV shows"
+              data-first-action=""
+              onFocus={onTv() ? (event) => caretToEnd(event.currentTarget) : undefined}
               enterKeyHint="search"
               inputMode={keyboardHeld ? 'none' : 'search'}
               onPointerDown={releaseKeyboard}
