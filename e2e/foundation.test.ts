@@ -96,7 +96,9 @@ test.describe('offline shell', () => {
     // Online, the network answers, even with an error status; POSTs and answers of the API (private to
     // whoever asked) are never stored.
     const online = await page.evaluate(async () => {
-      const missing = await fetch('/assets/never-there.js');
+      const missing = await fetch('/icons/never-there.png');
+      // A built file this release does not have (an older release's chunk) is not kept either.
+      await fetch('/assets/never-there.js');
       await fetch('/api/never-there');
       await fetch('/api/session/end', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
       const cache = await caches.open('zelvora-shell-v2');
@@ -104,13 +106,14 @@ test.describe('offline shell', () => {
       return { status: missing.status, keys };
     });
     expect(online.status).toBe(404);
-    expect(online.keys).toContain('GET /assets/never-there.js');
+    expect(online.keys).toContain('GET /icons/never-there.png');
+    expect(online.keys).not.toContain('GET /assets/never-there.js');
     expect(online.keys).not.toContain('GET /api/never-there');
     expect(online.keys.some((k) => k.includes('/api/session/end'))).toBe(false);
 
     await context.setOffline(true);
     // Offline, an address fetched before is answered from the cache.
-    expect(await page.evaluate(async () => (await fetch('/assets/never-there.js')).status)).toBe(404);
+    expect(await page.evaluate(async () => (await fetch('/icons/never-there.png')).status)).toBe(404);
     await page.goto('/signup/never-visited?x=1');
     await expect(page.locator('#root')).not.toBeEmpty();
     await expect(page.locator('html')).toHaveAttribute('data-variant', 'web');

@@ -122,7 +122,12 @@ test.describe('a family installs zelvora and uses it in a browser', () => {
     ] as const) {
       // Middle of the window, at once: the page scrolls smoothly and the fixed top bar covers the top edge.
       await card.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' }));
-      await card.hover();
+      // The pointer over the card shows its buttons; while the home screen is still settling in, come over it again.
+      await expect(async () => {
+        await page.mouse.move(0, 0);
+        await card.hover();
+        await expect(card.getByTestId('card-overlay')).toHaveAttribute('data-shown', 'true', { timeout: 1000 });
+      }).toPass({ timeout: 20_000 });
       await card.getByRole('button', { name: `Add ${name} to My List` }).click();
       await expect(card.getByRole('button', { name: `Remove ${name} from My List` })).toHaveAttribute('aria-pressed', 'true');
     }

@@ -227,6 +227,12 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(networkFirst(request, answer).catch(() => offlineStart(request)));
     return;
   }
+  // A built file of another release (a page still running the old code asks for one of its chunks) goes to
+  // the network and is never kept: this worker keeps its own release's files only.
+  if (path && path.startsWith('/assets/') && BUILT_FILES.length > 0 && !BUILT_FILES.includes(path)) {
+    event.respondWith(fetch(request));
+    return;
+  }
   // A built file's name changes with its content, so the copy kept at install is the network's answer too: it
   // is taken without a round trip (a file not kept goes to the network and is kept).
   if (path && path.startsWith('/assets/') && BUILT_FILES.includes(path)) {
