@@ -1,24 +1,7 @@
 // Every visit after the first goes through the offline worker: the same person, the same browser, a second load.
-import { expect, test, type BrowserContext, type Page } from './support/test.ts';
+import { expect, test, type Page } from './support/test.ts';
 import { E2E } from './support/env.ts';
-import { signInAs } from './support/session.ts';
-
-// Notes whether the visitor landing (built markup or live screen) was ever in the page.
-const WATCH_LANDING = `(() => {
-  window.__sawLanding = false;
-  const check = () => {
-    if (document.getElementById('landing-prerender') || document.querySelector('[data-screen="LandingScreen"]')) window.__sawLanding = true;
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-})()`;
-
-async function signInByApi(context: BrowserContext, who: 'user' | 'admin' = 'user') {
-  const res = await context.request.post('/api/session', {
-    data: { email: E2E[who].email, password: E2E[who].password },
-    headers: { origin: E2E.baseURL },
-  });
-  expect(res.ok()).toBe(true);
-}
+import { signInAs, signInByApi, WATCH_LANDING } from './support/session.ts';
 
 /** The first visit: opens `url` and waits until the worker has installed and controls the page. */
 async function firstVisit(page: Page, url: string) {

@@ -1,15 +1,7 @@
-import { expect, test, type BrowserContext, type Page } from './support/test.ts';
+import { expect, test, type Page } from './support/test.ts';
 import { E2E } from './support/env.ts';
 import { settled } from './support/settle.ts';
-
-// Notes whether the visitor landing (built markup or live screen) was ever in the page.
-const WATCH_LANDING = `(() => {
-  window.__sawLanding = false;
-  const check = () => {
-    if (document.getElementById('landing-prerender') || document.querySelector('[data-screen="LandingScreen"]')) window.__sawLanding = true;
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-})()`;
+import { signInByApi, WATCH_LANDING } from './support/session.ts';
 
 // Adds up the page's layout shifts.
 const WATCH_SHIFTS = `(() => {
@@ -18,14 +10,6 @@ const WATCH_SHIFTS = `(() => {
     for (const entry of list.getEntries()) window.__shift += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
 })()`;
-
-async function signInByApi(context: BrowserContext, who: 'user' | 'admin' = 'user') {
-  const res = await context.request.post('/api/session', {
-    data: { email: E2E[who].email, password: E2E[who].password },
-    headers: { origin: E2E.baseURL },
-  });
-  expect(res.ok()).toBe(true);
-}
 
 async function slowCpu(page: Page, rate: number) {
   const cdp = await page.context().newCDPSession(page);

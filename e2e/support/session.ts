@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { E2E } from './env.ts';
 
 /** Signs in through the real sign-in screen and waits for the home screen. */
@@ -39,3 +39,21 @@ export async function signInWith(page: Page, account: { email: string; password:
   const res = await page.request.post(`${E2E.baseURL}/api/session`, { headers: { Origin: E2E.baseURL }, data: account });
   expect(res.status(), await res.text()).toBe(200);
 }
+
+/** Signs a seeded account in through the API; the session cookie lands in the whole context. */
+export async function signInByApi(context: BrowserContext, who: 'user' | 'admin' = 'user') {
+  const res = await context.request.post('/api/session', {
+    data: { email: E2E[who].email, password: E2E[who].password },
+    headers: { origin: E2E.baseURL },
+  });
+  expect(res.ok()).toBe(true);
+}
+
+/** An init script that notes whether the visitor landing (built markup or live screen) was ever in the page. */
+export const WATCH_LANDING = `(() => {
+  window.__sawLanding = false;
+  const check = () => {
+    if (document.getElementById('landing-prerender') || document.querySelector('[data-screen="LandingScreen"]')) window.__sawLanding = true;
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+})()`;

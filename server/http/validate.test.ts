@@ -90,23 +90,34 @@ describe.each(ENGINES)('control characters in requests on %s', (engine) => {
     ['a field name', 'PATCH', '/api/lesson-keys/{key}', (x) => ({ [`label${x}`]: 'Edited' }), 'admin'],
   ];
 
+  /** Each character in the field gets the control-character 400, and nothing is written. */
+  async function refusesEach(
+    controls: readonly string[],
+    method: (typeof FIELDS)[number][1],
+    path: string,
+    body: (x: string) => unknown,
+    who: (typeof FIELDS)[number][4],
+  ) {
+    const before = await snapshot();
+    for (const control of controls) {
+      const cookie = who === 'admin' ? admin : who === 'user' ? user : undefined;
+      const res = await t.app.inject({
+        method,
+        url: path.replace('{key}', keyId),
+        headers: { ...sameOrigin, ...(cookie ? { cookie } : {}) },
+        payload: JSON.stringify(body(control)),
+      });
+      const where = `U+${control.charCodeAt(0).toString(16).padStart(4, '0')}`;
+      expect(res.statusCode, where).toBe(400);
+      expect(res.json().error, where).toMatch(/must not contain control characters/);
+    }
+    expect(await snapshot()).toEqual(before);
+  }
+
   it.each(FIELDS)(
     'refuses a control character in the %s with a 400 that says so, and changes nothing',
     async (_name, method, path, body, who) => {
-      const before = await snapshot();
-      for (const control of CONTROLS) {
-        const cookie = who === 'admin' ? admin : who === 'user' ? user : undefined;
-        const res = await t.app.inject({
-          method,
-          url: path.replace('{key}', keyId),
-          headers: { ...sameOrigin, ...(cookie ? { cookie } : {}) },
-          payload: JSON.stringify(body(control)),
-        });
-        const where = `U+${control.charCodeAt(0).toString(16).padStart(4, '0')}`;
-        expect(res.statusCode, where).toBe(400);
-        expect(res.json().error, where).toMatch(/must not contain control characters/);
-      }
-      expect(await snapshot()).toEqual(before);
+      await refusesEach(CONTROLS, method, path, body, who);
     },
   );
 
@@ -123,20 +134,7 @@ describe.each(ENGINES)('control characters in requests on %s', (engine) => {
   it.each(FIELDS.filter(([name]) => SHOWN.includes(name)))(
     'refuses a C1 control or a bidirectional override in the %s with the same 400',
     async (_name, method, path, body, who) => {
-      const before = await snapshot();
-      for (const control of ['\u0085', '\u009b', '\u202e', '\u2067']) {
-        const cookie = who === 'admin' ? admin : who === 'user' ? user : undefined;
-        const res = await t.app.inject({
-          method,
-          url: path.replace('{key}', keyId),
-          headers: { ...sameOrigin, ...(cookie ? { cookie } : {}) },
-          payload: JSON.stringify(body(control)),
-        });
-        const where = `U+${control.charCodeAt(0).toString(16).padStart(4, '0')}`;
-        expect(res.statusCode, where).toBe(400);
-        expect(res.json().error, where).toMatch(/must not contain control characters/);
-      }
-      expect(await snapshot()).toEqual(before);
+      await refusesEach(['\u0085', '\u009b', '\u202e', '\u2067'], method, path, body, who);
     },
   );
 
