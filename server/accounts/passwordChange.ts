@@ -30,8 +30,8 @@ export async function passwordChangeRoutes(app: FastifyInstance) {
     const account = await db.selectFrom('accounts').select('passwordHash').where('id', '=', session.user.uid).executeTakeFirst();
     if (!account || !(await verifyPassword(currentPassword, account.passwordHash))) throw new HttpError(400, WRONG_CURRENT_PASSWORD);
     // This device stays signed in and gets a fresh device token; every other session and token of the account ends.
-    await replacePassword(db, session.user.uid, await hashPassword(newPassword), sessionHash);
-    await rememberDevice(request, reply, session.user.uid);
+    const changed = await replacePassword(db, session.user.uid, await hashPassword(newPassword), sessionHash);
+    if (changed) await rememberDevice(request, reply, changed);
     return { ok: true };
   });
 }

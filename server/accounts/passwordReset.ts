@@ -6,7 +6,7 @@ import { parse } from '../http/validate.ts';
 import { passwordResetBody, type PasswordResetCode } from '../../contract/passwordReset.ts';
 import { emailKeyOf } from './accountStore.ts';
 import { countResetAttempt, TOO_MANY_RESET_ATTEMPTS } from './signInLock.ts';
-import { rememberDevice } from './deviceTokens.ts';
+import { rememberDevice, type DeviceAccount } from './deviceTokens.ts';
 import { NO_SUCH_USER } from './accountLifecycle.ts';
 import { hashCode, newReadableCode, normalizeReadableCode } from './oneTimeCodes.ts';
 import { hashPassword } from './passwords.ts';
@@ -43,7 +43,7 @@ export async function issueResetCode(db: Db, accountId: string, now = new Date()
 /**
  * Spends a reset code on a new password: the code is marked used in the same transaction that
  * sets the password, ends every session of the account and revokes its device tokens, so a code
- * works once only. Gives the account's id on success.
+ * works once only. Gives the account, with its new device epoch, on success.
  */
 export async function redeemResetCode(
   db: Db,
@@ -51,7 +51,7 @@ export async function redeemResetCode(
   typedCode: string,
   passwordHash: string,
   now = new Date(),
-): Promise<{ outcome: ResetOutcome; accountId?: string }> {
+): Promise<{ outcome: ResetOutcome; account?: DeviceAccount }> {
   const codeHash = hashCode(normalizeReadableCode(typedCode));
   const at = now.toISOString();
   return db.transaction().execute(async (trx) => {
@@ -74,13 +74,14 @@ export async function redeemResetCode(
       .where('usedAt', 'is', null)
       .executeTakeFirst();
     if (Number(spent.numUpdatedRows) !== 1) return { outcome: 'used' };
-    await trx
+    const changed = await trx
       .updateTable('accounts')
       .set((eb) => ({ passwordHash, deviceEpoch: eb('deviceEpoch', '+', 1) }))
       .where('id', '=', account.id)
-      .execute();
+      .returning(['id', 'deviceEpoch'])
+      .executeTakeFirstOrThrow();
     await trx.deleteFrom('sessions').where('accountId', '=', account.id).execute();
-    return { outcome: 'ok', accountId: account.id };
+    return { outcome: 'ok', account: changed };
   });
 }
 
@@ -103,10 +104,10 @@ export async function passwordResetRoutes(app: FastifyInstance) {
     if (newPassword.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, SHORT_PASSWORD);
     // Counted before the code is checked, like a sign-in, so concurrency buys no extra guesses.
     if (!(await countResetAttempt(db, request.ip))) throw new HttpError(429, TOO_MANY_RESET_ATTEMPTS);
-    const { outcome, accountId } = await redeemResetCode(db, email, code, await hashPassword(newPassword));
+    const { outcome, account } = await redeemResetCode(db, email, code, await hashPassword(newPassword));
     if (outcome !== 'ok') throw new HttpError(400, RESET_REFUSED[outcome]);
     // This device proved itself with the code: its next sign-in is not held by the lock.
-    await rememberDevice(request, reply, accountId!);
+    await rememberDevice(request, reply, account!);
     reply.header('cache-control', 'no-store');
     return { ok: true };
   });

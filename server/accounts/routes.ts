@@ -50,7 +50,7 @@ export async function accountRoutes(app: FastifyInstance) {
     else await clearSignInAttempts(db, email);
     const token = await createSession(db, account.id);
     setSessionCookie(request, reply, token);
-    await rememberDevice(request, reply, account.id);
+    await rememberDevice(request, reply, account);
     reply.header('cache-control', 'no-store');
     return (await readSession(db, token)) ?? SIGNED_OUT;
   });

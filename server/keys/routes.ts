@@ -42,7 +42,8 @@ export async function keyRoutes(app: FastifyInstance) {
     const input = parse(signUpBody, request.body);
     const { user, isAdmin, token } = await signUpWithLessonKey(store, settings, input);
     setSessionCookie(request, reply, token);
-    await rememberDevice(request, reply, user.uid);
+    // A new account is at its first device epoch.
+    await rememberDevice(request, reply, { id: user.uid, deviceEpoch: 0 });
     reply.header('cache-control', 'no-store');
     return { user, isAdmin };
   });
