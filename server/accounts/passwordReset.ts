@@ -89,11 +89,10 @@ export async function passwordResetRoutes(app: FastifyInstance) {
   const { db } = app.store;
 
   // An administrator's help for a user who forgot their password: the code is shown once, here.
-  app.post<{ Params: { uid: string } }>('/api/users/:uid/password-reset', async (request, reply) => {
+  app.post<{ Params: { uid: string } }>('/api/users/:uid/password-reset', async (request) => {
     await requireAdmin(request);
     const issued = await issueResetCode(db, request.params.uid);
     if (!issued) throw new HttpError(404, NO_SUCH_USER);
-    reply.header('cache-control', 'no-store');
     return issued;
   });
 
@@ -108,7 +107,6 @@ export async function passwordResetRoutes(app: FastifyInstance) {
     if (outcome !== 'ok') throw new HttpError(400, RESET_REFUSED[outcome]);
     // This device proved itself with the code: its next sign-in is not held by the lock.
     await rememberDevice(request, reply, account!);
-    reply.header('cache-control', 'no-store');
     return { ok: true };
   });
 }

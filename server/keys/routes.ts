@@ -44,13 +44,11 @@ export async function keyRoutes(app: FastifyInstance) {
     setSessionCookie(request, reply, token);
     // A new account is at its first device epoch.
     await rememberDevice(request, reply, { id: user.uid, deviceEpoch: 0 });
-    reply.header('cache-control', 'no-store');
     return { user, isAdmin };
   });
 
-  app.get('/api/lesson-keys', async (request, reply) => {
+  app.get('/api/lesson-keys', async (request) => {
     await requireAdmin(request);
-    reply.header('cache-control', 'no-store');
     return { keys: await listLessonKeys(store.db, settings.fallbackLessonKeys) };
   });
 

@@ -42,7 +42,6 @@ function sendInert(reply: FastifyReply, status: number, contentType: string, bod
     .header('content-type', type)
     .header('x-content-type-options', 'nosniff')
     .header('content-security-policy', "default-src 'none'; sandbox; frame-ancestors 'none'")
-    .header('cache-control', 'no-store')
     .send(body);
 }
 
