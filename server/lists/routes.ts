@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { LIST_NAMES, syncBody, type ListName } from '../../contract/savedLists.ts';
+import { safeParse } from 'zod/v4/core';
+import { listNameSchema, syncBody, type ListName } from '../../contract/savedLists.ts';
 import { HttpError } from '../http/errors.ts';
 import { requireSession } from '../http/auth.ts';
 import { parse } from '../http/validate.ts';
 import { applyChanges, readList } from './listStore.ts';
 
 function listNamed(name: string): ListName {
-  if (!(LIST_NAMES as readonly string[]).includes(name)) throw new HttpError(404, 'No such list');
-  return name as ListName;
+  const named = safeParse(listNameSchema, name);
+  if (!named.success) throw new HttpError(404, 'No such list');
+  return named.data;
 }
 
 // The signed-in person's own lists: the account comes from the session, never from the request, so
