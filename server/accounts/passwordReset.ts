@@ -19,7 +19,6 @@ export const RESET_REFUSED = {
   used: 'This reset code has already been used. Ask your administrator for a new one.',
   expired: 'This reset code has expired. Ask your administrator for a new one.',
 } as const;
-export const TOO_MANY_ATTEMPTS = 'Too many failed attempts for this account. Please wait 15 minutes and try again.';
 
 export type ResetOutcome = 'ok' | keyof typeof RESET_REFUSED;
 
