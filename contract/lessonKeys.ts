@@ -69,13 +69,6 @@ export function isKeyExpired(key: KeyLike, now: Date): boolean {
   return at === null || at < now.getTime();
 }
 
-/** Whether a key admits a sign-up at `now`: found, switched on, not expired and not used up. */
-export function isLessonKeyUsable(key: KeyLike | null | undefined, now: Date): boolean {
-  if (!key || key.active !== true) return false;
-  if (isKeyExpired(key, now)) return false;
-  return !(key.maxUses !== null && key.maxUses !== undefined && (key.usedCount ?? 0) >= key.maxUses);
-}
-
 /** Why a code admits no sign-up: the only three things a visitor who holds a code may learn about it. */
 export const KEY_REFUSALS = ['expired', 'used-up', 'unknown'] as const;
 export type KeyRefusal = (typeof KEY_REFUSALS)[number];
@@ -95,6 +88,11 @@ export function keyRefusal(key: KeyLike | null | undefined, now: Date): KeyRefus
   if (isKeyExpired(key, now)) return 'expired';
   if (key.maxUses !== null && key.maxUses !== undefined && (key.usedCount ?? 0) >= key.maxUses) return 'used-up';
   return null;
+}
+
+/** Whether a key admits a sign-up at `now`: found, switched on, not expired and not used up. */
+export function isLessonKeyUsable(key: KeyLike | null | undefined, now: Date): boolean {
+  return keyRefusal(key, now) === null;
 }
 
 export const EXPIRY_FORMAT_MESSAGE = 'expected a date and time such as 2030-12-31T23:59';

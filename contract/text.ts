@@ -12,9 +12,6 @@ export const hasControlCharacters = (text: string) => CONTROL_CHARACTERS.test(te
 // what an administrator reads next to it.
 const DISPLAY_CONTROLS = /[\u0080-\u009f\u202a-\u202e\u2066-\u2069]/;
 
-/** True for text that holds any control character, the C1 controls and bidirectional overrides included. */
-export const hasDisplayControls = (text: string) => CONTROL_CHARACTERS.test(text) || DISPLAY_CONTROLS.test(text);
-
 /** A text field of a request body: a string of at most `max` characters with no control characters. */
 export function textField(max: number) {
   return z.string().check(
@@ -29,8 +26,7 @@ export function displayTextField(max: number) {
 }
 
 // Every character either rule refuses, for showing stored text where it could act (a terminal).
-// eslint-disable-next-line no-control-regex -- matching the control characters is the point
-const ANY_CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+const ANY_CONTROL = new RegExp(`${CONTROL_CHARACTERS.source}|${DISPLAY_CONTROLS.source}`, 'g');
 
 /** The text with every control character (C0, DEL, C1, bidirectional overrides) written as a \\uXXXX escape. */
 export function escapeControls(text: string): string {

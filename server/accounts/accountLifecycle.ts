@@ -1,5 +1,6 @@
 import type { Store, Db } from '../store/db.ts';
 import { HttpError } from '../http/errors.ts';
+import type { DeviceAccount } from './deviceTokens.ts';
 
 export const LAST_ADMIN_DELETE = 'The last administrator cannot be deleted. Make another user administrator first.';
 export const LAST_ADMIN_DEMOTE = 'The last administrator cannot be made a regular user. Make another user administrator first.';
@@ -54,18 +55,26 @@ export async function setUserRole(store: Store, uid: string, role: 'admin' | 'us
 
 /**
  * Sets a new password hash, ends the account's sessions (all of them, or all but the one kept),
- * revokes its device tokens and voids any reset code still outstanding.
+ * revokes its device tokens and voids any reset code still outstanding. Gives the account with its
+ * new device epoch, or undefined when there is no such account.
  */
-export async function replacePassword(db: Db, uid: string, passwordHash: string, keepSessionHash?: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx
+export async function replacePassword(
+  db: Db,
+  uid: string,
+  passwordHash: string,
+  keepSessionHash?: string,
+): Promise<DeviceAccount | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const account = await trx
       .updateTable('accounts')
       .set((eb) => ({ passwordHash, deviceEpoch: eb('deviceEpoch', '+', 1) }))
       .where('id', '=', uid)
-      .execute();
+      .returning(['id', 'deviceEpoch'])
+      .executeTakeFirst();
     let sessions = trx.deleteFrom('sessions').where('accountId', '=', uid);
     if (keepSessionHash) sessions = sessions.where('idHash', '!=', keepSessionHash);
     await sessions.execute();
     await trx.deleteFrom('passwordResets').where('accountId', '=', uid).where('usedAt', 'is', null).execute();
+    return account;
   });
 }

@@ -121,12 +121,12 @@ export async function clearDeviceAttempts(db: Db, device: string): Promise<void>
   await clearCounter(db, deviceBucket(device));
 }
 
-/** Gives the requesting device a fresh token for the account, kept beside its tokens for other accounts. */
-export async function rememberDevice(request: FastifyRequest, reply: FastifyReply, accountId: string): Promise<void> {
-  const { db } = request.server.store;
-  const account = await db.selectFrom('accounts').select(['id', 'deviceEpoch']).where('id', '=', accountId).executeTakeFirst();
-  if (!account) return;
-  reply.setCookie(DEVICE_COOKIE, await withDeviceToken(db, account, request.cookies[DEVICE_COOKIE]), {
+/**
+ * Gives the requesting device a fresh token for the account (with its epoch as the caller has just
+ * read or raised it), kept beside its tokens for other accounts.
+ */
+export async function rememberDevice(request: FastifyRequest, reply: FastifyReply, account: DeviceAccount): Promise<void> {
+  reply.setCookie(DEVICE_COOKIE, await withDeviceToken(request.server.store.db, account, request.cookies[DEVICE_COOKIE]), {
     path: '/api',
     httpOnly: true,
     sameSite: 'lax',

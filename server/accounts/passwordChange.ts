@@ -8,12 +8,12 @@ import { rememberDevice } from './deviceTokens.ts';
 import { hitCounter } from '../http/rateCounters.ts';
 import { replacePassword } from './accountLifecycle.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { TOO_MANY_ATTEMPTS } from './passwordReset.ts';
 import { hashSessionToken, SESSION_COOKIE } from './sessionTokens.ts';
 import { MIN_PASSWORD_LENGTH, SHORT_PASSWORD } from '../keys/signUp.ts';
 
 export const WRONG_CURRENT_PASSWORD = 'Your current password is not correct';
 export const MAX_PASSWORD_CHANGES_PER_SESSION = 10;
+export const TOO_MANY_ATTEMPTS = 'Too many failed attempts for this account. Please wait 15 minutes and try again.';
 
 export async function passwordChangeRoutes(app: FastifyInstance) {
   const { db } = app.store;
@@ -30,8 +30,8 @@ export async function passwordChangeRoutes(app: FastifyInstance) {
     const account = await db.selectFrom('accounts').select('passwordHash').where('id', '=', session.user.uid).executeTakeFirst();
     if (!account || !(await verifyPassword(currentPassword, account.passwordHash))) throw new HttpError(400, WRONG_CURRENT_PASSWORD);
     // This device stays signed in and gets a fresh device token; every other session and token of the account ends.
-    await replacePassword(db, session.user.uid, await hashPassword(newPassword), sessionHash);
-    await rememberDevice(request, reply, session.user.uid);
+    const changed = await replacePassword(db, session.user.uid, await hashPassword(newPassword), sessionHash);
+    if (changed) await rememberDevice(request, reply, changed);
     return { ok: true };
   });
 }

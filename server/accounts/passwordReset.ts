@@ -6,7 +6,7 @@ import { parse } from '../http/validate.ts';
 import { passwordResetBody, type PasswordResetCode } from '../../contract/passwordReset.ts';
 import { emailKeyOf } from './accountStore.ts';
 import { countResetAttempt, TOO_MANY_RESET_ATTEMPTS } from './signInLock.ts';
-import { rememberDevice } from './deviceTokens.ts';
+import { rememberDevice, type DeviceAccount } from './deviceTokens.ts';
 import { NO_SUCH_USER } from './accountLifecycle.ts';
 import { hashCode, newReadableCode, normalizeReadableCode } from './oneTimeCodes.ts';
 import { hashPassword } from './passwords.ts';
@@ -19,7 +19,6 @@ export const RESET_REFUSED = {
   used: 'This reset code has already been used. Ask your administrator for a new one.',
   expired: 'This reset code has expired. Ask your administrator for a new one.',
 } as const;
-export const TOO_MANY_ATTEMPTS = 'Too many failed attempts for this account. Please wait 15 minutes and try again.';
 
 export type ResetOutcome = 'ok' | keyof typeof RESET_REFUSED;
 
@@ -43,7 +42,7 @@ export async function issueResetCode(db: Db, accountId: string, now = new Date()
 /**
  * Spends a reset code on a new password: the code is marked used in the same transaction that
  * sets the password, ends every session of the account and revokes its device tokens, so a code
- * works once only. Gives the account's id on success.
+ * works once only. Gives the account, with its new device epoch, on success.
  */
 export async function redeemResetCode(
   db: Db,
@@ -51,7 +50,7 @@ export async function redeemResetCode(
   typedCode: string,
   passwordHash: string,
   now = new Date(),
-): Promise<{ outcome: ResetOutcome; accountId?: string }> {
+): Promise<{ outcome: ResetOutcome; account?: DeviceAccount }> {
   const codeHash = hashCode(normalizeReadableCode(typedCode));
   const at = now.toISOString();
   return db.transaction().execute(async (trx) => {
@@ -74,13 +73,14 @@ export async function redeemResetCode(
       .where('usedAt', 'is', null)
       .executeTakeFirst();
     if (Number(spent.numUpdatedRows) !== 1) return { outcome: 'used' };
-    await trx
+    const changed = await trx
       .updateTable('accounts')
       .set((eb) => ({ passwordHash, deviceEpoch: eb('deviceEpoch', '+', 1) }))
       .where('id', '=', account.id)
-      .execute();
+      .returning(['id', 'deviceEpoch'])
+      .executeTakeFirstOrThrow();
     await trx.deleteFrom('sessions').where('accountId', '=', account.id).execute();
-    return { outcome: 'ok', accountId: account.id };
+    return { outcome: 'ok', account: changed };
   });
 }
 
@@ -88,11 +88,10 @@ export async function passwordResetRoutes(app: FastifyInstance) {
   const { db } = app.store;
 
   // An administrator's help for a user who forgot their password: the code is shown once, here.
-  app.post<{ Params: { uid: string } }>('/api/users/:uid/password-reset', async (request, reply) => {
+  app.post<{ Params: { uid: string } }>('/api/users/:uid/password-reset', async (request) => {
     await requireAdmin(request);
     const issued = await issueResetCode(db, request.params.uid);
     if (!issued) throw new HttpError(404, NO_SUCH_USER);
-    reply.header('cache-control', 'no-store');
     return issued;
   });
 
@@ -103,11 +102,10 @@ export async function passwordResetRoutes(app: FastifyInstance) {
     if (newPassword.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, SHORT_PASSWORD);
     // Counted before the code is checked, like a sign-in, so concurrency buys no extra guesses.
     if (!(await countResetAttempt(db, request.ip))) throw new HttpError(429, TOO_MANY_RESET_ATTEMPTS);
-    const { outcome, accountId } = await redeemResetCode(db, email, code, await hashPassword(newPassword));
+    const { outcome, account } = await redeemResetCode(db, email, code, await hashPassword(newPassword));
     if (outcome !== 'ok') throw new HttpError(400, RESET_REFUSED[outcome]);
     // This device proved itself with the code: its next sign-in is not held by the lock.
-    await rememberDevice(request, reply, accountId!);
-    reply.header('cache-control', 'no-store');
+    await rememberDevice(request, reply, account!);
     return { ok: true };
   });
 }

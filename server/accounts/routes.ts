@@ -25,8 +25,7 @@ export const INVALID_LOGIN = 'Invalid email or password';
 export async function accountRoutes(app: FastifyInstance) {
   const { db } = app.store;
 
-  app.get('/api/session', async (request, reply) => {
-    reply.header('cache-control', 'no-store');
+  app.get('/api/session', async (request) => {
     return (await currentSession(request)) ?? SIGNED_OUT;
   });
 
@@ -50,8 +49,7 @@ export async function accountRoutes(app: FastifyInstance) {
     else await clearSignInAttempts(db, email);
     const token = await createSession(db, account.id);
     setSessionCookie(request, reply, token);
-    await rememberDevice(request, reply, account.id);
-    reply.header('cache-control', 'no-store');
+    await rememberDevice(request, reply, account);
     return (await readSession(db, token)) ?? SIGNED_OUT;
   });
 
@@ -77,9 +75,8 @@ export async function accountRoutes(app: FastifyInstance) {
     return SIGNED_OUT;
   });
 
-  app.get('/api/profiles', async (request, reply) => {
+  app.get('/api/profiles', async (request) => {
     await requireAdmin(request);
-    reply.header('cache-control', 'no-store');
     const profiles = await listProfiles(db);
     const locked = await lockedUntilByEmail(
       db,

@@ -13,6 +13,7 @@ import {
 import { DEVICE_COOKIE, DEVICE_LOCKED, knownDevice, MAX_SIGN_INS_PER_DEVICE, withDeviceToken } from './deviceTokens.ts';
 import { issueResetCode } from './passwordReset.ts';
 
+const LESSON_KEY = 'FAMILY-2030';
 const tally = (statuses: number[]) => statuses.reduce<Record<number, number>>((acc, s) => ({ ...acc, [s]: (acc[s] ?? 0) + 1 }), {});
 
 /** 100 wrong passwords for one account at once, from 50 client addresses, spread over the given servers. */
@@ -101,7 +102,7 @@ describe.each(ENGINES)('the owner past a full lock on %s', (engine) => {
   let t: TestApp;
   let adminCookie: string;
   beforeAll(async () => {
-    t = await testApp(engine, { authRateLimit: 20 });
+    t = await testApp(engine, { authRateLimit: 20, fallbackLessonKeys: [LESSON_KEY] });
     await seedAccount(t.store, 'root@example.com', 'root-password', 'admin');
     adminCookie = await signInCookie(t.app, 'root@example.com', 'root-password');
   });
@@ -156,6 +157,20 @@ describe.each(ENGINES)('the owner past a full lock on %s', (engine) => {
     for (let i = 0; i < MAX_SIGN_INS_PER_DEVICE + 1; i++) answers.push((await signIn('owner@example.com', `typo-${i}`, shared)).statusCode);
     expect(tally(answers)).toEqual({ 401: MAX_SIGN_INS_PER_DEVICE, 429: 1 });
     expect((await signIn('owner@example.com', 'owner-password', shared)).json()).toEqual({ error: DEVICE_LOCKED });
+  });
+
+  it('knows the device an account was made on', async () => {
+    const made = await call(
+      t.app,
+      'POST',
+      '/api/accounts',
+      { email: 'new@example.com', password: 'new-password', lessonKey: LESSON_KEY },
+      anyAddress(),
+    );
+    expect(made.statusCode).toBe(200);
+    await burst([t.app], 'new@example.com');
+    expect((await signIn('new@example.com', 'new-password')).statusCode).toBe(429);
+    expect((await signIn('new@example.com', 'new-password', deviceOf(made))).statusCode).toBe(200);
   });
 
   it('unlocks from the dashboard, for administrators only, and revokes the device tokens', async () => {

@@ -209,6 +209,16 @@ describe.each(ENGINES)('deeply nested bodies on %s', (engine) => {
     }
   });
 
+  it("refuses the deepest nesting that fits the largest body limit, the list sync's, the same way", async () => {
+    const limit = 2 * 1024 * 1024;
+    for (const payload of [arrays(limit / 2), objects(Math.floor((limit - 1) / 6))]) {
+      expect(payload.length).toBeLessThanOrEqual(limit);
+      const res = await post('/api/lists/mylist/sync', payload, admin);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ error: TOO_DEEP_MESSAGE });
+    }
+  });
+
   it('passes nesting up to the limit on to the route, and a deep "__proto__" is refused unharmed', async () => {
     const res = await post('/api/session', `{"email":"a@b.c","password":"x","extra":${arrays(MAX_NESTING - 1)}}`);
     expect(res.statusCode).toBe(401);

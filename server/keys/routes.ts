@@ -42,14 +42,13 @@ export async function keyRoutes(app: FastifyInstance) {
     const input = parse(signUpBody, request.body);
     const { user, isAdmin, token } = await signUpWithLessonKey(store, settings, input);
     setSessionCookie(request, reply, token);
-    await rememberDevice(request, reply, user.uid);
-    reply.header('cache-control', 'no-store');
+    // A new account is at its first device epoch.
+    await rememberDevice(request, reply, { id: user.uid, deviceEpoch: 0 });
     return { user, isAdmin };
   });
 
-  app.get('/api/lesson-keys', async (request, reply) => {
+  app.get('/api/lesson-keys', async (request) => {
     await requireAdmin(request);
-    reply.header('cache-control', 'no-store');
     return { keys: await listLessonKeys(store.db, settings.fallbackLessonKeys) };
   });
 

@@ -55,29 +55,28 @@ export async function applyChanges(
     if (store.engine === 'postgres') {
       await trx.selectFrom('accounts').select('id').where('id', '=', accountId).forUpdate().executeTakeFirst();
     }
-    let adds = 0;
-    for (const change of latestPerTitle(changes)) {
-      const at = Math.min(change.at, now);
-      const saved = change.op === 'add' ? 1 : 0;
-      if (saved) adds += 1;
-      const { title } = change;
+    const latest = latestPerTitle(changes);
+    // One statement for the whole batch: each title appears in it once, so no row is changed twice.
+    if (latest.length > 0) {
       await trx
         .insertInto('savedTitles')
-        .values({
-          accountId,
-          list,
-          titleKey: titleKey(title),
-          source: title.source,
-          titleId: title.id,
-          type: title.type,
-          name: title.name,
-          year: title.year,
-          posterPath: title.posterPath,
-          rating: title.rating,
-          saved,
-          savedAt: at,
-          changedAt: at,
-        })
+        .values(
+          latest.map(({ op, title, at }) => ({
+            accountId,
+            list,
+            titleKey: titleKey(title),
+            source: title.source,
+            titleId: title.id,
+            type: title.type,
+            name: title.name,
+            year: title.year,
+            posterPath: title.posterPath,
+            rating: title.rating,
+            saved: op === 'add' ? 1 : 0,
+            savedAt: Math.min(at, now),
+            changedAt: Math.min(at, now),
+          })),
+        )
         .onConflict((oc) =>
           oc
             .columns(['accountId', 'list', 'titleKey'])
@@ -96,7 +95,7 @@ export async function applyChanges(
         )
         .execute();
     }
-    if (adds > 0) {
+    if (latest.some((change) => change.op === 'add')) {
       const { count } = await trx
         .selectFrom('savedTitles')
         .select((eb) => eb.fn.countAll<number | string>().as('count'))

@@ -3,7 +3,7 @@ import { requireSession } from '../http/auth.ts';
 import { HttpError, redactor } from '../http/errors.ts';
 import { DEFAULT_LIMITS, ForwardError, forwardGet, type Forwarded, type ForwardLimits } from './forward.ts';
 import type { WrappedRelayAnswer } from '../../contract/relay.ts';
-import { isTmdbPathAllowed, isUnderBase, relayTarget, tmdbQueryRefusal, tmdbTarget } from './targets.ts';
+import { isUnderBase, relayTarget, tmdbParameters, tmdbQueryRefusal, tmdbTarget } from './targets.ts';
 
 const TMDB_PREFIX = '/api/tmdb/3/';
 const tmdbUser = Symbol('zelvora.tmdbUser');
@@ -42,7 +42,6 @@ function sendInert(reply: FastifyReply, status: number, contentType: string, bod
     .header('content-type', type)
     .header('x-content-type-options', 'nosniff')
     .header('content-security-policy', "default-src 'none'; sandbox; frame-ancestors 'none'")
-    .header('cache-control', 'no-store')
     .send(body);
 }
 
@@ -109,13 +108,15 @@ export async function relayRoutes(app: FastifyInstance, options: RelayOptions = 
     async (request, reply) => {
       const rawUrl = request.raw.url ?? '';
       const path = rawUrl.split('?', 1)[0].slice(TMDB_PREFIX.length);
-      if (!isTmdbPathAllowed(path)) throw new HttpError(404, 'This TMDB address is not forwarded');
-      const refused = tmdbQueryRefusal(path, rawQuery(rawUrl));
+      const allowed = tmdbParameters(path);
+      if (!allowed) throw new HttpError(404, 'This TMDB address is not forwarded');
+      const query = rawQuery(rawUrl);
+      const refused = tmdbQueryRefusal(allowed, query);
       if (refused) throw new HttpError(400, refused);
       const key = settings.tmdbApiKey;
       // Without a key TMDB only refuses; the page then searches its own catalog alone.
       if (key === '') throw new HttpError(503, 'Online search is not set up');
-      const target = tmdbTarget(settings.tmdbApiBaseUrl, path, rawQuery(rawUrl), key);
+      const target = tmdbTarget(settings.tmdbApiBaseUrl, path, query, key);
       if (!target) throw new HttpError(400, 'Not a TMDB address');
       const base = new URL(settings.tmdbApiBaseUrl);
       let answer: Forwarded;

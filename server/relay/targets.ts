@@ -39,16 +39,17 @@ const TMDB_PATHS: [RegExp, string[]][] = [
 /** What details may bring along: the app's own choice, never account data such as `account_states`. */
 const APPENDED = new Set(['videos', 'credits', 'recommendations']);
 
-/** True for a path (below the API's version segment, without a leading slash) that the app uses. */
-export const isTmdbPathAllowed = (path: string) => TMDB_PATHS.some(([allowed]) => allowed.test(path));
+/**
+ * The query parameters the app sends on a path (below the API's version segment, without a leading
+ * slash), or null for a path the app does not use.
+ */
+export const tmdbParameters = (path: string): readonly string[] | null => TMDB_PATHS.find(([p]) => p.test(path))?.[1] ?? null;
 
 /**
  * Why a proxied query may not go out, or null when it may: every parameter must be one the app
- * sends on that path (so no `session_id` anywhere), and details append only what the app appends.
+ * sends on its path (so no `session_id` anywhere), and details append only what the app appends.
  */
-export function tmdbQueryRefusal(path: string, rawQuery: string): string | null {
-  const allowed = TMDB_PATHS.find(([p]) => p.test(path))?.[1];
-  if (!allowed) return 'This TMDB address is not forwarded';
+export function tmdbQueryRefusal(allowed: readonly string[], rawQuery: string): string | null {
   for (const pair of rawQuery.split('#', 1)[0].split('&')) {
     if (pair === '') continue;
     const name = pairName(pair);
