@@ -85,10 +85,6 @@ const loadedFiles = (page: Page) =>
       .filter((p) => p.startsWith('/assets/')),
   );
 
-// The old release's files leave the cache when the new worker takes over; on a busy machine a copy the old
-// worker was still writing can land after that clean-up, so this journey gets another run before it counts as failed.
-test.describe.configure({ retries: 2 });
-
 test("the returning user's next start after a release runs the new build, and no screen is left on the old one's files", async ({
   page,
 }) => {

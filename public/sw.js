@@ -182,17 +182,42 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+// Once a newer worker has taken over, the cache is its own: a copy this one still had under way (an old page's
+// chunk, say) would bring back a file the newer one has dropped.
+const replaced = () => !!self.serviceWorker && self.registration.active !== self.serviceWorker;
+
+/** Keeps `copy` unless a newer worker has taken over; a built file whose copy lands after that is taken back. */
+function keep(request, copy) {
+  if (replaced()) return Promise.resolve();
+  return openCache().then((cache) =>
+    cache.put(request, copy).then(() => {
+      if (replaced() && (ownPath(request) || '').startsWith('/assets/')) return cache.delete(request);
+    }),
+  );
+}
+
 /** Network first; a copy of any answer that names no one is kept for when the network fails. */
 function networkFirst(request, answer) {
   return answer.then((response) => {
-    if (!keptPrivately(response)) {
-      const copy = response.clone();
-      openCache()
-        .then((cache) => cache.put(request, copy))
-        .catch(() => {});
-    }
+    if (!keptPrivately(response)) keep(request, response.clone()).catch(() => {});
     return response;
   });
+}
+
+// The clean-up on activation can still miss a copy an older worker was finishing then: the first navigation of
+// each start of this worker drops what is not kept once more, after its answer has gone.
+let sweptSinceStart = false;
+function sweepAfter(event, answer) {
+  if (sweptSinceStart) return;
+  sweptSinceStart = true;
+  meanwhile(
+    event,
+    answer
+      .catch(() => {})
+      .then(openCache)
+      .then(dropWhatIsNotKept)
+      .catch(() => {}),
+  );
 }
 
 // The page hands over the session answer of a sign-in, a sign-up or a new name, which the worker does not
@@ -225,6 +250,7 @@ self.addEventListener('fetch', (event) => {
   if (request.mode === 'navigate') {
     const answer = Promise.resolve(event.preloadResponse).then((preloaded) => preloaded || fetch(request));
     event.respondWith(networkFirst(request, answer).catch(() => offlineStart(request)));
+    sweepAfter(event, answer);
     return;
   }
   // A built file of another release (a page still running the old code asks for one of its chunks) goes to
