@@ -19,8 +19,10 @@ interface MovieCardProps {
 export const cardEntrance = (index: number) => titleCardEntrance(index, 0.05, 0.4, 20);
 
 /**
- * On TV the highlight follows the focus by restyling the card in place (its mark, its overlay, its poster), so a
- * press re-renders nothing: the state below would re-render the card that gains the focus and the one that loses it.
+ * On TV the highlight follows the focus by restyling the card in place (its mark and its overlay), so a press
+ * re-renders nothing: the state below would re-render the card that gains the focus and the one that loses it.
+ * The poster's zoom follows the mark in tv.css: the poster re-renders on its own when its picture loads, and
+ * would drop a zoom set on it here.
  */
 function showHighlight(card: HTMLElement, on: boolean) {
   card.dataset.highlighted = on ? 'true' : 'false';
@@ -33,9 +35,6 @@ function showHighlight(card: HTMLElement, on: boolean) {
     overlay.classList.toggle('opacity-0', !on);
     overlay.classList.toggle('pointer-events-none', !on);
   }
-  const poster = card.querySelector('img');
-  poster?.classList.toggle('scale-110', on);
-  poster?.classList.toggle('brightness-[.55]', on);
 }
 
 /** The poster card of a catalog title: opens its watch screen, saves or likes it in place. */
