@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from './support/test.ts';
 import { signInAs, signInAsNew } from './support/session.ts';
 import { E2E } from './support/env.ts';
+import { Remote } from './support/remote.ts';
 
 // The home screen shows each shelf as a row; the first one is "Trending Now".
 async function firstRow(page: Page) {
@@ -209,5 +210,34 @@ test.describe('movie row', () => {
       expect(measured.width, `tv card at ${width}`).toBeCloseTo(cardWidth, 0);
       expect(measured.gap).toBeCloseTo(20, 0);
     }
+  });
+});
+
+test.describe('the remote over a row whose posters come late', () => {
+  // The posters are held on the network, so the offline worker must not answer for it.
+  test.use({ serviceWorkers: 'block' });
+
+  test('on TV a card the remote reached before its poster came shows the poster zoomed and dimmed once it loads', async ({ page }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await signInAs(page);
+    // The posters are held back until the card has the focus.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/img/w500/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/?ui=tv');
+    // A shelf well down the screen, whose posters no earlier page has fetched.
+    const tvRow = page.locator('section', { has: page.getByRole('heading', { name: 'TV Shows', exact: true }) });
+    const card = tvRow.getByRole('link', { name: /^Watch / }).first();
+    await new Remote(page).walkTo(card);
+    const poster = card.getByRole('img');
+    await expect(poster).toHaveAttribute('data-loaded', 'false');
+    release();
+    await expect(poster).toHaveAttribute('data-loaded', 'true');
+    await expect(card).toHaveAttribute('data-highlighted', 'true');
+    await expect(poster).toHaveCSS('scale', '1.1');
+    await expect(poster).toHaveCSS('filter', 'brightness(0.55)');
   });
 });

@@ -209,3 +209,23 @@ test('the TV grid draws only the rows near the screen, and Down walks it to its 
   expect(at.padding).toBe('0px');
   expect(at.index).toBeGreaterThanOrEqual(at.count - columns);
 });
+
+test('a resize while a card of the TV grid is lifted by the focus keeps the skipped rows as tall as the rows drawn', async ({ page }) => {
+  await openTv(page, '/browse?type=movie');
+  const grid = page.locator('[data-screen="BrowseScreen"] [data-focus-group]').last();
+  const remote = new Remote(page);
+  await remote.walkTo(grid.locator('.movie-card').first());
+  await settled(page);
+  // The grid measures its rows again with its first card lifted and ringed.
+  await page.setViewportSize({ width: TV.width - 40, height: TV.height });
+  await settled(page);
+  const { height, full } = await grid.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const columns = style.gridTemplateColumns.split(' ').length;
+    const track = parseFloat(style.gridTemplateRows);
+    const gap = parseFloat(style.rowGap);
+    const rows = Math.ceil(Number(document.body.textContent!.match(/(\d+) titles available/)![1]) / columns);
+    return { height: el.getBoundingClientRect().height, full: rows * track + (rows - 1) * gap };
+  });
+  expect(height).toBeCloseTo(full, 0);
+});

@@ -146,7 +146,7 @@ describe('MovieCard', () => {
     expect(within(movieCard).queryByText('Series')).toBeNull();
   });
 
-  it('highlights on pointer or focus and drops it on leave or blur, the latest event deciding', () => {
+  it('highlights on pointer or focus and drops it on leave or blur', () => {
     renderCards(movie);
     const card = screen.getByRole('link', { name: 'Watch The Matrix' });
     const overlay = screen.getByTestId('card-overlay');
@@ -161,6 +161,25 @@ describe('MovieCard', () => {
     expect(card).toHaveAttribute('data-highlighted', 'true');
     expect(overlay).toHaveAttribute('data-shown', 'true');
     act(() => screen.getByRole('button', { name: 'Like The Matrix' }).blur());
+    expect(card).toHaveAttribute('data-highlighted', 'false');
+  });
+
+  it('keeps the highlight while the pointer or the focus is still on the card, whichever went first', () => {
+    renderCards(movie);
+    const card = screen.getByRole('link', { name: 'Watch The Matrix' });
+    const like = screen.getByRole('button', { name: 'Like The Matrix' });
+    // The focus leaves (Tab on, the window put aside) with the pointer still over the card.
+    fireEvent.pointerEnter(card);
+    act(() => like.focus());
+    act(() => like.blur());
+    expect(card).toHaveAttribute('data-highlighted', 'true');
+    expect(screen.getByTestId('card-overlay')).not.toHaveClass('pointer-events-none');
+    // The pointer leaves a card whose button holds the focus: the focused button stays in sight.
+    act(() => like.focus());
+    fireEvent.pointerLeave(card);
+    expect(card).toHaveAttribute('data-highlighted', 'true');
+    expect(screen.getByTestId('card-overlay')).toHaveAttribute('data-shown', 'true');
+    act(() => like.blur());
     expect(card).toHaveAttribute('data-highlighted', 'false');
   });
 

@@ -18,10 +18,11 @@ interface MovieCardProps {
 /** Rises 20 px over 0.4 s, 0.05 s later per position, seen all the while; waits while its row is out of view. */
 export const cardEntrance = (index: number) => titleCardEntrance(index, 0.05, 0.4, 20);
 
-/** The poster card of a catalog title: opens its watch screen, saves or likes it in place. */
 /**
- * On TV the highlight follows the focus by restyling the card in place (its mark, its overlay, its poster), so a
- * press re-renders nothing: the state below would re-render the card that gains the focus and the one that loses it.
+ * On TV the highlight follows the focus by restyling the card in place (its mark and its overlay), so a press
+ * re-renders nothing: the state below would re-render the card that gains the focus and the one that loses it.
+ * The poster's zoom follows the mark in tv.css: the poster re-renders on its own when its picture loads, and
+ * would drop a zoom set on it here.
  */
 function showHighlight(card: HTMLElement, on: boolean) {
   card.dataset.highlighted = on ? 'true' : 'false';
@@ -34,22 +35,22 @@ function showHighlight(card: HTMLElement, on: boolean) {
     overlay.classList.toggle('opacity-0', !on);
     overlay.classList.toggle('pointer-events-none', !on);
   }
-  const poster = card.querySelector('img');
-  poster?.classList.toggle('scale-110', on);
-  poster?.classList.toggle('brightness-[.55]', on);
 }
 
+/** The poster card of a catalog title: opens its watch screen, saves or likes it in place. */
 export function MovieCard({ movie, index = 0 }: MovieCardProps) {
   const navigate = useNavigate();
+  // Highlighted while the pointer is over it or the focus is in it: either going leaves the other's highlight on.
   const [hovered, setHovered] = useState(false);
-  // The remote's highlight, kept outside the state (see showHighlight); a render while it is on keeps it on.
-  const focused = useRef(false);
-  const highlighted = hovered || focused.current;
+  const [focused, setFocused] = useState(false);
+  // The remote's focus, kept outside the state (see showHighlight); a render while it is on keeps it on.
+  const remoteFocus = useRef(false);
+  const highlighted = hovered || focused || remoteFocus.current;
   const remote = () => document.documentElement.dataset.variant === 'tv';
-  const setHighlighted = (on: boolean, card: HTMLElement) => {
-    if (!remote()) return setHovered(on);
-    focused.current = on;
-    showHighlight(card, on);
+  const setFocusIn = (on: boolean, card: HTMLElement) => {
+    if (!remote()) return setFocused(on);
+    remoteFocus.current = on;
+    showHighlight(card, on || hovered);
   };
   const myList = useMyList();
   const liked = useLikedList();
@@ -74,8 +75,8 @@ export function MovieCard({ movie, index = 0 }: MovieCardProps) {
       onKeyDown={onKeyDown}
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
-      onFocus={(event) => setHighlighted(true, event.currentTarget)}
-      onBlur={(event) => setHighlighted(false, event.currentTarget)}
+      onFocus={(event) => setFocusIn(true, event.currentTarget)}
+      onBlur={(event) => setFocusIn(false, event.currentTarget)}
       data-highlighted={highlighted ? 'true' : 'false'}
     >
       <PosterFrame

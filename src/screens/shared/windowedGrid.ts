@@ -54,14 +54,15 @@ export function useWindowedGrid(total: number, first: number) {
   const [range, setRange] = useState<GridWindow>({ firstRow: 0, endRow: 0 });
   const focused = useRef<number | null>(null);
 
-  // The grid's columns and row height, from the laid-out grid and its first card.
+  // The grid's columns and row height, from its laid-out tracks: a card's own box would count the lift and the
+  // scale of a focused card, and every skipped row would then be that much too tall.
   const measure = useCallback(() => {
     const el = grid.current;
     const card = el?.firstElementChild as HTMLElement | null;
     if (!el || !card) return;
     const style = getComputedStyle(el);
     setColumns(style.gridTemplateColumns.split(' ').filter(Boolean).length || 1);
-    setRowStride(card.getBoundingClientRect().height + (parseFloat(style.rowGap) || 0));
+    setRowStride((parseFloat(style.gridTemplateRows) || card.offsetHeight) + (parseFloat(style.rowGap) || 0));
   }, []);
 
   const update = useCallback(() => {
