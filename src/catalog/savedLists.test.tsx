@@ -104,6 +104,20 @@ describe('the saved lists of one device', () => {
     expect(ids(store.titles('mylist'))).toEqual([t(4).id]);
   });
 
+  it('keep the list the views hold while answers and other tabs change nothing in it', async () => {
+    const { store } = device('mum');
+    store.toggle('mylist', t(1));
+    await settle();
+    const [mine, liked] = [store.titles('mylist'), store.titles('liked')];
+    store.refresh();
+    await settle();
+    store.toggle('liked', t(2)); // another list's change, seen through the stored copy as another tab would
+    store.takeStored(copyKey('mum'));
+    expect(store.titles('mylist')).toBe(mine);
+    expect(store.titles('liked')).not.toBe(liked);
+    expect(ids(store.titles('liked'))).toEqual([t(2).id]);
+  });
+
   it('keep each account apart, and remove the copy of the one who signs out', async () => {
     const { store, session } = device('mum');
     store.toggle('mylist', t(1));

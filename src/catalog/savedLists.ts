@@ -88,8 +88,19 @@ interface ListState {
   keys: Set<string>;
 }
 
-const stateOf = (copy: ListCopy): ListState => {
+const sameTitle = (a: SavedTitle, b: SavedTitle) =>
+  titleKey(a) === titleKey(b) &&
+  a.type === b.type &&
+  a.name === b.name &&
+  a.year === b.year &&
+  a.posterPath === b.posterPath &&
+  a.rating === b.rating;
+
+const stateOf = (copy: ListCopy, before?: ListState): ListState => {
   const shown = shownTitles(copy);
+  // A server answer that changes nothing shown (every start, every return to the page) keeps the
+  // list the views hold, so no card of the page redraws for it.
+  if (before && before.shown.length === shown.length && shown.every((t, i) => sameTitle(t, before.shown[i]))) return { ...before, copy };
   return { copy, shown, keys: new Set(shown.map(titleKey)) };
 };
 
@@ -172,7 +183,7 @@ export class SavedListStore {
   takeStored(key: string | null): void {
     if (!this.uid || key !== copyKey(this.uid)) return;
     const stored = this.readStored(this.uid);
-    for (const list of LIST_NAMES) this.lists[list] = stateOf(mergeCopies(this.lists[list].copy, stored[list]));
+    for (const list of LIST_NAMES) this.lists[list] = stateOf(mergeCopies(this.lists[list].copy, stored[list]), this.lists[list]);
     this.emit();
   }
 
@@ -189,7 +200,7 @@ export class SavedListStore {
   }
 
   private set(list: ListName, copy: ListCopy) {
-    this.lists[list] = stateOf(copy);
+    this.lists[list] = stateOf(copy, this.lists[list]);
     this.save();
     this.emit();
   }
