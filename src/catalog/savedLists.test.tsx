@@ -98,8 +98,12 @@ describe('the saved lists of one device', () => {
     const server = fakeServer();
     await server.as(() => 'mum').sync('mylist', [{ op: 'add', title: t(4), at: 1 }]);
     localStorage.setItem(copyKey('mum'), JSON.stringify({ mylist: { titles: [t(3)], pending: [] }, liked: { titles: [], pending: [] } }));
+    const writes = vi.spyOn(Storage.prototype, 'setItem');
     const { store } = device('mum', server);
     expect(ids(store.titles('mylist'))).toEqual([t(3).id]);
+    // Made by the page's first card: reading the copy writes nothing back.
+    expect(writes).not.toHaveBeenCalled();
+    writes.mockRestore();
     await settle();
     expect(ids(store.titles('mylist'))).toEqual([t(4).id]);
   });

@@ -230,10 +230,12 @@ export class SavedListStore {
     // One person is signed in on a device at a time: a copy of anyone else (left behind by a sign-out
     // in another tab, or an account that was replaced) goes too.
     if (uid) this.forgetAllBut(uid);
-    const copy = uid ? this.moveIn(this.readStored(uid)) : emptyLists();
+    const stored = uid ? this.readStored(uid) : emptyLists();
+    const copy = uid ? this.moveIn(stored) : stored;
     this.lists = { mylist: stateOf(copy.mylist), liked: stateOf(copy.liked) };
     this.lastStamp = 0;
-    this.save();
+    // The first card of the page makes this store: the copy is written back only when old lists moved in.
+    if (copy !== stored) this.save();
     this.emit();
     if (uid) this.refresh();
   }
@@ -257,11 +259,14 @@ export class SavedListStore {
     }
   }
 
-  /** The lists this device kept before lists had owners go, once, to the first person who signs in here. */
+  /**
+   * The lists this device kept before lists had owners go, once, to the first person who signs in here.
+   * The same lists come back when there was nothing to move.
+   */
   private moveIn(lists: Lists): Lists {
     const storage = this.options.storage;
     if (!storage) return lists;
-    const moved = { ...lists };
+    let moved = lists;
     for (const list of LIST_NAMES) {
       let old: SavedTitle[] = [];
       try {
@@ -271,11 +276,10 @@ export class SavedListStore {
       } catch {
         continue;
       }
-      let copy = moved[list];
-      for (const title of old) {
-        if (!stateOf(copy).keys.has(titleKey(title))) copy = withChange(copy, { op: 'add', title, at: this.stamp() });
-      }
-      moved[list] = copy;
+      const held = new Set(shownTitles(moved[list]).map(titleKey));
+      const fresh = old.filter((title) => !held.has(titleKey(title)));
+      if (fresh.length === 0) continue;
+      moved = { ...moved, [list]: fresh.reduce((copy, title) => withChange(copy, { op: 'add', title, at: this.stamp() }), moved[list]) };
     }
     return moved;
   }
