@@ -280,6 +280,31 @@ describe('the saved lists of one device', () => {
     expect(store.currentNotice()).toBe('');
   });
 
+  it('keep working in memory when the device store refuses every write or cannot be read at all', async () => {
+    const refusing = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+      removeItem: () => {},
+    };
+    const broken = {
+      getItem: () => {
+        throw new Error('denied');
+      },
+      setItem: () => {},
+      removeItem: () => {},
+    };
+    for (const storage of [refusing, broken, null]) {
+      const store = new SavedListStore({ storage, server: fakeServer().server, session: fakeSession('mum'), now: () => (clock += 10) });
+      expect(store.titles('mylist')).toEqual([]);
+      store.toggle('mylist', t(4));
+      store.toggle('mylist', t(8));
+      await settle();
+      expect(ids(store.titles('mylist'))).toEqual([t(4).id, t(8).id]);
+    }
+  });
+
   it.each([['{'], ['5'], ['{"mylist":{"titles":3}}'], ['null']])('start empty from a damaged copy %j', (text) => {
     localStorage.setItem(copyKey('mum'), text);
     expect(device('mum').store.titles('mylist')).toEqual([]);
