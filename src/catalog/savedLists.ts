@@ -2,7 +2,7 @@ import { useMemo, useSyncExternalStore } from 'react';
 import { LIST_FULL_MESSAGE, LIST_LIMIT, LIST_NAMES, SYNC_BATCH_LIMIT, titleKey } from '../../contract/savedLists.ts';
 import type { ListChange, ListName, SavedTitle } from '../../contract/savedLists.ts';
 import { ApiError } from '../accounts/api.ts';
-import { beforeSignOut, recheckSession } from '../accounts/accountClient.ts';
+import { beforeSignOut } from '../accounts/accountClient.ts';
 import { fetchSavedList, syncSavedList } from '../accounts/savedListClient.ts';
 import { sessionStore } from '../accounts/sessionStore.ts';
 import { findTitle } from './catalog.ts';
@@ -46,8 +46,6 @@ interface Options {
   now?: () => number;
   /** Waits before a batch goes, so that quick changes travel together. */
   batchDelayMs?: number;
-  /** What to do when the server says the session is gone. */
-  onSignedOut?: () => void;
 }
 
 type Lists = Record<ListName, ListCopy>;
@@ -341,10 +339,8 @@ export class SavedListStore {
       } catch (error) {
         if (this.uid !== uid) return;
         const status = error instanceof ApiError ? error.status : 0;
-        if (status === 401) {
-          this.options.onSignedOut?.();
-          return;
-        }
+        // The session is gone: the API client reports that answer, and the session is checked from there.
+        if (status === 401) return;
         if (status === 409) {
           // The list filled up on another device meanwhile: these additions cannot go in; the removals still can.
           this.set(
@@ -392,7 +388,6 @@ export function savedListStore(): SavedListStore {
     storage: deviceStorage(),
     server: { fetch: fetchSavedList, sync: syncSavedList },
     session: { uid: () => sessionStore.get().user?.uid ?? null, subscribe: sessionStore.subscribe },
-    onSignedOut: () => void recheckSession(),
   });
   pageStore = store;
   beforeSignOut(() => store.flush());
