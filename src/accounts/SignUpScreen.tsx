@@ -4,14 +4,14 @@ import { ArrowRight, KeyRound, ShieldCheck, User } from 'lucide-react';
 import { signUp } from './accountClient.ts';
 import { lessonKeyRefusal, normalizeLessonKey, setupCodeRefusal } from './lessonKeyClient.ts';
 import { KEY_REFUSAL_TEXT } from '../../contract/lessonKeys.ts';
-import { SETUP_REFUSAL_TEXT, type SetupRefusal } from '../../contract/account.ts';
+import { newEmailField, SETUP_REFUSAL_TEXT, type SetupRefusal } from '../../contract/account.ts';
+import * as z from 'zod/mini';
 import { AuthField, AuthFrame, NoticeSlot, SubmitButton } from './AuthFrame.tsx';
 import { EmailField, PasswordField } from './AuthFields.tsx';
+import { MIN_PASSWORD_LENGTH, PASSWORDS_DIFFER, SHORT_PASSWORD } from './passwordRules.ts';
 
 export const SIGNED_UP_TEXT = 'Account created successfully! Redirecting...';
 export const REDIRECT_DELAY_MS = 1500;
-export const PASSWORD_MISMATCH_TEXT = 'Passwords do not match';
-export const SHORT_PASSWORD_TEXT = 'Password must be at least 6 characters';
 
 /** The problems of the fields, each shown under its own field. */
 interface FieldErrors {
@@ -85,15 +85,13 @@ export function SignUpScreen() {
     // Every field's problem at once; the key is the server's to judge (the setup code is checked
     // when the account is created).
     const problems: FieldErrors = {};
-    // The browser's own checks would name one field at a time; these name them all.
-    const emailField = event.currentTarget.elements.namedItem('email');
-    if (email.trim() === '') problems.email = 'Email is required';
-    else if (emailField instanceof HTMLInputElement && emailField.validity.typeMismatch)
-      problems.email = 'Please enter a valid email address';
+    // The browser's own checks would name one field at a time; these name them all, by the server's rules.
+    const emailCheck = z.safeParse(newEmailField, email);
+    if (!emailCheck.success) problems.email = emailCheck.error.issues[0]?.message;
     if (password === '') problems.password = 'Password is required';
-    else if (password.length < 6) problems.password = SHORT_PASSWORD_TEXT;
+    else if (password.length < MIN_PASSWORD_LENGTH) problems.password = SHORT_PASSWORD;
     if (confirmation === '') problems.confirmPassword = 'Please confirm your password';
-    else if (password !== confirmation) problems.confirmPassword = PASSWORD_MISMATCH_TEXT;
+    else if (password !== confirmation) problems.confirmPassword = PASSWORDS_DIFFER;
     if (!setupCode && code === '') problems.lessonKey = 'Lesson key is required';
     else if (!setupCode) {
       try {

@@ -86,6 +86,7 @@ describe('a 401 answer', () => {
   it.each([
     ['GET', '/api/profiles', true],
     ['DELETE', '/api/lesson-keys/k1', true],
+    ['POST', '/api/lists/mylist/sync', true],
     ['POST', '/api/session', false],
     ['POST', '/api/accounts', false],
     ['POST', '/api/password-reset', false],

@@ -1,23 +1,17 @@
 import { CATALOG, FEATURED_TITLE } from './catalog.ts';
 import type { Title } from './types.ts';
 
+const folded = (text: string) => text.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase();
+const BETWEEN_WORDS = /[^\p{L}\p{N}]+/gu;
+
 /** Lower case, accents and punctuation gone, no blanks: "WALL·E" and "walle", "Spider-Man" and "spiderman" meet. */
 export function compactText(text: string): string {
-  return text
-    .normalize('NFKD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/[^\p{L}\p{N}]+/gu, '');
+  return folded(text).replace(BETWEEN_WORDS, '');
 }
 
 /** Words as compact texts, so a query can be matched against the start of any of them. */
 function words(text: string): string[] {
-  return text
-    .normalize('NFKD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .split(/[^\p{L}\p{N}]+/u)
-    .filter(Boolean);
+  return folded(text).split(BETWEEN_WORDS).filter(Boolean);
 }
 
 /**

@@ -31,14 +31,14 @@ export function withChange(copy: ListCopy, change: ListChange): ListCopy {
 
 const sameChange = (a: ListChange, b: ListChange) => a.at === b.at && a.op === b.op && titleKey(a.title) === titleKey(b.title);
 
-/** The copy once the server has taken `sent` and answered `titles`; changes made meanwhile stay pending. */
-export function afterAnswer(copy: ListCopy, sent: readonly ListChange[], titles: SavedTitle[]): ListCopy {
-  return { titles, pending: copy.pending.filter((c) => !sent.some((s) => sameChange(s, c))) };
-}
-
 /** The copy once the server refused `sent` for good: those changes are dropped, the rest stay. */
 export function withoutChanges(copy: ListCopy, sent: readonly ListChange[]): ListCopy {
   return { titles: copy.titles, pending: copy.pending.filter((c) => !sent.some((s) => sameChange(s, c))) };
+}
+
+/** The copy once the server has taken `sent` and answered `titles`; changes made meanwhile stay pending. */
+export function afterAnswer(copy: ListCopy, sent: readonly ListChange[], titles: SavedTitle[]): ListCopy {
+  return { ...withoutChanges(copy, sent), titles };
 }
 
 /**

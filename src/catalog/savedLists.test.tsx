@@ -98,10 +98,28 @@ describe('the saved lists of one device', () => {
     const server = fakeServer();
     await server.as(() => 'mum').sync('mylist', [{ op: 'add', title: t(4), at: 1 }]);
     localStorage.setItem(copyKey('mum'), JSON.stringify({ mylist: { titles: [t(3)], pending: [] }, liked: { titles: [], pending: [] } }));
+    const writes = vi.spyOn(Storage.prototype, 'setItem');
     const { store } = device('mum', server);
     expect(ids(store.titles('mylist'))).toEqual([t(3).id]);
+    // Made by the page's first card: reading the copy writes nothing back.
+    expect(writes).not.toHaveBeenCalled();
+    writes.mockRestore();
     await settle();
     expect(ids(store.titles('mylist'))).toEqual([t(4).id]);
+  });
+
+  it('keep the list the views hold while answers and other tabs change nothing in it', async () => {
+    const { store } = device('mum');
+    store.toggle('mylist', t(1));
+    await settle();
+    const [mine, liked] = [store.titles('mylist'), store.titles('liked')];
+    store.refresh();
+    await settle();
+    store.toggle('liked', t(2)); // another list's change, seen through the stored copy as another tab would
+    store.takeStored(copyKey('mum'));
+    expect(store.titles('mylist')).toBe(mine);
+    expect(store.titles('liked')).not.toBe(liked);
+    expect(ids(store.titles('liked'))).toEqual([t(2).id]);
   });
 
   it('keep each account apart, and remove the copy of the one who signs out', async () => {
@@ -260,6 +278,31 @@ describe('the saved lists of one device', () => {
     expect(refusing.titles('mylist')).toEqual([]);
     expect(refusing.currentNotice()).toBe(LIST_FULL_MESSAGE);
     expect(store.currentNotice()).toBe('');
+  });
+
+  it('keep working in memory when the device store refuses every write or cannot be read at all', async () => {
+    const refusing = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+      removeItem: () => {},
+    };
+    const broken = {
+      getItem: () => {
+        throw new Error('denied');
+      },
+      setItem: () => {},
+      removeItem: () => {},
+    };
+    for (const storage of [refusing, broken, null]) {
+      const store = new SavedListStore({ storage, server: fakeServer().server, session: fakeSession('mum'), now: () => (clock += 10) });
+      expect(store.titles('mylist')).toEqual([]);
+      store.toggle('mylist', t(4));
+      store.toggle('mylist', t(8));
+      await settle();
+      expect(ids(store.titles('mylist'))).toEqual([t(4).id, t(8).id]);
+    }
   });
 
   it.each([['{'], ['5'], ['{"mylist":{"titles":3}}'], ['null']])('start empty from a damaged copy %j', (text) => {

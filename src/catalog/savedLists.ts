@@ -2,7 +2,7 @@ import { useMemo, useSyncExternalStore } from 'react';
 import { LIST_FULL_MESSAGE, LIST_LIMIT, LIST_NAMES, SYNC_BATCH_LIMIT, titleKey } from '../../contract/savedLists.ts';
 import type { ListChange, ListName, SavedTitle } from '../../contract/savedLists.ts';
 import { ApiError } from '../accounts/api.ts';
-import { beforeSignOut, recheckSession } from '../accounts/accountClient.ts';
+import { beforeSignOut } from '../accounts/accountClient.ts';
 import { fetchSavedList, syncSavedList } from '../accounts/savedListClient.ts';
 import { sessionStore } from '../accounts/sessionStore.ts';
 import { findTitle } from './catalog.ts';
@@ -46,8 +46,6 @@ interface Options {
   now?: () => number;
   /** Waits before a batch goes, so that quick changes travel together. */
   batchDelayMs?: number;
-  /** What to do when the server says the session is gone. */
-  onSignedOut?: () => void;
 }
 
 type Lists = Record<ListName, ListCopy>;
@@ -88,8 +86,19 @@ interface ListState {
   keys: Set<string>;
 }
 
-const stateOf = (copy: ListCopy): ListState => {
+const sameTitle = (a: SavedTitle, b: SavedTitle) =>
+  titleKey(a) === titleKey(b) &&
+  a.type === b.type &&
+  a.name === b.name &&
+  a.year === b.year &&
+  a.posterPath === b.posterPath &&
+  a.rating === b.rating;
+
+const stateOf = (copy: ListCopy, before?: ListState): ListState => {
   const shown = shownTitles(copy);
+  // A server answer that changes nothing shown (every start, every return to the page) keeps the
+  // list the views hold, so no card of the page redraws for it.
+  if (before && before.shown.length === shown.length && shown.every((t, i) => sameTitle(t, before.shown[i]))) return { ...before, copy };
   return { copy, shown, keys: new Set(shown.map(titleKey)) };
 };
 
@@ -172,7 +181,7 @@ export class SavedListStore {
   takeStored(key: string | null): void {
     if (!this.uid || key !== copyKey(this.uid)) return;
     const stored = this.readStored(this.uid);
-    for (const list of LIST_NAMES) this.lists[list] = stateOf(mergeCopies(this.lists[list].copy, stored[list]));
+    for (const list of LIST_NAMES) this.lists[list] = stateOf(mergeCopies(this.lists[list].copy, stored[list]), this.lists[list]);
     this.emit();
   }
 
@@ -189,7 +198,7 @@ export class SavedListStore {
   }
 
   private set(list: ListName, copy: ListCopy) {
-    this.lists[list] = stateOf(copy);
+    this.lists[list] = stateOf(copy, this.lists[list]);
     this.save();
     this.emit();
   }
@@ -219,10 +228,12 @@ export class SavedListStore {
     // One person is signed in on a device at a time: a copy of anyone else (left behind by a sign-out
     // in another tab, or an account that was replaced) goes too.
     if (uid) this.forgetAllBut(uid);
-    const copy = uid ? this.moveIn(this.readStored(uid)) : emptyLists();
+    const stored = uid ? this.readStored(uid) : emptyLists();
+    const copy = uid ? this.moveIn(stored) : stored;
     this.lists = { mylist: stateOf(copy.mylist), liked: stateOf(copy.liked) };
     this.lastStamp = 0;
-    this.save();
+    // The first card of the page makes this store: the copy is written back only when old lists moved in.
+    if (copy !== stored) this.save();
     this.emit();
     if (uid) this.refresh();
   }
@@ -246,11 +257,14 @@ export class SavedListStore {
     }
   }
 
-  /** The lists this device kept before lists had owners go, once, to the first person who signs in here. */
+  /**
+   * The lists this device kept before lists had owners go, once, to the first person who signs in here.
+   * The same lists come back when there was nothing to move.
+   */
   private moveIn(lists: Lists): Lists {
     const storage = this.options.storage;
     if (!storage) return lists;
-    const moved = { ...lists };
+    let moved = lists;
     for (const list of LIST_NAMES) {
       let old: SavedTitle[] = [];
       try {
@@ -260,11 +274,10 @@ export class SavedListStore {
       } catch {
         continue;
       }
-      let copy = moved[list];
-      for (const title of old) {
-        if (!stateOf(copy).keys.has(titleKey(title))) copy = withChange(copy, { op: 'add', title, at: this.stamp() });
-      }
-      moved[list] = copy;
+      const held = new Set(shownTitles(moved[list]).map(titleKey));
+      const fresh = old.filter((title) => !held.has(titleKey(title)));
+      if (fresh.length === 0) continue;
+      moved = { ...moved, [list]: fresh.reduce((copy, title) => withChange(copy, { op: 'add', title, at: this.stamp() }), moved[list]) };
     }
     return moved;
   }
@@ -326,10 +339,8 @@ export class SavedListStore {
       } catch (error) {
         if (this.uid !== uid) return;
         const status = error instanceof ApiError ? error.status : 0;
-        if (status === 401) {
-          this.options.onSignedOut?.();
-          return;
-        }
+        // The session is gone: the API client reports that answer, and the session is checked from there.
+        if (status === 401) return;
         if (status === 409) {
           // The list filled up on another device meanwhile: these additions cannot go in; the removals still can.
           this.set(
@@ -377,7 +388,6 @@ export function savedListStore(): SavedListStore {
     storage: deviceStorage(),
     server: { fetch: fetchSavedList, sync: syncSavedList },
     session: { uid: () => sessionStore.get().user?.uid ?? null, subscribe: sessionStore.subscribe },
-    onSignedOut: () => void recheckSession(),
   });
   pageStore = store;
   beforeSignOut(() => store.flush());

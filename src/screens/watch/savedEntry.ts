@@ -1,3 +1,5 @@
+import * as z from 'zod/mini';
+import { savedTitleSchema } from '../../../contract/savedLists.ts';
 import { catalogEntry, type SavedTitle } from '../../catalog/savedLists.ts';
 import { isSeriesOf } from './titleDetails.ts';
 import type { TheaterState } from './useTheater.ts';
@@ -5,11 +7,13 @@ import type { TitlePreview } from './tmdbTitle.ts';
 
 type Resolved = Pick<TheaterState, 'catalogTitle' | 'imdbTitle' | 'tmdbTitle'>;
 
-const ID_FORM = /^(\d{1,12}|tt\d{1,12})$/;
-const poster = (url: string | undefined) => (url && /^(https?:\/\/|\/)/.test(url) && url.length <= 2000 ? url : '');
-const year = (value: number | null | undefined) =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 1800 && value <= 3000 ? value : null;
-const rating = (value: number | null | undefined) => (typeof value === 'number' && value > 0 && value <= 10 ? value : null);
+// A field the server would refuse is left out (kept empty), so the title can still be saved.
+const FIELD = savedTitleSchema.shape;
+const fits = (schema: z.ZodMiniType, value: unknown) => z.safeParse(schema, value).success;
+const poster = (url: string | undefined) => (url && fits(FIELD.posterPath, url) ? url : '');
+const year = (value: number | null | undefined) => (value != null && fits(FIELD.year, value) ? value : null);
+// A rating of 0 is no rating (nobody voted).
+const rating = (value: number | null | undefined) => (value != null && value > 0 && fits(FIELD.rating, value) ? value : null);
 
 /**
  * What the saved lists keep of the title on screen, whatever its source: a catalog title by its
@@ -20,7 +24,7 @@ export function savedEntryOf(resolved: Resolved, id: string, preview: TitlePrevi
   const type = isSeriesOf(resolved) ? 'tv' : 'movie';
   const { catalogTitle, imdbTitle, tmdbTitle } = resolved;
   if (imdbTitle) {
-    if (!ID_FORM.test(id) || !imdbTitle.primaryTitle) return null;
+    if (!fits(FIELD.id, id) || !imdbTitle.primaryTitle) return null;
     return {
       source: 'imdb',
       id,
