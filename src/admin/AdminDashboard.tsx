@@ -1,70 +1,33 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import { useNavigate } from 'react-router';
 import { AnimatePresence, motion } from 'motion/react';
 import { ArrowLeft } from 'lucide-react';
 import { useSession } from '../accounts/SessionProvider.tsx';
-import {
-  currentAuthUser,
-  deleteUser as deleteUserAccount,
-  issuePasswordReset,
-  refreshSession,
-  unlockUser,
-} from '../accounts/accountClient.ts';
-import { createLessonKey, deleteLessonKey, updateLessonKey } from '../accounts/lessonKeyClient.ts';
-import type { LessonKey, PasswordResetCode, UserProfile } from '../accounts/types.ts';
 import { SiteFooter } from '../ui/SiteFooter.tsx';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner.tsx';
 import { AdminIcon } from '../ui/icons.ts';
 import { useDialogs } from '../ui/Modal.tsx';
 import { useLeavingScreen } from '../ui/presence.ts';
 import { totalKeyUses } from './adminStats.ts';
-import { EMPTY_KEY_FORM, PAST_EXPIRY_QUESTION, formFromKey, isExpiryPast, keyFormError, keySaveFields, type KeyForm } from './keyForm.ts';
+import { INITIAL_DASHBOARD, dashboardReducer } from './dashboardState.ts';
 import { KeyEditorDialog } from './KeyEditorDialog.tsx';
 import { KeysTab } from './KeysTab.tsx';
 import { StatTiles } from './StatTiles.tsx';
 import { UsersTab } from './UsersTab.tsx';
 import { ResetCodeDialog } from './ResetCodeDialog.tsx';
 import { useDashboardData } from './useDashboardData.ts';
-
-type Tab = 'users' | 'keys';
-
-export const USER_DELETE_FAILED = 'Failed to delete user';
-export const RESET_FAILED = 'Failed to create a reset code';
-export const UNLOCK_FAILED = 'Failed to unlock user';
-
-export const deleteQuestion = (who: string) =>
-  `Delete user ${who}? Their account is deleted and they are signed out at once. This cannot be undone.`;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : '';
-}
+import { useKeyEditor } from './useKeyEditor.ts';
+import { useUserActions } from './useUserActions.ts';
 
 export function AdminDashboard() {
   const { user, isAdmin, loading } = useSession();
   const navigate = useNavigate();
   const { users, keys, stats, loadDashboard } = useDashboardData();
   const { confirm, alert, dialogs } = useDialogs();
-
-  const [tab, setTab] = useState<Tab>('users');
-  const [userQuery, setUserQuery] = useState('');
-  const [deletingUser, setDeletingUser] = useState<string | null>(null);
-  const [resettingUser, setResettingUser] = useState<string | null>(null);
-  const [unlockingUser, setUnlockingUser] = useState<string | null>(null);
-  const [issuedReset, setIssuedReset] = useState<{ user: UserProfile; reset: PasswordResetCode } | null>(null);
-  const [keyQuery, setKeyQuery] = useState('');
-  const [editorOpen, setEditorOpen] = useState(false);
-  const [editing, setEditing] = useState<LessonKey | null>(null);
-  const [form, setForm] = useState<KeyForm>(EMPTY_KEY_FORM);
-  const [editorError, setEditorError] = useState('');
-  const [saving, setSaving] = useState(false);
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const [state, dispatch] = useReducer(dashboardReducer, INITIAL_DASHBOARD);
+  const { tab, editor } = state;
+  const userActions = useUserActions(dispatch, { confirm, alert }, loadDashboard);
+  const keyEditor = useKeyEditor(editor, dispatch, { confirm, alert }, loadDashboard, user?.email);
 
   // The route guard already keeps others out; this repeats it for session changes while open.
   const leaving = useLeavingScreen();
@@ -81,96 +44,6 @@ export function AdminDashboard() {
 
   if (loading) return <FullScreenSpinner />;
   if (!user || !isAdmin) return null;
-
-  const deleteUser = async (profile: UserProfile) => {
-    const uid = profile.id;
-    if (!(await confirm(deleteQuestion(profile.email || uid), { confirmLabel: 'Delete', destructive: true }))) return;
-    setDeletingUser(uid);
-    try {
-      // The server removes account, profile and sessions together.
-      await deleteUserAccount(uid);
-      const me = currentAuthUser();
-      if (me && me.uid === uid) {
-        await refreshSession();
-        // The session change usually hands the route to its guard, which sends us to /login already.
-        if (mounted.current) navigate('/login');
-        return;
-      }
-      await loadDashboard();
-    } catch (error) {
-      await alert(messageOf(error) || USER_DELETE_FAILED);
-      await loadDashboard();
-    } finally {
-      setDeletingUser(null);
-    }
-  };
-
-  const resetPassword = async (profile: UserProfile) => {
-    setResettingUser(profile.id);
-    try {
-      const reset = await issuePasswordReset(profile.id);
-      if (mounted.current) setIssuedReset({ user: profile, reset });
-    } catch (error) {
-      await alert(messageOf(error) || RESET_FAILED);
-    } finally {
-      setResettingUser(null);
-    }
-  };
-
-  const unlock = async (profile: UserProfile) => {
-    setUnlockingUser(profile.id);
-    try {
-      await unlockUser(profile.id);
-      await loadDashboard();
-    } catch (error) {
-      await alert(messageOf(error) || UNLOCK_FAILED);
-    } finally {
-      setUnlockingUser(null);
-    }
-  };
-
-  const openEditor = (key: LessonKey | null) => {
-    setEditing(key);
-    setForm(key ? formFromKey(key) : EMPTY_KEY_FORM);
-    setEditorError('');
-    setEditorOpen(true);
-  };
-
-  const saveKey = async () => {
-    if (saving) return;
-    setEditorError('');
-    const problem = keyFormError(form);
-    if (problem) {
-      setEditorError(problem);
-      return;
-    }
-    // A key that admits nobody may be meant (kept for the record), but is more often a slip of the date.
-    if (isExpiryPast(form, new Date()) && !(await confirm(PAST_EXPIRY_QUESTION, { confirmLabel: 'Save anyway' }))) return;
-    setSaving(true);
-    try {
-      const fields = keySaveFields(form, user.email);
-      if (editing) await updateLessonKey(editing.id, fields);
-      else await createLessonKey(fields);
-      setEditorOpen(false);
-      setEditing(null);
-      setForm(EMPTY_KEY_FORM);
-      await loadDashboard();
-    } catch (error) {
-      setEditorError(messageOf(error) || 'Failed to save key');
-    } finally {
-      setSaving(false);
-    }
-  };
-
-  const deleteKey = async (key: LessonKey) => {
-    if (!(await confirm(`Delete lesson key "${key.key}"?`, { confirmLabel: 'Delete', destructive: true }))) return;
-    try {
-      await deleteLessonKey(key.id);
-      await loadDashboard();
-    } catch {
-      await alert('Failed to delete key');
-    }
-  };
 
   return (
     <motion.div initial={{ opacity: 0 }} animate={{ opacity: 1 }} exit={{ opacity: 0 }} data-screen="AdminDashboard">
@@ -207,7 +80,7 @@ export function AdminDashboard() {
               type="button"
               role="tab"
               aria-selected={tab === value}
-              onClick={() => setTab(value)}
+              onClick={() => dispatch({ type: 'tab', tab: value })}
               className={`rounded-lg px-5 py-2.5 text-sm font-semibold transition-colors ${
                 tab === value
                   ? 'bg-accent-deep text-white shadow-lg shadow-accent/25'
@@ -231,24 +104,24 @@ export function AdminDashboard() {
             {tab === 'users' ? (
               <UsersTab
                 users={users}
-                query={userQuery}
-                onQueryChange={setUserQuery}
-                deletingUser={deletingUser}
-                onDelete={(u) => void deleteUser(u)}
+                query={state.userQuery}
+                onQueryChange={(query) => dispatch({ type: 'userQuery', query })}
+                deletingUser={state.busy.deleting}
+                onDelete={(u) => void userActions.deleteUser(u)}
                 currentUid={user.uid}
-                resettingUser={resettingUser}
-                onResetPassword={(u) => void resetPassword(u)}
-                unlockingUser={unlockingUser}
-                onUnlock={(u) => void unlock(u)}
+                resettingUser={state.busy.resetting}
+                onResetPassword={(u) => void userActions.resetPassword(u)}
+                unlockingUser={state.busy.unlocking}
+                onUnlock={(u) => void userActions.unlock(u)}
               />
             ) : (
               <KeysTab
                 keys={keys}
-                query={keyQuery}
-                onQueryChange={setKeyQuery}
-                onCreate={() => openEditor(null)}
-                onEdit={openEditor}
-                onDelete={(k) => void deleteKey(k)}
+                query={state.keyQuery}
+                onQueryChange={(query) => dispatch({ type: 'keyQuery', query })}
+                onCreate={() => keyEditor.open(null)}
+                onEdit={keyEditor.open}
+                onDelete={(k) => void keyEditor.deleteKey(k)}
               />
             )}
           </motion.div>
@@ -257,16 +130,16 @@ export function AdminDashboard() {
       <SiteFooter />
 
       <KeyEditorDialog
-        open={editorOpen}
-        editing={editing !== null}
-        form={form}
-        onFormChange={setForm}
-        error={editorError}
-        saving={saving}
-        onSave={() => void saveKey()}
-        onClose={() => setEditorOpen(false)}
+        open={editor.open}
+        editing={editor.editing !== null}
+        form={editor.form}
+        onFormChange={keyEditor.changeForm}
+        error={editor.error}
+        saving={editor.saving}
+        onSave={() => void keyEditor.save()}
+        onClose={keyEditor.close}
       />
-      <ResetCodeDialog issued={issuedReset} onClose={() => setIssuedReset(null)} />
+      <ResetCodeDialog issued={state.issuedReset} onClose={() => dispatch({ type: 'resetClosed' })} />
       {dialogs}
     </motion.div>
   );

@@ -3,7 +3,7 @@ import { ChevronDown, ListVideo, Play } from 'lucide-react';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { episodeDuration, episodeNumber, episodeTitle } from './titleDetails.ts';
 import { RetryButton } from './RetryButton.tsx';
-import type { EpisodeEntry } from './useTheater.ts';
+import type { EpisodeEntry } from './theaterState.ts';
 
 interface Props {
   seasonNumbers: number[];

@@ -5,24 +5,19 @@ import { ScreenFrame } from '../shared/ScreenFrame.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { EpisodesBlock } from './EpisodesBlock.tsx';
 import { NO_TITLE_NOTICE, PlayerArea } from './PlayerArea.tsx';
-import { playerSource } from './playerUrl.ts';
 import { SideCard } from './SideCard.tsx';
-import { playerTarget, shownDetails } from './titleDetails.ts';
+import { shownDetails } from './titleDetails.ts';
 import { readPreview } from './tmdbTitle.ts';
 import { useMyListEntry } from './useMyListEntry.ts';
 import { savedEntryOf } from './savedEntry.ts';
 import { useTheater } from './useTheater.ts';
 import { useBackOnline, useOnline } from '../../ui/online.ts';
 
-// Subtitles are always on, in English.
-const SUBTITLE_LANGUAGE = 'en';
-const SUBTITLES_ON = true;
-
 export function WatchScreen() {
   const id = useParams().id ?? '';
   const [query] = useSearchParams();
   const preview = readPreview(useLocation().state);
-  const { state, chooseSeason, chooseEpisode, toggleSeasonMenu, frameDidLoad, retry, retryEpisodes } = useTheater(
+  const { state, source, chooseSeason, chooseEpisode, toggleSeasonMenu, frameDidLoad, retry, retryEpisodes } = useTheater(
     id,
     query.get('imdb'),
     query.get('type'),
@@ -47,9 +42,6 @@ export function WatchScreen() {
   if (state.resolving) return <ResolvingView />;
 
   const details = shownDetails(state);
-  const planned = playerSource(playerTarget(state, id), state.selectedSeason, state.selectedEpisode, SUBTITLES_ON ? SUBTITLE_LANGUAGE : '');
-  // A title that could not be loaded is not a missing one: it says so and offers to try again.
-  const source = state.unavailable && !('url' in planned) && planned.notice === 'no-title' ? { notice: 'unavailable' as const } : planned;
   const canPlay = 'url' in source;
   // Nothing at this address: no details card of nothing ("N/A", an empty name), only the way back.
   if (!canPlay && source.notice === 'no-title') return <NotFoundView />;

@@ -2,7 +2,7 @@ import * as z from 'zod/mini';
 import { savedTitleSchema } from '../../../contract/savedLists.ts';
 import { catalogEntry, type SavedTitle } from '../../catalog/savedLists.ts';
 import { isSeriesOf } from './titleDetails.ts';
-import type { TheaterState } from './useTheater.ts';
+import type { TheaterState } from './theaterState.ts';
 import type { TitlePreview } from './tmdbTitle.ts';
 
 type Resolved = Pick<TheaterState, 'catalogTitle' | 'imdbTitle' | 'tmdbTitle'>;

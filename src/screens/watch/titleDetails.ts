@@ -1,4 +1,4 @@
-import type { TheaterState } from './useTheater.ts';
+import type { TheaterState } from './theaterState.ts';
 import { formatRating } from '../../catalog/catalog.ts';
 import { isImdbSeries, ownEpisodeNumber, type ImdbEpisode } from '../../sources/imdb.ts';
 import type { PlayerTarget } from './playerUrl.ts';
