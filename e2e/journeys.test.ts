@@ -120,15 +120,17 @@ test.describe('a family installs zelvora and uses it in a browser', () => {
       [later, names[0]],
       [earlier, names[1]],
     ] as const) {
-      // Middle of the window, at once: the page scrolls smoothly and the fixed top bar covers the top edge.
-      await card.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' }));
-      // The pointer over the card shows its buttons; while the home screen is still settling in, come over it again.
+      // While home is still settling in, the rows above can move the card (under the fixed top bar, or from under
+      // the pointer, which closes its buttons): then the card is brought back and pointed at again.
       await expect(async () => {
+        // Middle of the window, at once: the page scrolls smoothly and the fixed top bar covers the top edge.
+        await card.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' }));
+        // The pointer over the card shows its buttons.
         await page.mouse.move(0, 0);
         await card.hover();
         await expect(card.getByTestId('card-overlay')).toHaveAttribute('data-shown', 'true', { timeout: 1000 });
-      }).toPass({ timeout: 20_000 });
-      await card.getByRole('button', { name: `Add ${name} to My List` }).click();
+        await card.getByRole('button', { name: `Add ${name} to My List` }).click({ timeout: 2000 });
+      }).toPass({ timeout: 30_000 });
       await expect(card.getByRole('button', { name: `Remove ${name} from My List` })).toHaveAttribute('aria-pressed', 'true');
     }
     const ids = await savedIds(page);
