@@ -39,26 +39,27 @@ it('keeps only the fields of the answer, not whatever else the block carries', (
 });
 
 const SERVED = JSON.stringify({ user: USER, isAdmin: true });
+const SIGNED_IN = { user: USER, isAdmin: true, loading: false };
+const LOADING = { user: null, isAdmin: false, loading: true };
 
 it.each([
-  // how the page starts, its block, whether the entry ran, requests once the entry ran, then once the provider mounted
-  { how: 'served', block: SERVED, entry: true, atStart: 0, atMount: 1, shown: { user: USER, isAdmin: true, loading: false } },
-  { how: 'asked early', block: null, entry: true, atStart: 1, atMount: 1, shown: null },
-  { how: 'not asked', block: null, entry: false, atStart: 0, atMount: 1, shown: null },
-  {
-    how: 'served an answer the contract refuses',
-    block: JSON.stringify({ user: USER, isAdmin: 'yes' }),
-    entry: true,
-    atStart: 1,
-    atMount: 1,
-    shown: null,
-  },
-])('a page $how asks the server $atMount time(s) in all', async ({ block, entry, atStart, atMount, shown }) => {
+  // how the page starts: its block, whether the entry ran, whether the server answers, what the first render
+  // shows, and how often the server is asked once the entry ran, then in all once the provider mounted
+  ['served', { block: SERVED, entry: true, online: true, shown: SIGNED_IN, atStart: 0, inAll: 1 }],
+  // The check of a served answer must not sign anyone out for want of a connection: an offline start relies on it.
+  ['served, with the server out of reach', { block: SERVED, entry: true, online: false, shown: SIGNED_IN, atStart: 0, inAll: 1 }],
+  ['asked early', { block: null, entry: true, online: true, shown: LOADING, atStart: 1, inAll: 1 }],
+  ['not asked', { block: null, entry: false, online: true, shown: LOADING, atStart: 0, inAll: 1 }],
+  [
+    'served an answer the contract refuses',
+    { block: JSON.stringify({ user: USER, isAdmin: 'yes' }), entry: true, online: true, shown: LOADING, atStart: 1, inAll: 1 },
+  ],
+])('a page %s: asked as its start needs, then signed in', async (_how, { block, entry, online, shown, atStart, inAll }) => {
   let asked = 0;
   server.use(
     http.get('*/api/session', () => {
       asked += 1;
-      return HttpResponse.json({ user: USER, isAdmin: true });
+      return online ? HttpResponse.json({ user: USER, isAdmin: true }) : HttpResponse.error();
     }),
   );
   serve(block);
@@ -68,14 +69,14 @@ it.each([
   const { sessionStore } = await import('./sessionStore.ts');
 
   if (entry) startSession();
-  // What the first render shows: a served answer at once, otherwise the loading state.
-  expect(sessionStore.get()).toEqual(shown ?? { user: null, isAdmin: false, loading: true });
+  expect(sessionStore.get()).toEqual(shown);
   await vi.waitFor(() => expect(asked).toBe(atStart));
 
   finishSessionStart();
-  await vi.waitFor(() => expect(sessionStore.get()).toEqual({ user: USER, isAdmin: true, loading: false }));
-  await vi.waitFor(() => expect(asked).toBe(atMount));
+  await vi.waitFor(() => expect(asked).toBe(inAll));
+  await vi.waitFor(() => expect(sessionStore.get()).toEqual(SIGNED_IN));
   // Nothing further is on its way.
   await new Promise((resolve) => setTimeout(resolve, 20));
-  expect(asked).toBe(atMount);
+  expect(asked).toBe(inAll);
+  expect(sessionStore.get()).toEqual(SIGNED_IN);
 });
