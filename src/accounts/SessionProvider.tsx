@@ -4,7 +4,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { onSignedOutAnswer } from '../platform/signedOutSignal.ts';
 import { sessionStore } from './sessionStore.ts';
 import { recheckSession, refreshSession } from './accountClient.ts';
-import { takeStartedSession } from './startSession.ts';
+import { finishSessionStart } from './sessionStart.ts';
 import type { AuthSession } from './types.ts';
 
 export const SessionContext = createContext<AuthSession>({ user: null, isAdmin: false, loading: true });
@@ -13,11 +13,7 @@ export const SessionContext = createContext<AuthSession>({ user: null, isAdmin: 
 export function SessionProvider({ children }: { children: ReactNode }) {
   const session = useStoredSession();
   useEffect(() => {
-    // A page that came with its answer still checks it once, without anyone waiting: that keeps the
-    // offline worker's copy of the answer current, which an offline start relies on.
-    const start = takeStartedSession();
-    if (start === 'served') void recheckSession();
-    else if (start === 'none') void refreshSession();
+    finishSessionStart();
     // A page brought back from the back-forward cache may show a session that has ended since.
     const onShow = (event: PageTransitionEvent) => {
       if (event.persisted) void refreshSession();

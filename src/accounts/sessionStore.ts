@@ -1,15 +1,10 @@
 import type { AuthSession, SessionAnswer } from './types.ts';
-import { readServedSession } from './servedSession.ts';
 
-// The one session state of the page. The account client writes it; the provider hands it out.
+// The one session state of the page. The session's start and the account client write it; the provider
+// hands it out.
 type Listener = () => void;
 
-const LOADING: AuthSession = { user: null, isAdmin: false, loading: true };
-
-// A page served to a signed-in request already knows the answer: no screen waits for a round trip.
-const served = readServedSession();
-let state: AuthSession = served ? { ...served, loading: false } : LOADING;
-let servedUnused = served !== null;
+let state: AuthSession = { user: null, isAdmin: false, loading: true };
 let version = 0;
 let ended = false;
 const listeners = new Set<Listener>();
@@ -48,10 +43,4 @@ export const sessionStore = {
   },
   /** Whether the session was ended elsewhere and sign-in has not said so yet. */
   ended: () => ended,
-  /** Whether the state came with the page and nobody has asked yet; asking clears it. */
-  takeServed(): boolean {
-    const was = servedUnused;
-    servedUnused = false;
-    return was;
-  },
 };
