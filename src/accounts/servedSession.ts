@@ -1,7 +1,8 @@
 import type { AccountUser, SessionAnswer } from './types.ts';
+import { SESSION_BLOCK_ID } from '../../contract/startPages.ts';
 
 /** The start page's session block: the server writes it for a signed-in request. */
-export const SESSION_BLOCK_ID = 'zelvora-session';
+export { SESSION_BLOCK_ID };
 
 const isUser = (value: unknown): value is AccountUser => {
   const u = value as Record<string, unknown> | null;
