@@ -5,7 +5,7 @@ import { START_SCREENS_FILE, startScreensSchema, type StartScreen } from '../../
 import { escapeAttribute } from './pageText.ts';
 
 /** The start screens the build wrote beside the client, or none (no hints) when it wrote none. */
-export function readStartScreens(clientDir: string): StartScreen[] {
+function readStartScreens(clientDir: string): StartScreen[] {
   const file = path.join(clientDir, START_SCREENS_FILE);
   if (!fs.existsSync(file)) return [];
   try {
