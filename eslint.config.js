@@ -12,6 +12,13 @@ const PAGES = ['screens', 'admin'];
 const SHELL = ['app'];
 const below = (folders) => folders.flatMap((folder) => [`**/${folder}/**`, `**/${folder}`]);
 
+/** The client is built, never builds: it imports neither the build's steps nor the server. */
+const CLIENT_ONLY = {
+  group: ['**/build/**', '**/server/**'],
+  message:
+    'The client imports neither build/ nor server/. A name they share with it belongs in contract/; what the build learns, it writes beside the bundle.',
+};
+
 /**
  * One `no-restricted-imports` block per layer: a file may import from its own layer and those
  * below it, never from one above. The message says where a shared piece belongs instead.
@@ -20,7 +27,7 @@ function layer(files, forbidden, message) {
   return {
     files,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: below(forbidden), message }] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: below(forbidden), message }, CLIENT_ONLY] }],
     },
   };
 }
@@ -76,7 +83,8 @@ export default tseslint.config(
   },
 
   // The layers, bottom to top: contract/; src/ui, src/platform, src/config.ts; the features;
-  // screens and the admin dashboard; the app shell.
+  // screens and the admin dashboard; the app shell. Beside the client: the server, and the build, which
+  // draws the client's first screens and writes what the server reads.
   {
     files: ['contract/**/*.ts'],
     ignores: ['contract/**/*.test.ts'],
@@ -86,7 +94,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/src/**', '**/server/**', 'react', 'react/**', 'react-dom', 'react-dom/**', 'fastify', 'node:*'],
+              group: ['**/src/**', '**/server/**', '**/build/**', 'react', 'react/**', 'react-dom', 'react-dom/**', 'fastify', 'node:*'],
               message:
                 'contract/ is shared by the server and the client: it holds zod schemas and plain rules only. Keep React and Node code beside the caller.',
             },
@@ -94,6 +102,10 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CLIENT_ONLY] }] },
   },
   layer(
     ['src/ui/**', 'src/platform/**', 'src/config.ts'],
@@ -123,8 +135,26 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/src/**'],
-              message: 'The server does not import the client. What both sides need belongs in contract/.',
+              group: ['**/src/**', '**/build/**'],
+              message:
+                'The server imports neither the client nor the build. What both sides need belongs in contract/; what the build learns, the server reads from what the build wrote.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['build/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/server/**'],
+              message:
+                'The build does not import the server. A name both use belongs in contract/; a fact the server needs, the build writes beside the bundle.',
             },
           ],
         },

@@ -6,7 +6,7 @@ import { preactRuntime } from './build/preactRuntime.ts';
 import { precompress } from './build/precompress.ts';
 import { prerenderLanding } from './build/prerenderLanding.ts';
 import { prerenderHome } from './build/prerenderHome.ts';
-import { startImages } from './build/startImages.ts';
+import { writeStartScreens } from './build/startScreens.ts';
 
 // The UI variant is fixed per bundle at build time; empty means "decide at run time".
 const buildVariant = (process.env.VITE_BUILD_VARIANT ?? '').trim().toLowerCase();
@@ -20,7 +20,7 @@ export default defineConfig({
     prerenderLanding(buildVariant),
     prerenderHome(buildVariant),
     precacheList(),
-    startImages(),
+    writeStartScreens(),
   ],
   resolve: { alias: preactRuntime },
   define: {
@@ -31,7 +31,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: ['chrome111', 'safari16.4', 'firefox128'],
     assetsInlineLimit: 0,
-    // The server reads it to name a signed-in start screen's code in the start page.
+    // The build reads it for the start screens' code, which the server names in a signed-in start page.
     manifest: true,
     rollupOptions: {
       onwarn(warning, warn) {

@@ -6,10 +6,9 @@ import { PRERENDERED_HOME_ID } from '../src/screens/home/prerendered.ts';
 import { afterBuild } from './afterBuild.ts';
 import { inlineBoot } from './boot/inline.ts';
 import { startAfterFirstPaint } from './prerenderLanding.ts';
-import { HOME_MODULES, screenFiles, type ManifestChunk } from '../server/http/startScreens.ts';
+import { HOME_MODULES, readManifest, screenFiles } from './startScreens.ts';
 import { fontPreloads, prerenderServer } from './prerenderServer.ts';
-
-export const HOME_FILE = 'home.html';
+import { HOME_FILE } from '../contract/startPages.ts';
 
 /**
  * Writes home.html beside index.html: the start page a signed-in "/" is served, with home's first
@@ -35,11 +34,7 @@ export function prerenderHome(buildVariant: string): Plugin {
       const index = fs.readFileSync(indexFile, 'utf8');
       if (!index.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to prerender beside');
       // Home's own code starts with the app's; its stylesheet is needed for the first paint itself.
-      const manifestFile = path.join(outDir, '.vite', 'manifest.json');
-      const manifest = fs.existsSync(manifestFile)
-        ? (JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>)
-        : {};
-      const files = screenFiles(manifest, HOME_MODULES).map((file) => `/${file}`);
+      const files = screenFiles(readManifest(outDir), HOME_MODULES).map((file) => `/${file}`);
       const styles = files.filter((f) => f.endsWith('.css')).map((f) => `<link rel="stylesheet" crossorigin href="${f}">`);
       const html = (
         await startAfterFirstPaint(

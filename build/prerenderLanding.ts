@@ -5,6 +5,7 @@ import { PENDING_DOWNLOADS_ATTRIBUTE, PRERENDERED_LANDING_ID } from '../src/scre
 import { afterBuild } from './afterBuild.ts';
 import { inlineBoot } from './boot/inline.ts';
 import { fontPreloads, prerenderServer } from './prerenderServer.ts';
+import { LANDING_FILE } from '../contract/startPages.ts';
 
 /**
  * The landing is already on screen in the page itself, so its app waits until that has been shown: the
@@ -54,7 +55,7 @@ export function prerenderLanding(buildVariant: string): Plugin {
         '<div id="root"></div>',
         () => `${renderLandingTop()}${scripts}<div id="root"></div>`,
       );
-      fs.writeFileSync(path.join(outDir, 'landing.html'), landing);
+      fs.writeFileSync(path.join(outDir, LANDING_FILE), landing);
     } finally {
       await server.close();
     }

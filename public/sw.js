@@ -12,6 +12,8 @@ const HOME_PAGE = '/home.html';
 // Who is signed in on this device, as the server last said; kept under its own address.
 const SESSION_URL = '/api/session';
 const SESSION_BLOCK_ID = 'zelvora-session';
+// What the page posts with a session answer the worker did not see go by.
+const SESSION_MESSAGE = 'zelvora-session';
 // Requests that end what was kept of this person: sign-out, deletion, a new password.
 const SESSION_ENDS = /^\/api\/(session\/end|account|account\/password)$/;
 
@@ -224,7 +226,7 @@ function sweepAfter(event, answer) {
 // see go by (it leaves such requests alone).
 self.addEventListener('message', (event) => {
   const data = event.data;
-  if (data && data.type === 'zelvora-session') event.waitUntil(keepAnswer(data.answer));
+  if (data && data.type === SESSION_MESSAGE) event.waitUntil(keepAnswer(data.answer));
 });
 
 self.addEventListener('fetch', (event) => {

@@ -12,6 +12,7 @@ export interface AppConfig extends PublicSettings {
 
 import * as z from 'zod/mini';
 import { publicSettingsSchema, type PublicSettings } from '../contract/publicSettings.ts';
+import { CONFIG_BLOCK_ID } from '../contract/startPages.ts';
 
 const env = import.meta.env;
 
@@ -27,7 +28,7 @@ function parseRelays(raw: string | undefined): AppConfig['relays'] | undefined {
 
 function readServedConfig(): Partial<AppConfig> {
   if (typeof document === 'undefined') return {};
-  const node = document.getElementById('zelvora-config');
+  const node = document.getElementById(CONFIG_BLOCK_ID);
   if (!node?.textContent) return {};
   try {
     const served = z.safeParse(z.partial(publicSettingsSchema), JSON.parse(node.textContent));

@@ -1,8 +1,13 @@
 import type http from 'node:http';
-import { json } from './standIns.ts';
 
 // The answer shapes of the real services, as their public documentation gives them, shared by the
 // stand-ins. This file registers no stand-in of its own.
+
+/** A JSON answer that any page may read, as the services send theirs. */
+export function json(res: http.ServerResponse, status: number, body: unknown) {
+  res.writeHead(status, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+  res.end(JSON.stringify(body));
+}
 
 /** The IMDb-title service's error body: 5 is "not found", 8 the rate limit, 13 an inner error. */
 export function imdbError(res: http.ServerResponse, status: 404 | 429 | 500 | 503) {

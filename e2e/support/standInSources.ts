@@ -26,8 +26,8 @@
 //   /titles/{id}/seasons/{n}          404, as on the real service (older deployments spoke it)
 // Any path can be made to fail for a while through /stand-in/faults (standIns.ts).
 // Images, /img/...: a small SVG poster for any path (TMDB posters are /img/w500/{file}, IMDb ones /img/imdb/{id}.svg).
-import { addStandIn, json } from './standIns.ts';
-import { episodesPage, imdbError, seasonEpisodes, tmdbError } from './standInShapes.ts';
+import { addStandIn } from './standIns.ts';
+import { episodesPage, imdbError, json, seasonEpisodes, tmdbError } from './standInShapes.ts';
 import { E2E } from './env.ts';
 
 export const TMDB_KEY = 'e2e-tmdb-key';

@@ -1,6 +1,6 @@
 import type http from 'node:http';
-import { addStandIn, json } from './standIns.ts';
-import { episodesPage, imdbError, seasonEpisodes } from './standInShapes.ts';
+import { addStandIn } from './standIns.ts';
+import { episodesPage, imdbError, json, seasonEpisodes } from './standInShapes.ts';
 
 // IMDb titles only the watch screen's tests ask for, and a gate that holds player pages back, so a
 // test can look at the loading cover before the frame reports that it has loaded.

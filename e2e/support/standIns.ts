@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { imdbError, tmdbError } from './standInShapes.ts';
+import { imdbError, json, tmdbError } from './standInShapes.ts';
 
 // Local stand-ins for the outside services the app talks to (the IMDb-title service, TMDB, the
 // player). Browser tests point the server's settings here; nothing leaves the machine.
@@ -10,11 +10,6 @@ const handlers: Handler[] = [];
 /** Each feature's tests register the answers they need. */
 export function addStandIn(handler: Handler) {
   handlers.push(handler);
-}
-
-export function json(res: http.ServerResponse, status: number, body: unknown) {
-  res.writeHead(status, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
-  res.end(JSON.stringify(body));
 }
 
 /**

@@ -7,6 +7,7 @@ describe('the encoding a start page is sent in', () => {
     ['gzip, deflate, br, zstd', 'br'],
     ['gzip, deflate', 'gzip'],
     ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['gzip, br;q=0.5', 'gzip'],
     ['BR', 'br'],
     ['identity', null],
     ['*', 'br'],

@@ -1,24 +1,25 @@
 import { brotliCompressSync, constants, crc32, deflateRawSync, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import Negotiator from 'negotiator';
+import vary from 'vary';
 
 export type Encoding = 'br' | 'gzip';
 
+// negotiator takes the server's order for encodings of equal weight; its published types predate that option.
+type Encodings = (offered: readonly Encoding[], options: { preferred: readonly Encoding[] }) => Encoding[];
+
+/** The client's most wanted of `offered` (the first of them where it weighs some alike), or null when it takes none. */
+function negotiate(acceptEncoding: string | undefined, offered: readonly Encoding[]): Encoding | null {
+  const negotiator = new Negotiator({ headers: { 'accept-encoding': acceptEncoding } });
+  return (negotiator.encodings as unknown as Encodings)(offered, { preferred: offered })[0] ?? null;
+}
+
 /**
- * The encoding to send a page in, from the request's Accept-Encoding: Brotli before gzip, neither when the
- * client names neither (or refuses both with q=0), as for a bare HTTP client or a test.
+ * The encoding to send a page in, from the request's Accept-Encoding: Brotli before gzip where the client
+ * weighs them alike, neither when it names neither (or refuses both with q=0), as a bare HTTP client or a test.
  */
 export function pageEncoding(acceptEncoding: string | undefined): Encoding | null {
-  const accepted = new Map<string, number>();
-  for (const part of (acceptEncoding ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    accepted.set(name, q === undefined ? 1 : Number(q));
-  }
-  const weight = (name: Encoding) => accepted.get(name) ?? (accepted.has('*') ? accepted.get('*')! : 0);
-  if (weight('br') > 0) return 'br';
-  if (weight('gzip') > 0) return 'gzip';
-  return null;
+  return negotiate(acceptEncoding, ['br', 'gzip']);
 }
 
 const compress = (page: string, encoding: Encoding) =>
@@ -40,7 +41,7 @@ export function sendPage(
   page: string,
   cache?: Map<string, Partial<Record<Encoding, Buffer>>>,
 ) {
-  reply.header('vary', mergeVary(reply.getHeader('vary'), 'Accept-Encoding'));
+  addVary(reply);
   const encoding = pageEncoding(request.headers['accept-encoding']);
   if (!encoding) return reply.send(page);
   // Keyed by the page itself: the same few strings every time, so looking one up costs no copy.
@@ -51,13 +52,10 @@ export function sendPage(
   return reply.header('content-encoding', encoding).send(body);
 }
 
-function mergeVary(current: unknown, name: string): string {
-  const names = String(current ?? '')
-    .split(',')
-    .map((n) => n.trim())
-    .filter(Boolean);
-  if (!names.some((n) => n.toLowerCase() === name.toLowerCase())) names.push(name);
-  return names.join(', ');
+/** What the answer depends on grows by the request's Accept-Encoding (once, whatever was named before). */
+function addVary(reply: FastifyReply) {
+  const current = reply.getHeader('vary');
+  reply.header('vary', vary.append(Array.isArray(current) ? current.join(', ') : String(current ?? ''), 'Accept-Encoding'));
 }
 
 /**
@@ -119,10 +117,9 @@ function storedBlocks(bytes: Buffer): Buffer[] {
  * answer); one that takes Brotli alone gets the page compressed for its one answer.
  */
 export function sendSplitPage(request: FastifyRequest, reply: FastifyReply, page: SplitPage, personal: string) {
-  reply.header('vary', mergeVary(reply.getHeader('vary'), 'Accept-Encoding'));
+  addVary(reply);
   const accepted = request.headers['accept-encoding'];
-  // Asked again with Brotli refused, pageEncoding tells whether gzip is taken at all.
-  if (pageEncoding(`${accepted ?? ''}, br;q=0`) === 'gzip') return reply.header('content-encoding', 'gzip').send(page.gzipWith(personal));
+  if (negotiate(accepted, ['gzip'])) return reply.header('content-encoding', 'gzip').send(page.gzipWith(personal));
   const whole = page.shared + personal + page.rest;
   const encoding = pageEncoding(accepted);
   if (!encoding) return reply.send(whole);

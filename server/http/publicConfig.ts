@@ -1,5 +1,7 @@
 import type { Settings } from '../settings.ts';
 import type { PublicSettings } from '../../contract/publicSettings.ts';
+import { CONFIG_BLOCK_ID } from '../../contract/startPages.ts';
+import { dataBlock } from './pageText.ts';
 
 /** The browser-side settings this server hands to every page it serves. Never holds a secret. */
 export type PublicConfig = PublicSettings;
@@ -26,7 +28,7 @@ export function publicConfig(settings: Settings): PublicConfig {
 
 /** Writes the settings into the start page as inert JSON that src/config.ts reads. */
 export function injectConfig(html: string, config: PublicConfig): string {
-  const json = JSON.stringify(config).replace(/</g, '\\u003c');
-  const tag = `<script id="zelvora-config" type="application/json">${json}</script>`;
-  return html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html;
+  const tag = dataBlock(CONFIG_BLOCK_ID, config);
+  // A function, so that a "$&" in a setting is written as it is, not read as a replacement pattern.
+  return html.includes('</head>') ? html.replace('</head>', () => `${tag}</head>`) : tag + html;
 }

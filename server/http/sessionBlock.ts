@@ -1,22 +1,10 @@
 import type { SessionView } from '../accounts/accountStore.ts';
-
-/** The id of the start page's session block; the page reads it before asking the server. */
-export const SESSION_BLOCK_ID = 'zelvora-session';
-
-/** JSON that cannot end its <script> block or open markup inside it. */
-export function inertJson(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/>/g, '\\u003e')
-    .replace(/&/g, '\\u0026')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
+import { SESSION_BLOCK_ID } from '../../contract/startPages.ts';
+import { dataBlock } from './pageText.ts';
 
 /** The session answer (the same fields `GET /api/session` gives: the user and the role) as the page's data block. */
 export function sessionTag(session: SessionView): string {
-  const answer = { user: session.user, isAdmin: session.isAdmin };
-  return `<script id="${SESSION_BLOCK_ID}" type="application/json">${inertJson(answer)}</script>`;
+  return dataBlock(SESSION_BLOCK_ID, { user: session.user, isAdmin: session.isAdmin });
 }
 
 /**

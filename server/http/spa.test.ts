@@ -5,7 +5,7 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENGINES, seedAccount, signInCookie, testApp, type TestApp } from '../test/testApp.ts';
-import { inertJson } from './sessionBlock.ts';
+import { inertJson } from './pageText.ts';
 
 describe('serving the app', () => {
   let t: TestApp;
@@ -123,22 +123,21 @@ describe.each(ENGINES)('the start page for a signed-in request (%s)', (engine) =
     );
     fs.mkdirSync(path.join(dir, '.vite'));
     fs.writeFileSync(
-      path.join(dir, '.vite', 'manifest.json'),
-      JSON.stringify({
-        'index.html': { file: 'assets/index-1.js', isEntry: true },
-        'src/screens/home/HomeScreen.tsx': { file: 'assets/HomeScreen-1.js', imports: ['_catalog.js', 'index.html'] },
-        'src/screens/home/HomeContent.tsx': {
-          file: 'assets/HomeContent-1.js',
-          imports: ['_catalog.js'],
-          css: ['assets/HomeContent-1.css'],
+      path.join(dir, '.vite', 'start-screens.json'),
+      JSON.stringify([
+        {
+          path: '/',
+          below: false,
+          files: ['assets/HomeScreen-1.js', 'assets/catalog-1.js', 'assets/HomeContent-1.js', 'assets/HomeContent-1.css'],
+          image: '/original/hero"1.jpg',
         },
-        'src/screens/browse/BrowseScreen.tsx': { file: 'assets/BrowseScreen-1.js', imports: ['_catalog.js'] },
-        '_catalog.js': { file: 'assets/catalog-1.js' },
-      }),
-    );
-    fs.writeFileSync(
-      path.join(dir, '.vite', 'start-images.json'),
-      JSON.stringify({ '/': '/original/hero"1.jpg', '/browse': 'https://elsewhere.example/x.jpg' }),
+        {
+          path: '/browse',
+          below: false,
+          files: ['assets/BrowseScreen-1.js', 'assets/catalog-1.js'],
+          image: 'https://elsewhere.example/x.jpg',
+        },
+      ]),
     );
     t = await testApp(engine, { clientDir: dir, adminEmail: 'root@example.com' });
     // A display name that tries to close the data block and open a script of its own.

@@ -6,7 +6,8 @@ import { currentSession } from './auth.ts';
 import { sessionSlot, sessionTag } from './sessionBlock.ts';
 import { sendPage, sendSplitPage, SplitPage, type Encoding } from './compressPage.ts';
 import { startScreenHints } from './startScreens.ts';
-import { HOME_FILE, LANDING_FILE, type StartPages } from './startPages.ts';
+import type { StartPages } from './startPages.ts';
+import { HOME_FILE, LANDING_FILE } from '../../contract/startPages.ts';
 
 /** A lesson key or a setup code handed out in a link (`/signup?key=…`, `?setup=…`). */
 const CODE_IN_QUERY = /[?&](key|setup)=/i;

@@ -2,13 +2,9 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Settings } from '../settings.ts';
+import { HOME_FILE, IMAGE_BASE_TOKEN, LANDING_FILE } from '../../contract/startPages.ts';
+import { escapeAttribute } from './pageText.ts';
 import { injectConfig, publicConfig } from './publicConfig.ts';
-
-export const LANDING_FILE = 'landing.html';
-export const HOME_FILE = 'home.html';
-const IMAGE_BASE_TOKEN = '%ZELVORA_IMAGE_BASE%';
-
-const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** The built landing names its images by a token: this server's image host goes in its place. */
 export function withImageBase(html: string, imageBase: string): string {

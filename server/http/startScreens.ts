@@ -1,90 +1,49 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import * as z from 'zod/mini';
+import { START_SCREENS_FILE, startScreensSchema, type StartScreen } from '../../contract/startPages.ts';
+import { escapeAttribute } from './pageText.ts';
 
-export interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-  css?: string[];
+/** The start screens the build wrote beside the client, or none (no hints) when it wrote none. */
+function readStartScreens(clientDir: string): StartScreen[] {
+  const file = path.join(clientDir, START_SCREENS_FILE);
+  if (!fs.existsSync(file)) return [];
+  try {
+    const read = z.safeParse(startScreensSchema, JSON.parse(fs.readFileSync(file, 'utf8')));
+    return read.success ? read.data : [];
+  } catch {
+    return [];
+  }
 }
 
-/** The source modules of home, the screen of a signed-in "/". */
-export const HOME_MODULES = ['src/screens/home/HomeScreen.tsx', 'src/screens/home/HomeContent.tsx'];
-
-// The screens a signed-in page can open on, by the path they answer, with their source modules as the
-// build names them. Home is two chunks: the screen of "/" and the signed-in content it shows.
-const START_SCREENS: { matches: (pathname: string) => boolean; modules: string[] }[] = [
-  { matches: (p) => p === '/', modules: HOME_MODULES },
-  { matches: (p) => p === '/browse', modules: ['src/screens/browse/BrowseScreen.tsx'] },
-  { matches: (p) => p === '/mylist', modules: ['src/screens/mylist/MyListScreen.tsx'] },
-  { matches: (p) => p === '/search', modules: ['src/screens/search/SearchScreen.tsx'] },
-  { matches: (p) => p.startsWith('/watch/'), modules: ['src/screens/watch/WatchScreen.tsx'] },
-];
+const answers = (screen: StartScreen, pathname: string) => (screen.below ? pathname.startsWith(screen.path) : pathname === screen.path);
 
 /**
- * Reads the build's manifest (when the build wrote one) and gives, for a path, the preload links of its
- * screen's code that the start page does not already load, so that they download beside the main script
- * rather than after it has run. Without a manifest every path gets none.
+ * Gives, for a path, the preload links of its start screen that `startPage` does not already carry: the
+ * image it shows largest (at high priority, from this server's image host), then its code, so that they
+ * download beside the main script rather than after it has run. Other paths get none.
  */
 export function startScreenHints(clientDir: string, startPage: string, imageBase = ''): (pathname: string) => string {
-  const images = startImageHints(clientDir, imageBase);
-  const code = startCodeHints(clientDir, startPage);
-  return (pathname) => (images.get(pathname) ?? '') + code(pathname);
+  const hints = readStartScreens(clientDir).map((screen) => ({
+    screen,
+    links: imageHint(screen, imageBase) + codeHints(screen, startPage),
+  }));
+  return (pathname) => hints.find(({ screen }) => answers(screen, pathname))?.links ?? '';
 }
 
-const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-/**
- * The image a start screen shows largest (from .vite/start-images.json, written by the build), as a
- * high-priority preload: it then downloads with the page instead of after the screen's code has run.
- */
-function startImageHints(clientDir: string, imageBase: string): Map<string, string> {
-  const hints = new Map<string, string>();
-  const file = path.join(clientDir, '.vite', 'start-images.json');
-  if (!imageBase || !fs.existsSync(file)) return hints;
-  try {
-    const images = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
-    for (const [pathname, image] of Object.entries(images)) {
-      if (typeof image !== 'string' || !image.startsWith('/')) continue;
-      const href = `${imageBase.replace(/\/+$/, '')}${image}`;
-      hints.set(pathname, `<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(href)}">`);
-    }
-  } catch {
-    /* no hints: the screen fetches its image itself */
-  }
-  return hints;
+/** Only a path under the image host is taken, so the page never fetches from elsewhere. */
+function imageHint({ image }: StartScreen, imageBase: string): string {
+  if (!imageBase || !image?.startsWith('/')) return '';
+  const href = `${imageBase.replace(/\/+$/, '')}${image}`;
+  return `<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(href)}">`;
 }
 
-/** The built files (scripts and stylesheets) a screen's modules need beyond the entry and what it imports. */
-export function screenFiles(manifest: Record<string, ManifestChunk>, modules: readonly string[]): string[] {
-  const files = new Set<string>();
-  const walk = (key: string) => {
-    const chunk = manifest[key];
-    // The entry (and what it imports) is the start page's own main script.
-    if (!chunk || chunk.isEntry || files.has(chunk.file)) return;
-    files.add(chunk.file);
-    for (const css of chunk.css ?? []) files.add(css);
-    for (const next of chunk.imports ?? []) walk(next);
-  };
-  modules.forEach(walk);
-  return [...files];
-}
-
-function startCodeHints(clientDir: string, startPage: string): (pathname: string) => string {
-  const file = path.join(clientDir, '.vite', 'manifest.json');
-  if (!fs.existsSync(file)) return () => '';
-  let manifest: Record<string, ManifestChunk>;
-  try {
-    manifest = JSON.parse(fs.readFileSync(file, 'utf8'));
-  } catch {
-    return () => '';
-  }
-  const linksFor = (modules: string[]) => {
-    return screenFiles(manifest, modules)
-      .filter((f) => !startPage.includes(`/${f}"`))
-      .map((f) => (f.endsWith('.css') ? `<link rel="stylesheet" href="/${f}">` : `<link rel="modulepreload" crossorigin href="/${f}">`))
-      .join('');
-  };
-  const hints = START_SCREENS.map((s) => ({ matches: s.matches, links: linksFor(s.modules) }));
-  return (pathname) => hints.find((h) => h.matches(pathname))?.links ?? '';
+function codeHints({ files }: StartScreen, startPage: string): string {
+  return files
+    .filter((f) => !startPage.includes(`/${f}"`))
+    .map((f) => `/${escapeAttribute(f)}`)
+    .map((href) =>
+      href.endsWith('.css') ? `<link rel="stylesheet" href="${href}">` : `<link rel="modulepreload" crossorigin href="${href}">`,
+    )
+    .join('');
 }

@@ -1,4 +1,5 @@
 import type { SessionAnswer } from './types.ts';
+import { SESSION_MESSAGE } from '../../contract/startPages.ts';
 
 /**
  * Drops every answer of this server's API that a cache of the offline worker holds (its copy of the session
@@ -26,5 +27,5 @@ export async function forgetKeptAnswers(storage: CacheStorage | undefined = glob
  */
 export function handSessionToWorker(answer: SessionAnswer, container = globalThis.navigator?.serviceWorker) {
   if (!container) return;
-  void container.ready.then((registration) => registration.active?.postMessage({ type: 'zelvora-session', answer })).catch(() => {});
+  void container.ready.then((registration) => registration.active?.postMessage({ type: SESSION_MESSAGE, answer })).catch(() => {});
 }

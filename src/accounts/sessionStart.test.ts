@@ -1,7 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, expect, it, vi } from 'vitest';
 import { server } from '../test/mswServer.ts';
-import { readServedSession, SESSION_BLOCK_ID } from './sessionStart.ts';
+import { SESSION_BLOCK_ID } from '../../contract/startPages.ts';
+import { readServedSession } from './sessionStart.ts';
 
 const USER = { uid: 'u1', email: 'ann@example.com', displayName: 'Ann </script>' };
 

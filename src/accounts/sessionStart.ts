@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
 import { sessionAnswer } from '../../contract/session.ts';
+import { SESSION_BLOCK_ID } from '../../contract/startPages.ts';
 import { recheckSession, refreshSession } from './accountClient.ts';
 import { sessionStore } from './sessionStore.ts';
 import type { SessionAnswer } from './types.ts';
@@ -9,9 +10,6 @@ import type { SessionAnswer } from './types.ts';
 // - served: the page came with the answer (the server or the offline worker wrote it in), so nobody waits;
 // - early: the entry asked the server at once;
 // - not asked: nobody has asked yet (the entry did not run, as in a component test, or the start is used up).
-
-/** The start page's session block: the server writes it for a signed-in request. */
-export const SESSION_BLOCK_ID = 'zelvora-session';
 
 /** The session answer the page was served with, or null when it carries none, or one the contract refuses. */
 export function readServedSession(doc: Document | undefined = globalThis.document): SessionAnswer | null {

@@ -2,7 +2,7 @@
 export const PRERENDERED_LANDING_ID = 'landing-prerender';
 
 /** Stands in the built markup for the image host the server hands the page; the server fills it in. */
-export const IMAGE_BASE_TOKEN = '%ZELVORA_IMAGE_BASE%';
+export { IMAGE_BASE_TOKEN } from '../../../contract/startPages.ts';
 
 export function hasPrerenderedLanding(doc: Document | undefined = globalThis.document): boolean {
   return Boolean(doc?.getElementById(PRERENDERED_LANDING_ID));
