@@ -3,6 +3,37 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { preactRuntime } from './build/preactRuntime.ts';
 
+// The client tests that need a page: components, hooks, what goes through the network stand-in or moves focus.
+// The other client tests are plain logic and run without one.
+const PAGE_TESTS = ['src/**/*.test.tsx', 'src/**/use*.test.ts', 'src/accounts/*.test.ts', 'src/sources/*.test.ts', 'src/tv/*Focus.test.ts'];
+
+const preactEntry = (id: string) => {
+  const alias = preactRuntime.find(({ find }) => (find instanceof RegExp ? find.test(id) : find === id));
+  return alias && (alias.replacement as string);
+};
+
+// The big libraries bundled once, ahead of the run, instead of a few thousand modules (lucide-react's icons above
+// all) transformed and evaluated again for every test file. React's names inside them stay imports of Preact's,
+// so that they share the one runtime with the app and Testing Library.
+const bundledLibraries = {
+  enabled: true,
+  include: ['lucide-react', 'react-router', 'motion/react'],
+  rolldownOptions: {
+    plugins: [
+      {
+        name: 'preact-runtime-outside',
+        resolveId: {
+          order: 'pre' as const,
+          handler(id: string) {
+            const entry = preactEntry(id);
+            return entry ? { id: entry, external: true } : null;
+          },
+        },
+      },
+    ],
+  },
+};
+
 export default defineConfig({
   plugins: [react()],
   resolve: {
@@ -31,9 +62,20 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'client',
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: PAGE_TESTS,
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
+          deps: { optimizer: { client: bundledLibraries } },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'logic',
+          include: ['src/**/*.test.ts'],
+          exclude: PAGE_TESTS,
+          environment: 'node',
+          deps: { optimizer: { ssr: bundledLibraries } },
         },
       },
       {
