@@ -1,5 +1,7 @@
+import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import react from '@vitejs/plugin-react';
 import { preactRuntime } from './build/preactRuntime.ts';
 
@@ -34,6 +36,27 @@ const bundledLibraries = {
   },
 };
 
+/**
+ * The files in one queue, whichever project they belong to: new and failed ones first, then the longest of the
+ * last run. Project by project, the slowest files (the server's, which start processes and hash passwords) would
+ * start last and keep the run going long after the rest.
+ */
+class LongestFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]) {
+    const { cache, config } = this.ctx;
+    const last = (spec: TestSpecification) =>
+      cache.getFileTestResults(`${spec.project.name}:${relative(config.root, spec.moduleId)}`);
+    const size = (spec: TestSpecification) =>
+      cache.getFileStats(`${spec.project.name}:${relative(config.root, spec.moduleId)}`)?.size ?? 0;
+    return [...files].sort((a, b) => {
+      const [runA, runB] = [last(a), last(b)];
+      if (!runA || !runB) return runA ? 1 : runB ? -1 : size(b) - size(a);
+      if (runA.failed !== runB.failed) return runA.failed ? -1 : 1;
+      return runB.duration - runA.duration;
+    });
+  }
+}
+
 export default defineConfig({
   plugins: [react()],
   resolve: {
@@ -55,6 +78,7 @@ export default defineConfig({
   test: {
     globals: true,
     testTimeout: 20000,
+    sequence: { sequencer: LongestFirst },
     // Inlined, Testing Library resolves React's names to the same runtime as the app.
     server: { deps: { inline: [/@testing-library\/react/, /react-router/, /lucide-react/, /motion/] } },
     projects: [
