@@ -44,10 +44,8 @@ const bundledLibraries = {
 class LongestFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]) {
     const { cache, config } = this.ctx;
-    const last = (spec: TestSpecification) =>
-      cache.getFileTestResults(`${spec.project.name}:${relative(config.root, spec.moduleId)}`);
-    const size = (spec: TestSpecification) =>
-      cache.getFileStats(`${spec.project.name}:${relative(config.root, spec.moduleId)}`)?.size ?? 0;
+    const last = (spec: TestSpecification) => cache.getFileTestResults(`${spec.project.name}:${relative(config.root, spec.moduleId)}`);
+    const size = (spec: TestSpecification) => cache.getFileStats(`${spec.project.name}:${relative(config.root, spec.moduleId)}`)?.size ?? 0;
     return [...files].sort((a, b) => {
       const [runA, runB] = [last(a), last(b)];
       if (!runA || !runB) return runA ? 1 : runB ? -1 : size(b) - size(a);
@@ -106,7 +104,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
-          include: ['contract/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
+          include: ['contract/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts', 'bench/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
         },
