@@ -1,7 +1,59 @@
+import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import react from '@vitejs/plugin-react';
 import { preactRuntime } from './build/preactRuntime.ts';
+
+// The client tests that need a page: components, hooks, what goes through the network stand-in or moves focus.
+// The other client tests are plain logic and run without one.
+const PAGE_TESTS = ['src/**/*.test.tsx', 'src/**/use*.test.ts', 'src/accounts/*.test.ts', 'src/sources/*.test.ts', 'src/tv/*Focus.test.ts'];
+
+const preactEntry = (id: string) => {
+  const alias = preactRuntime.find(({ find }) => (find instanceof RegExp ? find.test(id) : find === id));
+  return alias && (alias.replacement as string);
+};
+
+// The big libraries bundled once, ahead of the run, instead of a few thousand modules (lucide-react's icons above
+// all) transformed and evaluated again for every test file. React's names inside them stay imports of Preact's,
+// so that they share the one runtime with the app and Testing Library.
+const bundledLibraries = {
+  enabled: true,
+  include: ['lucide-react', 'react-router', 'motion/react'],
+  rolldownOptions: {
+    plugins: [
+      {
+        name: 'preact-runtime-outside',
+        resolveId: {
+          order: 'pre' as const,
+          handler(id: string) {
+            const entry = preactEntry(id);
+            return entry ? { id: entry, external: true } : null;
+          },
+        },
+      },
+    ],
+  },
+};
+
+/**
+ * The files in one queue, whichever project they belong to: new and failed ones first, then the longest of the
+ * last run. Project by project, the slowest files (the server's, which start processes and hash passwords) would
+ * start last and keep the run going long after the rest.
+ */
+class LongestFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]) {
+    const { cache, config } = this.ctx;
+    const last = (spec: TestSpecification) => cache.getFileTestResults(`${spec.project.name}:${relative(config.root, spec.moduleId)}`);
+    const size = (spec: TestSpecification) => cache.getFileStats(`${spec.project.name}:${relative(config.root, spec.moduleId)}`)?.size ?? 0;
+    return [...files].sort((a, b) => {
+      const [runA, runB] = [last(a), last(b)];
+      if (!runA || !runB) return runA ? 1 : runB ? -1 : size(b) - size(a);
+      if (runA.failed !== runB.failed) return runA.failed ? -1 : 1;
+      return runB.duration - runA.duration;
+    });
+  }
+}
 
 export default defineConfig({
   plugins: [react()],
@@ -24,6 +76,7 @@ export default defineConfig({
   test: {
     globals: true,
     testTimeout: 20000,
+    sequence: { sequencer: LongestFirst },
     // Inlined, Testing Library resolves React's names to the same runtime as the app.
     server: { deps: { inline: [/@testing-library\/react/, /react-router/, /lucide-react/, /motion/] } },
     projects: [
@@ -31,16 +84,27 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'client',
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: PAGE_TESTS,
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
+          deps: { optimizer: { client: bundledLibraries } },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'logic',
+          include: ['src/**/*.test.ts'],
+          exclude: PAGE_TESTS,
+          environment: 'node',
+          deps: { optimizer: { ssr: bundledLibraries } },
         },
       },
       {
         extends: true,
         test: {
           name: 'server',
-          include: ['contract/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
+          include: ['contract/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts', 'bench/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
         },

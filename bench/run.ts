@@ -1,6 +1,7 @@
 // npm run bench: builds the three variants, starts them on a fresh database with the local stand-ins,
 // and measures what the start page costs, how Lighthouse rates it, how long a remote's press takes to
-// show on TV (against a plain floor page in the same run) and how fast the session routes answer. Prints a table and writes JSON under bench/results/.
+// show on TV (against a plain floor page in the same run) and how fast the session routes answer. Prints a table and
+// writes it as JSON outside the tree (`--keep`: under bench/results/, to be committed).
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,6 +15,7 @@ import { measureLoaded, measureStart, type LoadedFigures, type StartFigures } fr
 import { measureEnterToWatch, measureScreenPaint, type KeyPaintFigures, type ScreenPaint } from './keyPaint.ts';
 import { measureServer, type ServerFigures } from './server.ts';
 import { BENCH_USER, SIGN_IN_USERS } from './benchUser.ts';
+import { resultsDir } from './resultsDir.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VARIANTS = ['web', 'mobile', 'tv'] as const;
@@ -289,6 +291,14 @@ function table(r: Results): string {
 }
 
 async function main() {
+  let outDir: string;
+  try {
+    outDir = resultsDir(process.argv.slice(2), process.env, root);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(2);
+  }
+  log(`results will be written to ${outDir}`);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-bench-'));
   const dirs = {} as Record<Variant, string>;
   for (const v of VARIANTS) {
@@ -387,12 +397,12 @@ async function main() {
   }
 
   fs.rmSync(work, { recursive: true, force: true });
-  const outDir = path.join(root, 'bench/results');
   fs.mkdirSync(outDir, { recursive: true });
   const file = path.join(outDir, `bench-${results.at.replace(/[:.]/g, '-')}.json`);
   fs.writeFileSync(file, JSON.stringify(results, null, 2) + '\n');
   console.log(table(results));
-  console.log(`\nwritten to ${path.relative(root, file)}`);
+  const inTree = !path.relative(root, file).startsWith('..');
+  console.log(`\nwritten to ${inTree ? path.relative(root, file) : file}`);
 }
 
 await main();

@@ -2,7 +2,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build } from 'vite';
 import { openStore } from '../server/store/db.ts';
 import { verifyPassword } from '../server/accounts/passwords.ts';
 import { createAccountWithProfile } from '../server/accounts/accountStore.ts';
@@ -11,9 +12,30 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-user-'));
 const databaseUrl = path.join(dir, 'user.db');
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
+// The command's code compiled once, its packages left as imports, and run by plain Node: the code that
+// `npm run user` runs, without compiling it again at each of the starts below. It sits inside the checkout so
+// that those imports resolve to its packages.
+fs.mkdirSync('node_modules/.cache', { recursive: true });
+const compiled = fs.mkdtempSync(path.resolve('node_modules/.cache/user-'));
+const command = path.join(compiled, 'user.mjs');
+beforeAll(async () => {
+  await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      ssr: 'scripts/user.ts',
+      outDir: compiled,
+      emptyOutDir: false,
+      target: 'node20',
+      rollupOptions: { output: { format: 'es', entryFileNames: 'user.mjs' } },
+    },
+  });
+}, 60_000);
+afterAll(() => fs.rmSync(compiled, { recursive: true, force: true }));
+
 /** Runs the operator's command with piped standard input, as a script or a pipeline would. */
 function user(args: string[], input = '') {
-  const res = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/user.ts', ...args], {
+  const res = spawnSync(process.execPath, [command, ...args], {
     input,
     encoding: 'utf8',
     env: { ...process.env, DATABASE_URL: databaseUrl },

@@ -20,6 +20,14 @@ function open(path: string) {
 const cards = () => screen.queryAllByRole('button', { name: /^Watch / });
 const chip = (name: string) => within(screen.getByRole('group', { name: 'Genre' })).getByRole('button', { name });
 
+/** Waits for `drawn` while the cards keep coming, a batch each idle moment, however long a machine takes to draw one. */
+async function cardsUntil(drawn: () => boolean) {
+  while (!drawn()) {
+    const before = cards().length;
+    await waitFor(() => expect(cards().length).toBeGreaterThan(before));
+  }
+}
+
 it('/browse shows every catalog title, highest rating first: the first rows at once, the rest right after', async () => {
   open('/browse');
   expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Browse All');
@@ -28,7 +36,8 @@ it('/browse shows every catalog title, highest rating first: the first rows at o
   const best = [...CATALOG].sort((a, b) => b.rating - a.rating)[0];
   expect(cards()[0]).toHaveAccessibleName(`Watch ${best.title}`);
   expect(chip('All')).toHaveAttribute('aria-pressed', 'true');
-  await waitFor(() => expect(cards()).toHaveLength(114));
+  await cardsUntil(() => cards().length >= 114);
+  expect(cards()).toHaveLength(114);
   const order = [...CATALOG].sort((a, b) => b.rating - a.rating).map((t) => `Watch ${t.title}`);
   expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(order);
 });
@@ -97,8 +106,10 @@ it('a card shows year, duration, and a Series badge on series only', async () =>
   open('/browse');
   const series = CATALOG.find((t) => t.type === 'tv')!;
   const movie = CATALOG.find((t) => t.type === 'movie')!;
-  const seriesCard = await screen.findByRole('button', { name: `Watch ${series.title}` });
-  const movieCard = await screen.findByRole('button', { name: `Watch ${movie.title}` });
+  const named = (title: string) => screen.queryByRole('button', { name: `Watch ${title}` });
+  await cardsUntil(() => named(series.title) !== null && named(movie.title) !== null);
+  const seriesCard = screen.getByRole('button', { name: `Watch ${series.title}` });
+  const movieCard = screen.getByRole('button', { name: `Watch ${movie.title}` });
   expect(seriesCard).toHaveTextContent(`${series.year}·${series.duration}`);
   expect(within(seriesCard).getByText('Series')).toBeInTheDocument();
   expect(within(movieCard).queryByText('Series')).toBeNull();
