@@ -7,17 +7,12 @@ import { HERO_INTERVAL_MS, nextSlide, preloadImage } from './heroImage.ts';
 import { useSwap } from '../../ui/presence.ts';
 import './heroCarousel.css';
 import { hideBrokenImage } from '../../ui/brokenImage.ts';
+import { useAlreadyDrawn, useStartPage } from '../../platform/StartPageContext.tsx';
 
 interface HeroCarouselProps {
   slides?: readonly Title[];
   /** How a backdrop is fetched before it is shown. */
   loadImage?: (src: string, priority: 'high' | 'auto') => Promise<void>;
-  /**
-   * The first slide is already on screen (the start page drew it): it shows in its final look at once,
-   * its backdrop going on drifting from `driftMs`, so taking over from the built markup moves nothing.
-   */
-  entered?: boolean;
-  driftMs?: number;
 }
 
 /** One text item of the slide, entering after its own delay. */
@@ -166,7 +161,12 @@ function SlideText({ slide, index, muted, onToggleSound, focusedAction, leaving,
   );
 }
 
-export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage, entered = false, driftMs = 0 }: HeroCarouselProps) {
+export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage }: HeroCarouselProps) {
+  // The first slide may already be on screen (the start page drew it): it shows in its final look at once,
+  // its backdrop going on drifting from where the built one was, so taking over from the built markup moves nothing.
+  const entered = useAlreadyDrawn();
+  const start = useStartPage();
+  const [driftMs] = useState(() => (entered ? start.heroDrift() : 0));
   const [current, setCurrent] = useState(0);
   const [muted, setMuted] = useState(true);
   const [imageLoaded, setImageLoaded] = useState(entered);
