@@ -20,23 +20,16 @@ describe('reading the start page', () => {
     expect([start.page, start.look, start.isShown(), start.building]).toEqual([page, look, page !== null, false]);
   });
 
-  it('goes on from where the built hero had drifted when it was read, by the time asked', () => {
+  it('tells when the built hero began to drift, or nothing without an animation (reduced motion)', () => {
     const doc = pageWith(`<div id="${PRERENDERED_HOME_ID}"><img class="hero-zoom"></div>`);
     const image = doc.querySelector('.hero-zoom')!;
-    let clock = 5000;
-    vi.spyOn(performance, 'now').mockImplementation(() => clock);
-    Object.assign(image, { getAnimations: () => [{ currentTime: 1200.4 }] });
-    const start = readStartPage(doc);
-    // Read once: what the animation says later no longer counts, only the time since.
     Object.assign(image, { getAnimations: () => [] });
-    clock += 350;
-    expect(start.heroDrift()).toBe(1550);
-    vi.restoreAllMocks();
-  });
-
-  it('has no drift without an animation to read (reduced motion, or no hero)', () => {
-    expect(readStartPage(pageWith(`<div id="${PRERENDERED_HOME_ID}"><img class="hero-zoom"></div>`)).heroDrift()).toBe(0);
-    expect(readStartPage(pageWith(`<div id="${PRERENDERED_LANDING_ID}"></div>`)).heroDrift()).toBe(0);
+    expect(readStartPage(doc).heroDriftStart).toBeNull();
+    Object.assign(image, { getAnimations: () => [{ startTime: 1200.5 }] });
+    const start = readStartPage(doc);
+    // Read once: what the page does later no longer counts.
+    Object.assign(image, { getAnimations: () => [{ startTime: 4000 }] });
+    expect(start.heroDriftStart).toBe(1200.5);
   });
 
   it('takes the built copy, and nothing else, away once', () => {

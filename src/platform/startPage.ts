@@ -17,8 +17,8 @@ export interface StartPage {
   readonly look: string | null;
   /** True in the render that draws the built copy itself (at build time). */
   readonly building: boolean;
-  /** How far, in ms, the built hero's backdrop has drifted by now: the live one goes on from there. */
-  heroDrift(): number;
+  /** When the built hero's backdrop began its drift, on the document's clock: the live one goes on from there. */
+  readonly heroDriftStart: number | null;
   /** Whether the built copy is still on screen. */
   isShown(): boolean;
   remove(): void;
@@ -28,19 +28,17 @@ function startPage(
   page: BuiltPage | null,
   {
     look = null,
-    heroDrift = () => 0,
+    heroDriftStart = null,
     building = false,
     built = null,
-  }: Partial<Pick<StartPage, 'look' | 'heroDrift' | 'building'>> & {
-    built?: Element | null;
-  },
+  }: Partial<Pick<StartPage, 'look' | 'heroDriftStart' | 'building'>> & { built?: Element | null },
 ): StartPage {
   let shown = page !== null;
   return {
     page,
     look,
     building,
-    heroDrift,
+    heroDriftStart,
     isShown: () => shown,
     remove: () => {
       shown = false;
@@ -55,13 +53,11 @@ export function readStartPage(doc: Document | undefined = globalThis.document): 
   const built = home ?? doc?.getElementById(PRERENDERED_LANDING_ID) ?? null;
   if (!built) return startPage(null, {});
   if (!home) return startPage('landing', { built });
-  // The backdrop's drift runs on the document's clock: what it was now, plus the time since.
+  // None without animations (reduced motion).
   const image = home.querySelector('.hero-zoom');
-  const time = image && typeof image.getAnimations === 'function' ? image.getAnimations()[0]?.currentTime : null;
-  const readAt = performance.now();
-  const heroDrift =
-    typeof time === 'number' && Number.isFinite(time) ? () => Math.max(0, Math.round(time + performance.now() - readAt)) : () => 0;
-  return startPage('home', { built, look: home.getAttribute('data-look') || null, heroDrift });
+  const began = image && typeof image.getAnimations === 'function' ? image.getAnimations()[0]?.startTime : null;
+  const heroDriftStart = typeof began === 'number' && Number.isFinite(began) ? began : null;
+  return startPage('home', { built, look: home.getAttribute('data-look') || null, heroDriftStart });
 }
 
 /** The start page of a render that draws the built copy of `page` itself (at build time). */
@@ -70,9 +66,8 @@ export function buildingStartPage(page: BuiltPage): StartPage {
 }
 
 /** A start page without a document, for tests: it carries `page`, and `remove` only marks it gone. */
-export function fakeStartPage(page: BuiltPage | null, facts: { look?: string; driftMs?: number } = {}): StartPage {
-  const driftMs = facts.driftMs ?? 0;
-  return startPage(page, { look: facts.look ?? null, heroDrift: () => driftMs });
+export function fakeStartPage(page: BuiltPage | null, facts: { look?: string; heroDriftStart?: number } = {}): StartPage {
+  return startPage(page, facts);
 }
 
 /** No built copy: a page opened without one, or a render outside the app. */

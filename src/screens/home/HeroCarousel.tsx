@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
 import { useNavigate } from 'react-router';
 import { Calendar, Clock, Info, Play, Star, Volume2, VolumeX } from 'lucide-react';
 import { HERO_TITLES, formatMatch, formatRating } from '../../catalog/catalog.ts';
@@ -165,8 +165,14 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage }:
   // The first slide may already be on screen (the start page drew it): it shows in its final look at once,
   // its backdrop going on drifting from where the built one was, so taking over from the built markup moves nothing.
   const entered = useAlreadyDrawn();
-  const start = useStartPage();
-  const [driftMs] = useState(() => (entered ? start.heroDrift() : 0));
+  const { heroDriftStart } = useStartPage();
+  const zoom = useRef<HTMLImageElement>(null);
+  // The live drift runs on the same clock from the same start as the built one, however late it comes.
+  useLayoutEffect(() => {
+    const drift = entered && heroDriftStart !== null ? zoom.current?.getAnimations?.()[0] : undefined;
+    if (drift) drift.startTime = heroDriftStart;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the first slide's backdrop was on screen
+  }, []);
   const [current, setCurrent] = useState(0);
   const [muted, setMuted] = useState(true);
   const [imageLoaded, setImageLoaded] = useState(entered);
@@ -262,7 +268,7 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage }:
           draggable={false}
           data-testid="hero-image"
           className="hero-zoom h-full w-full object-cover"
-          style={entered && !image.swapped && driftMs > 0 ? { animationDelay: `-${driftMs}ms` } : undefined}
+          ref={zoom}
         />
       </div>
       <div aria-hidden="true" className="absolute inset-0 bg-gradient-to-t from-black via-black/40 to-black/10" />
