@@ -25,7 +25,7 @@ export function NavigationBar() {
 
 function TopBar() {
   // Home's built copy draws the bar too: already on screen, it does not drop in again.
-  const entered = useAlreadyDrawn('home');
+  const drawn = useAlreadyDrawn('home');
   const location = useLocation();
   const navigate = useNavigate();
   const { user, isAdmin, loading } = useSession();
@@ -81,7 +81,7 @@ function TopBar() {
         // For the remote: its ends hold the focus, and the screen reaches it only by Up from the top.
         data-focus-bar="true"
         data-focus-group="true"
-        className={`navigation-bar ${entered ? '' : 'bar-drop-in '}fixed inset-x-0 top-0 z-50`}
+        className={`navigation-bar ${drawn ? '' : 'bar-drop-in '}fixed inset-x-0 top-0 z-50`}
       >
         <div
           aria-hidden="true"

@@ -164,18 +164,18 @@ function SlideText({ slide, index, muted, onToggleSound, focusedAction, leaving,
 export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage }: HeroCarouselProps) {
   // The first slide may already be on screen (the start page drew it): it shows in its final look at once,
   // its backdrop going on drifting from where the built one was, so taking over from the built markup moves nothing.
-  const entered = useAlreadyDrawn();
+  const drawn = useAlreadyDrawn();
   const { heroDriftStart } = useStartPage();
   const zoom = useRef<HTMLImageElement>(null);
   // The live drift runs on the same clock from the same start as the built one, however late it comes.
   useLayoutEffect(() => {
-    const drift = entered && heroDriftStart !== null ? zoom.current?.getAnimations?.()[0] : undefined;
+    const drift = drawn && heroDriftStart !== null ? zoom.current?.getAnimations?.()[0] : undefined;
     if (drift) drift.startTime = heroDriftStart;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only the first slide's backdrop was on screen
   }, []);
   const [current, setCurrent] = useState(0);
   const [muted, setMuted] = useState(true);
-  const [imageLoaded, setImageLoaded] = useState(entered);
+  const [imageLoaded, setImageLoaded] = useState(drawn);
   const count = slides.length;
   const slide = slides[current];
   const focusedAction = useRef<string | null>(null);
@@ -203,7 +203,7 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage }:
     if (!slide) return;
     let replaced = false;
     // A backdrop already on screen stays shown while its load is confirmed.
-    if (!(entered && firstLoad.current)) setImageLoaded(false);
+    if (!(drawn && firstLoad.current)) setImageLoaded(false);
     const priority = firstLoad.current ? 'high' : 'auto';
     firstLoad.current = false;
     loadImage(slide.backdropPath, priority).then(
@@ -217,7 +217,7 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage }:
     return () => {
       replaced = true;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `entered` only tells how the first slide came
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `drawn` only tells how the first slide came
   }, [slide, loadImage]);
 
   if (!slide) return null;
@@ -254,7 +254,7 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage }:
         ref={image.ref}
         className="hero-backdrop absolute inset-0"
         data-state={image.leaving ? 'leaving' : imageLoaded ? 'shown' : 'waiting'}
-        data-entered={entered && !image.swapped ? 'true' : undefined}
+        data-entered={drawn && !image.swapped ? 'true' : undefined}
       >
         <img
           src={imageSlide.backdropPath}
@@ -286,7 +286,7 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage }:
             focusedAction={focusedAction}
             leaving={text.leaving}
             swapped={text.swapped}
-            still={entered && !text.swapped}
+            still={drawn && !text.swapped}
             frameRef={text.ref}
           />
         </div>

@@ -33,9 +33,9 @@ const action =
   'inline-flex items-center justify-center gap-2 rounded-2xl px-6 py-3.5 text-base font-semibold transition-[background-color,box-shadow,scale] duration-200 active:scale-[0.98]';
 
 function WelcomeText() {
-  const entered = useAlreadyDrawn('landing');
+  const drawn = useAlreadyDrawn('landing');
   return (
-    <div style={{ '--rise': '26px', '--rise-duration': '0.75s' } as CSSProperties} className={entered ? 'min-w-0' : 'rise-in min-w-0'}>
+    <div style={{ '--rise': '26px', '--rise-duration': '0.75s' } as CSSProperties} className={drawn ? 'min-w-0' : 'rise-in min-w-0'}>
       <span className="inline-flex items-center gap-2 rounded-full border border-white/15 bg-white/5 px-4 py-1.5 text-xs font-semibold tracking-[0.2em] text-white/80 uppercase backdrop-blur">
         <Sparkles size={14} aria-hidden="true" className="text-accent" />
         Premium streaming interface
@@ -84,14 +84,14 @@ function WelcomeText() {
 
 /** Phone and television mock-ups; pure decoration, scaled to the column it sits in. */
 function DeviceScene() {
-  const entered = useAlreadyDrawn('landing');
+  const drawn = useAlreadyDrawn('landing');
   const tvTitle = LANDING_PREVIEW[0];
   return (
     <div
       aria-hidden="true"
       data-testid="landing-devices"
       style={{ '--pop-scale': '0.96', '--pop-duration': '0.8s', '--pop-delay': '0.1s' } as CSSProperties}
-      className={`${entered ? '' : 'grow-in '}pointer-events-none relative hidden h-[560px] w-[820px] lg:block lg:[zoom:0.52] xl:[zoom:0.66] min-[1440px]:[zoom:0.76] min-[1600px]:[zoom:0.88] min-[1800px]:[zoom:1]`}
+      className={`${drawn ? '' : 'grow-in '}pointer-events-none relative hidden h-[560px] w-[820px] lg:block lg:[zoom:0.52] xl:[zoom:0.66] min-[1440px]:[zoom:0.76] min-[1600px]:[zoom:0.88] min-[1800px]:[zoom:1]`}
     >
       <div
         data-testid="landing-phone"
@@ -263,13 +263,13 @@ function ArrivingDownloads() {
 
 export function LandingScreen() {
   // Taking over from the start page's markup: no entrance, or the painted screen would blink.
-  const entered = useAlreadyDrawn('landing');
+  const drawn = useAlreadyDrawn('landing');
   return (
     <div
       data-screen="LandingScreen"
       data-state="open"
       style={{ '--fade-duration': '0.4s' } as CSSProperties}
-      className={entered ? 'overflow-x-clip' : 'fade-layer overflow-x-clip'}
+      className={drawn ? 'overflow-x-clip' : 'fade-layer overflow-x-clip'}
     >
       <WelcomeSection />
       {/* Below the first screenful: each follows in a task of its own, so the start stays short. */}
