@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { NO_START_PAGE, type BuiltPage, type StartPage } from './startPage.ts';
 
 interface Seen {
@@ -11,13 +11,15 @@ const StartPageContext = createContext<Seen>({ start: NO_START_PAGE, within: nul
 
 /** Hands the start page that main.tsx read (or a test's, or the build's) down to every screen. */
 export function StartPageProvider({ value, children }: { value: StartPage; children: ReactNode }) {
-  return <StartPageContext.Provider value={{ start: value, within: null }}>{children}</StartPageContext.Provider>;
+  const seen = useMemo(() => ({ start: value, within: null }), [value]);
+  return <StartPageContext.Provider value={seen}>{children}</StartPageContext.Provider>;
 }
 
 /** Marks what `page`'s built copy draws: the pieces inside learn from `useAlreadyDrawn` that they are on screen already. */
 export function FirstScreenful({ page, children }: { page: BuiltPage; children: ReactNode }) {
   const { start } = useContext(StartPageContext);
-  return <StartPageContext.Provider value={{ start, within: page }}>{children}</StartPageContext.Provider>;
+  const seen = useMemo(() => ({ start, within: page }), [start, page]);
+  return <StartPageContext.Provider value={seen}>{children}</StartPageContext.Provider>;
 }
 
 /** The start page, for the parts that hand over from its built copy and take it away. */
