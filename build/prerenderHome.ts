@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { MOBILE_PATTERN, TV_TOKENS, type Variant } from '../src/platform/resolveVariant.ts';
-import { PRERENDERED_HOME_ID } from '../src/screens/home/prerendered.ts';
+import { PRERENDERED_HOME_ID } from '../src/platform/startPage.ts';
 import { afterBuild } from './afterBuild.ts';
 import { inlineBoot } from './boot/inline.ts';
 import { startAfterFirstPaint } from './prerenderLanding.ts';

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { PENDING_DOWNLOADS_ATTRIBUTE, PRERENDERED_LANDING_ID } from '../src/screens/landing/prerendered.ts';
+import { PRERENDERED_LANDING_ID } from '../src/platform/startPage.ts';
+import { PENDING_DOWNLOADS_ATTRIBUTE } from '../src/screens/landing/prerendered.ts';
 import { afterBuild } from './afterBuild.ts';
 import { inlineBoot } from './boot/inline.ts';
 import { fontPreloads, prerenderServer } from './prerenderServer.ts';

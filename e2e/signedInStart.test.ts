@@ -147,6 +147,10 @@ test.describe("home's first screenful drawn by the page", () => {
       if (name === 'TV') await expect(page.locator('html')).toHaveAttribute('data-variant', 'tv');
       const before = await heroTitle.boundingBox();
       const titleText = await heroTitle.textContent();
+      // When the built backdrop's drift began, on the document's clock.
+      const driftStart = await built(page)
+        .locator('.hero-zoom')
+        .evaluate((img) => img.getAnimations()[0]?.startTime as number | null);
 
       release();
       const live = page.getByTestId('hero');
@@ -158,6 +162,15 @@ test.describe("home's first screenful drawn by the page", () => {
       const liveTitle = live.locator('h1');
       await expect(liveTitle).toHaveText(titleText!);
       expect(await liveTitle.boundingBox()).toEqual(before);
+      // The live backdrop drifts on from where the built one was, rather than starting over.
+      const drift = await live.locator('.hero-zoom').evaluate((img, start) => {
+        const animation = img.getAnimations()[0];
+        const delay = Number(animation?.effect?.getTiming().delay ?? 0);
+        const now = Number(document.timeline.currentTime);
+        return { built: now - Number(start), live: Number(animation?.currentTime) - delay };
+      }, driftStart);
+      expect(driftStart).not.toBeNull();
+      expect(Math.abs(drift.live - drift.built)).toBeLessThan(20);
       // (A poster still loading keeps its shimmer, as it had in the page; the page draws every poster as its
       // shimmer, so a poster's own fade-in once its image has come is its first, not a replay.)
       const replaying = await page.evaluate(() =>

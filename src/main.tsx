@@ -17,8 +17,7 @@ import { AppRoot } from './app/AppRoot.tsx';
 import { registerWorker } from './app/registerWorker.ts';
 import { config } from './config.ts';
 import { currentVariant } from './platform/resolveVariant.ts';
-import { dropPrerenderedLanding } from './screens/landing/prerendered.ts';
-import { dropPrerenderedHome, prerenderedHomeVariant } from './screens/home/prerendered.ts';
+import { fitsVisit, readStartPage } from './platform/startPage.ts';
 import { markDocument } from './app/useVariantTracker.ts';
 import { preloadStartScreen } from './app/screens.ts';
 import { sessionStore } from './accounts/sessionStore.ts';
@@ -27,15 +26,15 @@ import { nextTask } from './ui/taskQueue.tsx';
 const variant = currentVariant(config.buildVariant);
 // The look's marks go on at once: the first render below yields, and nothing should be drawn unmarked meanwhile.
 markDocument(variant);
-// The landing markup belongs to "/" in the phone and web looks only (an offline copy may open elsewhere).
-if (window.location.pathname !== '/' || variant === 'tv') dropPrerenderedLanding();
-// Home's built markup is the signed-in "/" in the look it was drawn in.
-const homeLook = prerenderedHomeVariant();
-if (homeLook && (window.location.pathname !== '/' || !sessionStore.get().user || homeLook !== variant)) dropPrerenderedHome();
+// The page's built first screenful, read once and handed down; one that is not this visit's goes at once.
+const startPage = readStartPage();
+if (!fitsVisit(startPage, { pathname: window.location.pathname, variant, signedIn: Boolean(sessionStore.get().user) })) startPage.remove();
 
 const root = createRoot(document.getElementById('root')!);
 // A signed-in page waits for its screen's code, so its first render shows that screen, not a fallback.
 // The first render takes a task of its own, apart from the evaluation of the code it runs (this chunk's, or
 // the screen's that it waited for), so that neither makes the other a long task.
-void preloadStartScreen(window.location.pathname, Boolean(sessionStore.get().user)).then(() => nextTask(() => root.render(<AppRoot />)));
+void preloadStartScreen(window.location.pathname, Boolean(sessionStore.get().user)).then(() =>
+  nextTask(() => root.render(<AppRoot startPage={startPage} />)),
+);
 registerWorker();

@@ -8,8 +8,7 @@ import { useSession } from '../accounts/SessionProvider.tsx';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { WatchScreen } from './screens.ts';
 import { useLocation } from 'react-router';
-import { dropPrerenderedHome, hasPrerenderedHome } from '../screens/home/prerendered.ts';
-import { hasPrerenderedLanding } from '../screens/landing/prerendered.ts';
+import { useStartPage } from '../platform/StartPageContext.tsx';
 import { RenderSoon } from '../ui/taskQueue.tsx';
 import { SavedListNotice } from '../catalog/SavedListNotice.tsx';
 import { OfflineNotice } from './OfflineNotice.tsx';
@@ -21,11 +20,12 @@ export function AppShell() {
   // Taking over from a start page's built first screenful, the bar follows the first render in a piece of its
   // own: on home it is one of the pieces drawn beneath the built copy in turn; the landing's copy has no bar
   // (the visitor's drops in).
-  const [takingOver] = useState(() => hasPrerenderedHome() || hasPrerenderedLanding());
-  // Home's built first screenful belongs to "/" alone: leaving before home has rendered takes it away too.
+  const start = useStartPage();
+  const [takingOver] = useState(() => start.isShown());
+  // The built first screenful belongs to "/" alone: leaving before home has rendered takes it away too.
   useLayoutEffect(() => {
-    if (pathname !== '/') dropPrerenderedHome();
-  }, [pathname]);
+    if (pathname !== '/') start.remove();
+  }, [pathname, start]);
   // On TV, Enter on a card should show its title at once: the watch screen's code comes while the page is idle.
   useEffect(() => {
     if (variant !== 'tv' || typeof window.requestIdleCallback !== 'function') return;
@@ -35,9 +35,13 @@ export function AppShell() {
   return (
     <div className={`app-shell app-${variant} min-h-screen bg-black text-white`}>
       <RemoteNavigation variant={variant} signedIn={loading ? null : user !== null} />
-      <RenderSoon now={!takingOver}>
+      {takingOver ? (
+        <RenderSoon>
+          <NavigationBar />
+        </RenderSoon>
+      ) : (
         <NavigationBar />
-      </RenderSoon>
+      )}
       <main id="main">
         <AppRoutes />
       </main>

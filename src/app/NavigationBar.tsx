@@ -10,22 +10,22 @@ import { SearchBox } from './navigation/SearchBox.tsx';
 import { UserMenu } from './navigation/UserMenu.tsx';
 import { searchTarget } from './navigation/navRules.ts';
 import { lazyWithRetry } from '../ui/lazyWithRetry.ts';
-import { hasPrerenderedHome } from '../screens/home/prerendered.ts';
+import { useAlreadyDrawn } from '../platform/StartPageContext.tsx';
 
 // Loaded when first opened: the start page does not carry the form.
 const ChangePasswordDialog = lazyWithRetry(() => import('../accounts/ChangePasswordDialog.tsx').then((m) => m.ChangePasswordDialog));
 
 const SCROLLED_AFTER_PX = 30;
 
-/** `entered`: the bar is already on screen (the start page drew it), so it does not drop in again. */
-export function NavigationBar({ entered }: { entered?: boolean } = {}) {
+export function NavigationBar() {
   const { pathname } = useLocation();
   if (pathname === '/login' || pathname === '/signup') return null;
-  return <TopBar entered={entered} />;
+  return <TopBar />;
 }
 
-function TopBar({ entered: drawn }: { entered?: boolean }) {
-  const [entered] = useState(() => drawn ?? hasPrerenderedHome());
+function TopBar() {
+  // Home's built copy draws the bar too: already on screen, it does not drop in again.
+  const drawn = useAlreadyDrawn('home');
   const location = useLocation();
   const navigate = useNavigate();
   const { user, isAdmin, loading } = useSession();
@@ -81,7 +81,7 @@ function TopBar({ entered: drawn }: { entered?: boolean }) {
         // For the remote: its ends hold the focus, and the screen reaches it only by Up from the top.
         data-focus-bar="true"
         data-focus-group="true"
-        className={`navigation-bar ${entered ? '' : 'bar-drop-in '}fixed inset-x-0 top-0 z-50`}
+        className={`navigation-bar ${drawn ? '' : 'bar-drop-in '}fixed inset-x-0 top-0 z-50`}
       >
         <div
           aria-hidden="true"

@@ -6,7 +6,8 @@ import { config } from '../config.ts';
 import { SessionContext } from '../accounts/SessionProvider.tsx';
 import type { Variant } from '../platform/resolveVariant.ts';
 import { HomeContent } from '../screens/home/HomeContent.tsx';
-import { PRERENDERED_HOME_ID } from '../screens/home/prerendered.ts';
+import { PRERENDERED_HOME_ID, buildingStartPage } from '../platform/startPage.ts';
+import { StartPageProvider } from '../platform/StartPageContext.tsx';
 import { IMAGE_BASE_TOKEN } from '../screens/landing/prerendered.ts';
 import { MobileBottomNav } from './MobileBottomNav.tsx';
 import { NavigationBar } from './NavigationBar.tsx';
@@ -21,13 +22,15 @@ export function renderHomeTop(variant: Variant): string {
   const markup = renderToStaticMarkup(
     <MemoryRouter initialEntries={['/']}>
       <SessionContext.Provider value={NOBODY}>
-        <div className={`app-shell app-${variant} min-h-screen bg-black text-white`}>
-          <NavigationBar entered />
-          <main>
-            <HomeContent uid="" firstScreen />
-          </main>
-          <MobileBottomNav variant={variant} />
-        </div>
+        <StartPageProvider value={buildingStartPage('home')}>
+          <div className={`app-shell app-${variant} min-h-screen bg-black text-white`}>
+            <NavigationBar />
+            <main>
+              <HomeContent uid="" />
+            </main>
+            <MobileBottomNav variant={variant} />
+          </div>
+        </StartPageProvider>
       </SessionContext.Provider>
     </MemoryRouter>,
   ).replace(LIVE_ONLY, '');

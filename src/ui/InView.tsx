@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useAlreadyDrawn } from '../platform/StartPageContext.tsx';
 
 const RevealContext = createContext(true);
 // Set inside a block that was already on screen when its screen mounted: blocks within it start shown too.
@@ -51,8 +52,6 @@ interface InViewProps {
   inset?: number;
   as?: 'div' | 'section';
   'aria-labelledby'?: string;
-  /** Already on screen (drawn by the start page): shown from the start, and its cards skip their entrance. */
-  shown?: boolean;
 }
 
 /** Fades a block in the first time it comes into view; it stays shown after that. A CSS transition: no script runs per frame. */
@@ -65,11 +64,12 @@ export function InView({
   inset = 80,
   as = 'div',
   'aria-labelledby': labelledBy,
-  shown = false,
 }: InViewProps) {
   const ref = useRef<HTMLDivElement>(null);
+  // Already on screen (drawn by the start page): shown from the start, and its cards skip their entrance.
+  const drawn = useAlreadyDrawn();
   const within = useContext(ShownContext);
-  const [drawnShown] = useState(shown || within);
+  const [drawnShown] = useState(drawn || within);
   // A block that is already in view when its screen draws it shows in that very frame, without a fade.
   const [inViewAtOnce, setInViewAtOnce] = useState(false);
   const still = drawnShown || inViewAtOnce;

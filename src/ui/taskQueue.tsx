@@ -66,10 +66,9 @@ export const soonQueue = taskQueue(nextTask);
 /**
  * Its children follow the first render in a task of their own, in page order with the other pieces that
  * wait so: for what lies below the first screenful, which would otherwise lengthen the task that draws it.
- * `now`: drawn with the first render after all (where nothing stands in for the screen meanwhile).
  */
-export function RenderSoon({ children, now = false }: { children: ReactNode; now?: boolean }) {
-  const [shown, setShown] = useState(now);
+export function RenderSoon({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
   useEffect(() => {
     if (shown) return;
     const show = () => setShown(true);

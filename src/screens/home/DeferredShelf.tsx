@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Title } from '../../catalog/types.ts';
 import { MovieRow } from '../shared/MovieRow.tsx';
 import { idleTask, soonQueue, taskQueue } from '../../ui/taskQueue.tsx';
+import { useAlreadyDrawn } from '../../platform/StartPageContext.tsx';
 
 /** Shelves that follow the first render at once, one per task; the rest wait until they come near or the page is idle. */
 export const EAGER_SHELVES = 2;
@@ -15,19 +16,10 @@ function comesSoon(index: number): boolean {
 }
 
 /** A shelf's row, or until it renders a stand-in of the very same height (heading and empty poster slots). */
-export function DeferredShelf({
-  index,
-  title,
-  movies,
-  shownAtOnce = false,
-}: {
-  index: number;
-  title: string;
-  movies: readonly Title[];
-  /** Drawn with the screen: a shelf the start page's built markup already shows. */
-  shownAtOnce?: boolean;
-}) {
-  const [shown, setShown] = useState(shownAtOnce);
+export function DeferredShelf({ index, title, movies }: { index: number; title: string; movies: readonly Title[] }) {
+  // A shelf the start page's built markup already shows is drawn with the screen.
+  const drawn = useAlreadyDrawn();
+  const [shown, setShown] = useState(drawn);
   const holder = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
 import { useNavigate } from 'react-router';
 import { Calendar, Clock, Info, Play, Star, Volume2, VolumeX } from 'lucide-react';
 import { HERO_TITLES, formatMatch, formatRating } from '../../catalog/catalog.ts';
@@ -7,17 +7,12 @@ import { HERO_INTERVAL_MS, nextSlide, preloadImage } from './heroImage.ts';
 import { useSwap } from '../../ui/presence.ts';
 import './heroCarousel.css';
 import { hideBrokenImage } from '../../ui/brokenImage.ts';
+import { useAlreadyDrawn, useStartPage } from '../../platform/StartPageContext.tsx';
 
 interface HeroCarouselProps {
   slides?: readonly Title[];
   /** How a backdrop is fetched before it is shown. */
   loadImage?: (src: string, priority: 'high' | 'auto') => Promise<void>;
-  /**
-   * The first slide is already on screen (the start page drew it): it shows in its final look at once,
-   * its backdrop going on drifting from `driftMs`, so taking over from the built markup moves nothing.
-   */
-  entered?: boolean;
-  driftMs?: number;
 }
 
 /** One text item of the slide, entering after its own delay. */
@@ -166,10 +161,21 @@ function SlideText({ slide, index, muted, onToggleSound, focusedAction, leaving,
   );
 }
 
-export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage, entered = false, driftMs = 0 }: HeroCarouselProps) {
+export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage }: HeroCarouselProps) {
+  // The first slide may already be on screen (the start page drew it): it shows in its final look at once,
+  // its backdrop going on drifting from where the built one was, so taking over from the built markup moves nothing.
+  const drawn = useAlreadyDrawn();
+  const { heroDriftStart } = useStartPage();
+  const zoom = useRef<HTMLImageElement>(null);
+  // The live drift runs on the same clock from the same start as the built one, however late it comes.
+  useLayoutEffect(() => {
+    const drift = drawn && heroDriftStart !== null ? zoom.current?.getAnimations?.()[0] : undefined;
+    if (drift) drift.startTime = heroDriftStart;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the first slide's backdrop was on screen
+  }, []);
   const [current, setCurrent] = useState(0);
   const [muted, setMuted] = useState(true);
-  const [imageLoaded, setImageLoaded] = useState(entered);
+  const [imageLoaded, setImageLoaded] = useState(drawn);
   const count = slides.length;
   const slide = slides[current];
   const focusedAction = useRef<string | null>(null);
@@ -197,7 +203,7 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage, e
     if (!slide) return;
     let replaced = false;
     // A backdrop already on screen stays shown while its load is confirmed.
-    if (!(entered && firstLoad.current)) setImageLoaded(false);
+    if (!(drawn && firstLoad.current)) setImageLoaded(false);
     const priority = firstLoad.current ? 'high' : 'auto';
     firstLoad.current = false;
     loadImage(slide.backdropPath, priority).then(
@@ -211,7 +217,7 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage, e
     return () => {
       replaced = true;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `entered` only tells how the first slide came
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `drawn` only tells how the first slide came
   }, [slide, loadImage]);
 
   if (!slide) return null;
@@ -248,7 +254,7 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage, e
         ref={image.ref}
         className="hero-backdrop absolute inset-0"
         data-state={image.leaving ? 'leaving' : imageLoaded ? 'shown' : 'waiting'}
-        data-entered={entered && !image.swapped ? 'true' : undefined}
+        data-entered={drawn && !image.swapped ? 'true' : undefined}
       >
         <img
           src={imageSlide.backdropPath}
@@ -262,7 +268,7 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage, e
           draggable={false}
           data-testid="hero-image"
           className="hero-zoom h-full w-full object-cover"
-          style={entered && !image.swapped && driftMs > 0 ? { animationDelay: `-${driftMs}ms` } : undefined}
+          ref={zoom}
         />
       </div>
       <div aria-hidden="true" className="absolute inset-0 bg-gradient-to-t from-black via-black/40 to-black/10" />
@@ -280,7 +286,7 @@ export function HeroCarousel({ slides = HERO_TITLES, loadImage = preloadImage, e
             focusedAction={focusedAction}
             leaving={text.leaving}
             swapped={text.swapped}
-            still={entered && !text.swapped}
+            still={drawn && !text.swapped}
             frameRef={text.ref}
           />
         </div>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { SHELVES } from '../../catalog/catalog.ts';
 import { searchImdbTitles, type ImdbTitle } from '../../sources/imdb.ts';
 import { InView } from '../../ui/InView.tsx';
@@ -10,7 +10,7 @@ import { DevicesBlock } from './DevicesBlock.tsx';
 import { DeferredShelf } from './DeferredShelf.tsx';
 import { loadTrending } from './trendingImdb.ts';
 import { useBackOnline } from '../../ui/online.ts';
-import { dropPrerenderedHome, hasPrerenderedHome, prerenderedDrift } from './prerendered.ts';
+import { FirstScreenful, useAlreadyDrawn, useStartPage } from '../../platform/StartPageContext.tsx';
 
 const SHELF_PREVIEW = 6;
 /** The shelves the start page draws under the hero: the first row of title cards, just below the first screenful. */
@@ -46,58 +46,63 @@ function useTrendingImdb(uid: string, search: (text: string) => Promise<ImdbTitl
 interface HomeContentProps {
   uid: string;
   search?: (text: string) => Promise<ImdbTitle[]>;
-  /** Drawn at build time for the start page: its first screenful only, in its final look. */
-  firstScreen?: boolean;
 }
 
-export function HomeContent({ uid, search = searchImdbTitles, firstScreen = false }: HomeContentProps) {
+export function HomeContent({ uid, search = searchImdbTitles }: HomeContentProps) {
   const { titles, loading, settled } = useTrendingImdb(uid, search);
-  // Taking over from the start page's markup: what it drew shows at once, without entrances, or it would blink.
-  const [entered] = useState(() => firstScreen || hasPrerenderedHome());
-  const [driftMs] = useState(() => (firstScreen ? 0 : prerenderedDrift()));
+  const start = useStartPage();
+  // Drawn at build time for the start page: its first screenful only, in its final look.
+  const building = start.building;
   // Taking over, the live screen is drawn beneath the page's picture (laid over the app's root) a piece per
   // task, so that no task of the take-over grows long; the picture goes in the task after the last piece,
   // and with the screen if it closes first.
-  const staged = entered && !firstScreen;
+  const takingOver = useAlreadyDrawn('home') && !building;
   useEffect(() => {
-    if (!staged) return;
-    soonQueue.add(dropPrerenderedHome);
+    if (!takingOver) return;
+    soonQueue.add(start.remove);
     return () => {
-      soonQueue.remove(dropPrerenderedHome);
-      dropPrerenderedHome();
+      soonQueue.remove(start.remove);
+      start.remove();
     };
-  }, [staged]);
+  }, [takingOver, start]);
+  const Piece = takingOver ? RenderSoon : Fragment;
   // The start page carries only the shelves it shows; the live screen has them all.
-  const shelves = (firstScreen ? SHELVES.slice(0, PRERENDERED_SHELVES) : SHELVES).map((shelf, index) => (
-    <InView key={shelf.title} rise={40} duration={0.5} delay={index * 0.08} inset={80} shown={entered && index < PRERENDERED_SHELVES}>
-      <DeferredShelf
-        index={index}
-        title={shelf.title}
-        movies={shelf.movies.slice(0, SHELF_PREVIEW)}
-        shownAtOnce={entered && index < PRERENDERED_SHELVES}
-      />
-    </InView>
-  ));
+  const shelves = (building ? SHELVES.slice(0, PRERENDERED_SHELVES) : SHELVES).map((shelf, index) => {
+    const row = (
+      <InView key={shelf.title} rise={40} duration={0.5} delay={index * 0.08} inset={80}>
+        <DeferredShelf index={index} title={shelf.title} movies={shelf.movies.slice(0, SHELF_PREVIEW)} />
+      </InView>
+    );
+    return index < PRERENDERED_SHELVES ? (
+      <FirstScreenful key={shelf.title} page="home">
+        {row}
+      </FirstScreenful>
+    ) : (
+      row
+    );
+  });
   return (
     // No fade of its own: a screen opened by a link fades in with its frame, and the first screen of a
     // page shows at once (its largest paint counts when it is drawn, not when a fade lets it show).
     // Its own formatting context: while the pieces are still coming, the shelves' negative margin would otherwise
     // pass through the empty screen and move the whole shell up, and back down when the hero comes.
     <div data-screen="HomeScreen" className="flow-root">
-      <RenderSoon now={!staged}>
-        <HeroCarousel entered={entered} driftMs={driftMs} />
-      </RenderSoon>
-      <RenderSoon now={!staged}>
-        <TrendingImdbRow titles={titles} loading={loading} settled={settled} />
-      </RenderSoon>
+      <Piece>
+        <FirstScreenful page="home">
+          <HeroCarousel />
+        </FirstScreenful>
+      </Piece>
+      <Piece>
+        <FirstScreenful page="home">
+          <TrendingImdbRow titles={titles} loading={loading} settled={settled} />
+        </FirstScreenful>
+      </Piece>
       <div className="relative z-10 -mt-8" data-testid="home-shelves">
         {/* The shelves the page drew, a piece each; the stand-ins of the rest in one. */}
         {shelves.slice(0, PRERENDERED_SHELVES).map((shelf, index) => (
-          <RenderSoon key={index} now={!staged}>
-            {shelf}
-          </RenderSoon>
+          <Piece key={index}>{shelf}</Piece>
         ))}
-        <RenderSoon now={!staged}>{shelves.slice(PRERENDERED_SHELVES)}</RenderSoon>
+        <Piece>{shelves.slice(PRERENDERED_SHELVES)}</Piece>
       </div>
       {/* Below every shelf: they follow the first render in a task of their own, as the shelves' rows do, so that
           taking over from the page (or opening home) is no one long task. */}

@@ -9,8 +9,8 @@ import { SessionContext } from '../../accounts/SessionProvider.tsx';
 import type { AuthSession } from '../../accounts/types.ts';
 import { ImdbClient, type ImdbTitle } from '../../sources/imdb.ts';
 import { HomeScreen } from './HomeScreen.tsx';
-import { PRERENDERED_LANDING_ID } from '../landing/prerendered.ts';
-import { PRERENDERED_HOME_ID } from './prerendered.ts';
+import { PRERENDERED_HOME_ID, PRERENDERED_LANDING_ID, readStartPage } from '../../platform/startPage.ts';
+import { StartPageProvider } from '../../platform/StartPageContext.tsx';
 import { PRERENDERED_SHELVES } from './HomeContent.tsx';
 
 const IMDB = 'https://imdb.test';
@@ -47,16 +47,20 @@ function Where() {
   return <span data-testid="where">{pathname + search}</span>;
 }
 
+/** Renders as the app does, with the start page read from the document once, as main.tsx reads it. */
 function renderHome(session: AuthSession) {
+  const start = readStartPage();
   const tree = (value: AuthSession) => (
-    <SessionContext.Provider value={value}>
-      <MemoryRouter>
-        <Routes>
-          <Route path="/" element={<HomeScreen />} />
-          <Route path="*" element={<Where />} />
-        </Routes>
-      </MemoryRouter>
-    </SessionContext.Provider>
+    <StartPageProvider value={start}>
+      <SessionContext.Provider value={value}>
+        <MemoryRouter>
+          <Routes>
+            <Route path="/" element={<HomeScreen />} />
+            <Route path="*" element={<Where />} />
+          </Routes>
+        </MemoryRouter>
+      </SessionContext.Provider>
+    </StartPageProvider>
   );
   const view = render(tree(session));
   return { ...view, setSession: (value: AuthSession) => view.rerender(tree(value)) };

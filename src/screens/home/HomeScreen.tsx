@@ -2,8 +2,7 @@ import { Suspense, useLayoutEffect } from 'react';
 import { useSession } from '../../accounts/SessionProvider.tsx';
 import { LandingScreen } from '../landing/LandingScreen.tsx';
 import { lazyWithRetry } from '../../ui/lazyWithRetry.ts';
-import { dropPrerenderedLanding } from '../landing/prerendered.ts';
-import { dropPrerenderedHome } from './prerendered.ts';
+import { useStartPage } from '../../platform/StartPageContext.tsx';
 
 // Visitors never download the signed-in home: it is its own chunk.
 const HomeContent = lazyWithRetry(() => import('./HomeContent.tsx').then((m) => m.HomeContent));
@@ -14,12 +13,12 @@ export const preloadHomeContent = () => HomeContent.preload();
 /** "/": the landing screen until a signed-in user is known, then the home screen. */
 export function HomeScreen() {
   const { user } = useSession();
+  const start = useStartPage();
   // The start page's landing markup stays until this screen is there to take its place; home's stays
   // until the signed-in home has rendered (it goes at once when the session turns out to have ended).
-  useLayoutEffect(() => dropPrerenderedLanding(), []);
   useLayoutEffect(() => {
-    if (!user) dropPrerenderedHome();
-  }, [user]);
+    if (start.page !== 'home' || !user) start.remove();
+  }, [start, user]);
   if (!user) return <LandingScreen />;
   return (
     <Suspense fallback={<div className="min-h-screen bg-black" data-screen="HomeScreen" />}>

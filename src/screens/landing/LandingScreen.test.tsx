@@ -6,7 +6,9 @@ import { DownloadsSection } from './DownloadsSection.tsx';
 import { DEVICE_CARDS, buildDeviceCards } from './deviceCards.ts';
 import { config } from '../../config.ts';
 import { renderLandingTop } from './prerender.tsx';
-import { IMAGE_BASE_TOKEN, PRERENDERED_LANDING_ID } from './prerendered.ts';
+import { IMAGE_BASE_TOKEN } from './prerendered.ts';
+import { PRERENDERED_LANDING_ID, readStartPage } from '../../platform/startPage.ts';
+import { StartPageProvider } from '../../platform/StartPageContext.tsx';
 
 // Whether the screen runs inside the phone or TV package, and what it handed to the system there.
 const platform = vi.hoisted(() => ({ native: false, opened: [] as string[] }));
@@ -24,22 +26,25 @@ function Where() {
   return <span data-testid="where">{pathname + hash}</span>;
 }
 
+/** Renders as the app does, with the start page read from the document as it is now. */
 function renderAt(ui: React.ReactNode) {
   return render(
-    <MemoryRouter>
-      <Routes>
-        <Route
-          path="/"
-          element={
-            <>
-              {ui}
-              <Where />
-            </>
-          }
-        />
-        <Route path="*" element={<Where />} />
-      </Routes>
-    </MemoryRouter>,
+    <StartPageProvider value={readStartPage()}>
+      <MemoryRouter>
+        <Routes>
+          <Route
+            path="/"
+            element={
+              <>
+                {ui}
+                <Where />
+              </>
+            }
+          />
+          <Route path="*" element={<Where />} />
+        </Routes>
+      </MemoryRouter>
+    </StartPageProvider>,
   );
 }
 

@@ -1,11 +1,12 @@
-import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, type CSSProperties, type MouseEvent } from 'react';
 import { Link } from 'react-router';
 import { Download, Film, Gamepad2, LogIn, Play, Sparkles, Star, Tv } from 'lucide-react';
 import { CATALOG, FEATURED_TITLE, formatRating } from '../../catalog/catalog.ts';
 import type { Title } from '../../catalog/types.ts';
 import { SiteFooter } from '../../ui/SiteFooter.tsx';
 import { DownloadsSection } from './DownloadsSection.tsx';
-import { hasPrerenderedLanding, takePendingDownloads } from './prerendered.ts';
+import { takePendingDownloads } from './prerendered.ts';
+import { useAlreadyDrawn } from '../../platform/StartPageContext.tsx';
 import { InView } from '../../ui/InView.tsx';
 import { listEntrance } from '../../ui/entrance.ts';
 import { RenderSoon } from '../../ui/taskQueue.tsx';
@@ -31,9 +32,10 @@ function scrollToDownloads(event: MouseEvent) {
 const action =
   'inline-flex items-center justify-center gap-2 rounded-2xl px-6 py-3.5 text-base font-semibold transition-[background-color,box-shadow,scale] duration-200 active:scale-[0.98]';
 
-function WelcomeText({ entered }: { entered: boolean }) {
+function WelcomeText() {
+  const drawn = useAlreadyDrawn('landing');
   return (
-    <div style={{ '--rise': '26px', '--rise-duration': '0.75s' } as CSSProperties} className={entered ? 'min-w-0' : 'rise-in min-w-0'}>
+    <div style={{ '--rise': '26px', '--rise-duration': '0.75s' } as CSSProperties} className={drawn ? 'min-w-0' : 'rise-in min-w-0'}>
       <span className="inline-flex items-center gap-2 rounded-full border border-white/15 bg-white/5 px-4 py-1.5 text-xs font-semibold tracking-[0.2em] text-white/80 uppercase backdrop-blur">
         <Sparkles size={14} aria-hidden="true" className="text-accent" />
         Premium streaming interface
@@ -81,14 +83,15 @@ function WelcomeText({ entered }: { entered: boolean }) {
 }
 
 /** Phone and television mock-ups; pure decoration, scaled to the column it sits in. */
-function DeviceScene({ entered }: { entered: boolean }) {
+function DeviceScene() {
+  const drawn = useAlreadyDrawn('landing');
   const tvTitle = LANDING_PREVIEW[0];
   return (
     <div
       aria-hidden="true"
       data-testid="landing-devices"
       style={{ '--pop-scale': '0.96', '--pop-duration': '0.8s', '--pop-delay': '0.1s' } as CSSProperties}
-      className={`${entered ? '' : 'grow-in '}pointer-events-none relative hidden h-[560px] w-[820px] lg:block lg:[zoom:0.52] xl:[zoom:0.66] min-[1440px]:[zoom:0.76] min-[1600px]:[zoom:0.88] min-[1800px]:[zoom:1]`}
+      className={`${drawn ? '' : 'grow-in '}pointer-events-none relative hidden h-[560px] w-[820px] lg:block lg:[zoom:0.52] xl:[zoom:0.66] min-[1440px]:[zoom:0.76] min-[1600px]:[zoom:0.88] min-[1800px]:[zoom:1]`}
     >
       <div
         data-testid="landing-phone"
@@ -148,8 +151,8 @@ function DeviceScene({ entered }: { entered: boolean }) {
   );
 }
 
-/** The first screenful; `entered` shows it in its final look at once (the start page already painted it). */
-export function WelcomeSection({ entered = false }: { entered?: boolean }) {
+/** The first screenful; in its final look at once where the start page already painted it. */
+export function WelcomeSection() {
   return (
     <section className="relative flex min-h-screen items-start overflow-hidden px-4 pt-24 pb-16 sm:px-6 lg:px-10 lg:pt-32">
       <div
@@ -182,8 +185,8 @@ export function WelcomeSection({ entered = false }: { entered?: boolean }) {
       />
       {/* Top-aligned: a late web font must not move the whole block. */}
       <div className="relative mx-auto grid w-full max-w-[1360px] items-start gap-12 lg:grid-cols-[1.05fr_0.95fr]">
-        <WelcomeText entered={entered} />
-        <DeviceScene entered={entered} />
+        <WelcomeText />
+        <DeviceScene />
       </div>
     </section>
   );
@@ -260,15 +263,15 @@ function ArrivingDownloads() {
 
 export function LandingScreen() {
   // Taking over from the start page's markup: no entrance, or the painted screen would blink.
-  const [entered] = useState(() => hasPrerenderedLanding());
+  const drawn = useAlreadyDrawn('landing');
   return (
     <div
       data-screen="LandingScreen"
       data-state="open"
       style={{ '--fade-duration': '0.4s' } as CSSProperties}
-      className={entered ? 'overflow-x-clip' : 'fade-layer overflow-x-clip'}
+      className={drawn ? 'overflow-x-clip' : 'fade-layer overflow-x-clip'}
     >
-      <WelcomeSection entered={entered} />
+      <WelcomeSection />
       {/* Below the first screenful: each follows in a task of its own, so the start stays short. */}
       <RenderSoon>
         <PopularSection />

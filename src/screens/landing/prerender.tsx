@@ -3,17 +3,21 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { MemoryRouter } from 'react-router';
 import { config } from '../../config.ts';
 import { WelcomeSection } from './LandingScreen.tsx';
-import { IMAGE_BASE_TOKEN, PRERENDERED_LANDING_ID } from './prerendered.ts';
+import { IMAGE_BASE_TOKEN } from './prerendered.ts';
+import { PRERENDERED_LANDING_ID, buildingStartPage } from '../../platform/startPage.ts';
+import { StartPageProvider } from '../../platform/StartPageContext.tsx';
 
 export function renderLandingTop(): string {
   const markup = renderToStaticMarkup(
     <MemoryRouter>
-      {/* Laid over the app's own root, so the live screen takes its place without moving anything. */}
-      <div id={PRERENDERED_LANDING_ID} data-fonts="wait" className="absolute inset-x-0 top-0 z-0 min-h-screen bg-black text-white">
-        <div className="overflow-x-clip">
-          <WelcomeSection entered />
+      <StartPageProvider value={buildingStartPage('landing')}>
+        {/* Laid over the app's own root, so the live screen takes its place without moving anything. */}
+        <div id={PRERENDERED_LANDING_ID} data-fonts="wait" className="absolute inset-x-0 top-0 z-0 min-h-screen bg-black text-white">
+          <div className="overflow-x-clip">
+            <WelcomeSection />
+          </div>
         </div>
-      </div>
+      </StartPageProvider>
     </MemoryRouter>,
   );
   // The image host is the server's setting, not the build's.

@@ -1,17 +1,5 @@
-/** The id of the landing's top section that the start page for "/" carries as plain markup. */
-export const PRERENDERED_LANDING_ID = 'landing-prerender';
-
 /** Stands in the built markup for the image host the server hands the page; the server fills it in. */
 export { IMAGE_BASE_TOKEN } from '../../../contract/startPages.ts';
-
-export function hasPrerenderedLanding(doc: Document | undefined = globalThis.document): boolean {
-  return Boolean(doc?.getElementById(PRERENDERED_LANDING_ID));
-}
-
-/** Takes the built markup away once the live screen (or another one) takes its place. */
-export function dropPrerenderedLanding(doc: Document | undefined = globalThis.document) {
-  doc?.getElementById(PRERENDERED_LANDING_ID)?.remove();
-}
 
 /** Set on <html> by the start page when "APK versions" is pressed before the app is running. */
 export const PENDING_DOWNLOADS_ATTRIBUTE = 'data-pending-downloads';
