@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { SHELVES } from '../../catalog/catalog.ts';
 import { searchImdbTitles, type ImdbTitle } from '../../sources/imdb.ts';
 import { InView } from '../../ui/InView.tsx';
@@ -8,9 +8,9 @@ import { HeroCarousel } from './HeroCarousel.tsx';
 import { TrendingImdbRow } from './TrendingImdbRow.tsx';
 import { DevicesBlock } from './DevicesBlock.tsx';
 import { DeferredShelf } from './DeferredShelf.tsx';
-import { loadTrending } from './trendingImdb.ts';
+import { loadTrending, takeEarlyTrendingRow } from './trendingImdb.ts';
 import { useBackOnline } from '../../ui/online.ts';
-import { dropPrerenderedHome, hasPrerenderedHome, prerenderedDrift } from './prerendered.ts';
+import { dropPrerenderedHome, hasPrerenderedHome, prerenderedDrift, prerenderedShelvesBelowView } from './prerendered.ts';
 
 const SHELF_PREVIEW = 6;
 /** The shelves the start page draws under the hero: the first row of title cards, just below the first screenful. */
@@ -18,9 +18,12 @@ export const PRERENDERED_SHELVES = 1;
 
 /** The IMDb row's titles for this user; a load the screen no longer waits for is dropped. */
 function useTrendingImdb(uid: string, search: (text: string) => Promise<ImdbTitle[]>) {
-  const [titles, setTitles] = useState<ImdbTitle[]>([]);
+  // A row the app's start already loaded is drawn with the screen's first render.
+  const [early] = useState(() => takeEarlyTrendingRow(search));
+  const [titles, setTitles] = useState<ImdbTitle[]>(early ?? []);
   const [loading, setLoading] = useState(false);
-  const [settled, setSettled] = useState(false);
+  const [settled, setSettled] = useState(early !== null);
+  const drawnAtStart = useRef(early !== null);
   // A row that came back empty (offline, say) is asked for again once the device is back online.
   const [backOnline, setBackOnline] = useState(0);
   const empty = settled && titles.length === 0;
@@ -29,10 +32,12 @@ function useTrendingImdb(uid: string, search: (text: string) => Promise<ImdbTitl
   });
   useEffect(() => {
     let stopped = false;
-    setLoading(true);
+    // A row drawn from the start's load is not loading again; its searches answer from the cache.
+    if (drawnAtStart.current) drawnAtStart.current = false;
+    else setLoading(true);
     void loadTrending(search, () => stopped).then((row) => {
       if (stopped || !row) return;
-      setTitles(row);
+      setTitles((drawn) => (sameTitles(drawn, row) ? drawn : row));
       setLoading(false);
       setSettled(true);
     });
@@ -41,6 +46,21 @@ function useTrendingImdb(uid: string, search: (text: string) => Promise<ImdbTitl
     };
   }, [uid, search, backOnline]);
   return { titles, loading, settled };
+}
+
+const sameTitles = (a: readonly ImdbTitle[], b: readonly ImdbTitle[]) =>
+  a.length === b.length && a.every((title, i) => title.id === b[i].id);
+
+/**
+ * Takes the built copy away in its turn in the queue of pieces, that is once the pieces before it in the page
+ * are drawn: placed after the last piece in view, the ones below the window follow after the copy has gone.
+ */
+function DropBuiltCopyHere() {
+  useEffect(() => {
+    soonQueue.add(dropPrerenderedHome);
+    return () => soonQueue.remove(dropPrerenderedHome);
+  }, []);
+  return null;
 }
 
 interface HomeContentProps {
@@ -56,9 +76,11 @@ export function HomeContent({ uid, search = searchImdbTitles, firstScreen = fals
   const [entered] = useState(() => firstScreen || hasPrerenderedHome());
   const [driftMs] = useState(() => (firstScreen ? 0 : prerenderedDrift()));
   // Taking over, the live screen is drawn beneath the page's picture (laid over the app's root) a piece per
-  // task, so that no task of the take-over grows long; the picture goes in the task after the last piece,
-  // and with the screen if it closes first.
+  // task, so that no task of the take-over grows long; the picture goes in the task after the last piece in
+  // view, and with the screen if it closes first.
   const staged = entered && !firstScreen;
+  // Shelves the picture holds below the window (as a rule: the IMDb row fills the rest of it) follow after it.
+  const [dropBeforeShelves] = useState(() => staged && prerenderedShelvesBelowView());
   useEffect(() => {
     if (!staged) return;
     soonQueue.add(dropPrerenderedHome);
@@ -90,6 +112,7 @@ export function HomeContent({ uid, search = searchImdbTitles, firstScreen = fals
       <RenderSoon now={!staged}>
         <TrendingImdbRow titles={titles} loading={loading} settled={settled} />
       </RenderSoon>
+      {dropBeforeShelves && <DropBuiltCopyHere />}
       <div className="relative z-10 -mt-8" data-testid="home-shelves">
         {/* The shelves the page drew, a piece each; the stand-ins of the rest in one. */}
         {shelves.slice(0, PRERENDERED_SHELVES).map((shelf, index) => (

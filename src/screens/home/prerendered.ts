@@ -24,3 +24,13 @@ export function prerenderedDrift(doc: Document | undefined = globalThis.document
   const time = image && typeof image.getAnimations === 'function' ? image.getAnimations()[0]?.currentTime : null;
   return typeof time === 'number' && Number.isFinite(time) ? Math.max(0, Math.round(time)) : 0;
 }
+
+/**
+ * Whether the built copy's shelves start below the window (as on a phone, a desktop and a TV, where the IMDb
+ * row fills the rest of the first screenful): then they need not be drawn live before the copy goes.
+ */
+export function prerenderedShelvesBelowView(doc: Document | undefined = globalThis.document): boolean {
+  const shelves = doc?.querySelector(`#${PRERENDERED_HOME_ID} [data-testid="home-shelves"]`);
+  const view = doc?.defaultView;
+  return !!shelves && !!view && shelves.getBoundingClientRect().top >= view.innerHeight;
+}
