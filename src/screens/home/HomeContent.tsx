@@ -113,7 +113,8 @@ export function HomeContent({ uid, search = searchImdbTitles, firstScreen = fals
         <TrendingImdbRow titles={titles} loading={loading} settled={settled} />
       </RenderSoon>
       {dropBeforeShelves && <DropBuiltCopyHere />}
-      <div className="relative z-10 -mt-8" data-testid="home-shelves">
+      {/* data-home-shelves: kept in the built copy (which loses its test ids), whose shelves it finds. */}
+      <div className="relative z-10 -mt-8" data-testid="home-shelves" data-home-shelves="">
         {/* The shelves the page drew, a piece each; the stand-ins of the rest in one. */}
         {shelves.slice(0, PRERENDERED_SHELVES).map((shelf, index) => (
           <RenderSoon key={index} now={!staged}>

@@ -156,9 +156,9 @@ describe('HomeScreen', () => {
     imdbAnswers({});
     document.body.insertAdjacentHTML(
       'afterbegin',
-      `<div id="${PRERENDERED_HOME_ID}"><h1>built</h1><div data-testid="home-shelves"><div class="movie-card"></div></div></div>`,
+      `<div id="${PRERENDERED_HOME_ID}"><h1>built</h1><div data-home-shelves><div class="movie-card"></div></div></div>`,
     );
-    const builtShelves = document.querySelector(`#${PRERENDERED_HOME_ID} [data-testid="home-shelves"]`)!;
+    const builtShelves = document.querySelector(`#${PRERENDERED_HOME_ID} [data-home-shelves]`)!;
     vi.spyOn(builtShelves, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, window.innerHeight + 200, 1000, 400));
     let heldWhenGone: { hero: boolean; imdbRoom: boolean; shelves: number } | null = null;
     const watch = new MutationObserver(() => {

@@ -30,7 +30,7 @@ export function prerenderedDrift(doc: Document | undefined = globalThis.document
  * row fills the rest of the first screenful): then they need not be drawn live before the copy goes.
  */
 export function prerenderedShelvesBelowView(doc: Document | undefined = globalThis.document): boolean {
-  const shelves = doc?.querySelector(`#${PRERENDERED_HOME_ID} [data-testid="home-shelves"]`);
+  const shelves = doc?.querySelector(`#${PRERENDERED_HOME_ID} [data-home-shelves]`);
   const view = doc?.defaultView;
   return !!shelves && !!view && shelves.getBoundingClientRect().top >= view.innerHeight;
 }
