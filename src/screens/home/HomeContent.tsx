@@ -52,11 +52,13 @@ const sameTitles = (a: readonly ImdbTitle[], b: readonly ImdbTitle[]) =>
   a.length === b.length && a.every((title, i) => title.id === b[i].id);
 
 /**
- * Takes the built copy away in its turn in the queue of pieces, that is once the pieces before it in the page
- * are drawn: placed after the last piece in view, the ones below the window follow after the copy has gone.
+ * Takes the built copy away in its turn in the queue of pieces, once the pieces before it in the page are drawn,
+ * when what the copy holds below this place lies below the window (its shelves, as a rule: the IMDb row fills the
+ * rest of the first screenful). Asked after the first paint, when the layout is there to read.
  */
-function DropBuiltCopyHere() {
+function DropBuiltCopyHereIfBelowIsUnseen() {
   useEffect(() => {
+    if (!prerenderedShelvesBelowView()) return;
     soonQueue.add(dropPrerenderedHome);
     return () => soonQueue.remove(dropPrerenderedHome);
   }, []);
@@ -79,8 +81,6 @@ export function HomeContent({ uid, search = searchImdbTitles, firstScreen = fals
   // task, so that no task of the take-over grows long; the picture goes in the task after the last piece in
   // view, and with the screen if it closes first.
   const staged = entered && !firstScreen;
-  // Shelves the picture holds below the window (as a rule: the IMDb row fills the rest of it) follow after it.
-  const [dropBeforeShelves] = useState(() => staged && prerenderedShelvesBelowView());
   useEffect(() => {
     if (!staged) return;
     soonQueue.add(dropPrerenderedHome);
@@ -112,7 +112,7 @@ export function HomeContent({ uid, search = searchImdbTitles, firstScreen = fals
       <RenderSoon now={!staged}>
         <TrendingImdbRow titles={titles} loading={loading} settled={settled} />
       </RenderSoon>
-      {dropBeforeShelves && <DropBuiltCopyHere />}
+      {staged && <DropBuiltCopyHereIfBelowIsUnseen />}
       {/* data-home-shelves: kept in the built copy (which loses its test ids), whose shelves it finds. */}
       <div className="relative z-10 -mt-8" data-testid="home-shelves" data-home-shelves="">
         {/* The shelves the page drew, a piece each; the stand-ins of the rest in one. */}
