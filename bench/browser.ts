@@ -165,7 +165,7 @@ async function measuredLoad(
 ): Promise<OneLoad> {
   const { browser, context } = await open(url, cookie, viewport, returning ? 'allow' : 'block');
   try {
-    const page = await context.newPage();
+    let page = await context.newPage();
     const floor = new URL(url).pathname === FLOOR_CARD_PATH;
     if (floor)
       await context.route(url, (route) =>
@@ -176,6 +176,10 @@ async function measuredLoad(
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 30_000 });
       await page.waitForLoadState('networkidle');
+      // The return opens the app anew in the same browser, as a family member comes back to it (and as the
+      // first visit opens in a fresh tab), not on top of a page still running it, whose teardown would count.
+      await page.close();
+      page = await context.newPage();
     }
     await page.addInitScript(START_WATCH);
     const cdp = await context.newCDPSession(page);
