@@ -84,6 +84,18 @@ export interface FirstCardFigures {
 export interface StartFigures {
   first: FirstCardFigures;
   returning: FirstCardFigures;
+  /** The floor page's one card, in the same turns: the least any page takes to show a title card on this machine now. */
+  floor: FirstCardFigures;
+}
+
+/** The floor page: one title card (a poster and its name) on a plain page, no script, served from the screen's own origin. */
+export const FLOOR_CARD_PATH = '/__floor-card';
+function floorCardPage(poster: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>floor</title><style>
+body{margin:0;background:#000;color:#fff;font:16px sans-serif}
+.movie-card{width:240px;margin:48px}
+.movie-card img{display:block;width:240px;height:360px;border-radius:12px;background:#222;object-fit:cover}
+</style></head><body><div id="root"><div class="movie-card"><img src="${poster}" alt=""><p>Title</p></div></div></body></html>`;
 }
 
 // Each frame, notes the first in which a title card (a catalog card or an IMDb tile) of the app's own screen (in #root, the start page's built
@@ -153,12 +165,21 @@ async function measuredLoad(
 ): Promise<OneLoad> {
   const { browser, context } = await open(url, cookie, viewport, returning ? 'allow' : 'block');
   try {
-    const page = await context.newPage();
+    let page = await context.newPage();
+    const floor = new URL(url).pathname === FLOOR_CARD_PATH;
+    if (floor)
+      await context.route(url, (route) =>
+        route.fulfill({ contentType: 'text/html', body: floorCardPage(`${new URL(url).origin}/icons/icon.svg`) }),
+      );
     if (returning) {
       await page.goto(url, { waitUntil: 'load' });
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 30_000 });
       await page.waitForLoadState('networkidle');
+      // The return opens the app anew in the same browser, as a family member comes back to it (and as the
+      // first visit opens in a fresh tab), not on top of a page still running it, whose teardown would count.
+      await page.close();
+      page = await context.newPage();
     }
     await page.addInitScript(START_WATCH);
     const cdp = await context.newCDPSession(page);
@@ -217,9 +238,12 @@ export async function measureStart(
 ): Promise<StartFigures> {
   const first: OneLoad[] = [];
   const returning: OneLoad[] = [];
+  const floor: OneLoad[] = [];
+  const floorUrl = `${new URL(url).origin}${FLOOR_CARD_PATH}`;
   for (let i = 0; i < runs; i++) {
     first.push(await measuredLoad(url, cookie, viewport, rate, false, slowLink));
     returning.push(await measuredLoad(url, cookie, viewport, rate, true, slowLink));
+    floor.push(await measuredLoad(floorUrl, cookie, viewport, rate, false, slowLink));
   }
-  return { first: figures(first), returning: figures(returning) };
+  return { first: figures(first), returning: figures(returning), floor: figures(floor) };
 }

@@ -225,12 +225,12 @@ function table(r: Results): string {
   if (Object.keys(r.firstCard).length > 0) {
     const secs = (v: number) => (Number.isFinite(v) ? `${(v / 1000).toFixed(2)} s` : '–');
     lines.push(
-      `Signed-in start, from navigation start to the first frame that shows it (median of ${FIRST_CARD_RUNS} loads each, first and returning visits in turn; slow link: 150 ms round trip, 1.6 Mbit/s down)`,
+      `Signed-in start, from navigation start to the first frame that shows it (median of ${FIRST_CARD_RUNS} loads each, first and returning visits and the floor page (one card on a plain page) in turn; slow link: 150 ms round trip, 1.6 Mbit/s down)`,
     );
     lines.push(
-      '| screen | visit | first live card 1x / 6x / 6x slow | home on screen 1x / 6x / 6x slow | landing shown | first paint 1x / 6x | first focus after the card, 6x (worst) | verdict |',
+      '| screen | visit | first live card 1x / 6x / 6x slow | home on screen 1x / 6x / 6x slow | landing shown | first paint 1x / 6x | first focus after the card, 6x (worst) | floor page card 1x / 6x / 6x slow | verdict |',
     );
-    lines.push('|---|---|---|---|---|---|---|---|');
+    lines.push('|---|---|---|---|---|---|---|---|---|');
     for (const [name, f] of Object.entries(r.firstCard)) {
       for (const visit of ['first', 'returning'] as const) {
         const [a, b, c] = [f.x1[visit], f.x6[visit], f.x6slow[visit]];
@@ -245,7 +245,7 @@ function table(r: Results): string {
           }
         }
         lines.push(
-          `| ${name} | ${visit} | ${secs(a.median)} / ${secs(b.median)} / ${secs(c.median)} | ${secs(a.homeOnScreen)} / ${secs(b.homeOnScreen)} / ${secs(c.homeOnScreen)} | ${landing} of ${FIRST_CARD_RUNS * 3} | ${secs(a.firstPaint)} / ${secs(b.firstPaint)} | ${focusLag(b.focusAfterCard)} | ${mark(checks.every(Boolean))} |`,
+          `| ${name} | ${visit} | ${secs(a.median)} / ${secs(b.median)} / ${secs(c.median)} | ${secs(a.homeOnScreen)} / ${secs(b.homeOnScreen)} / ${secs(c.homeOnScreen)} | ${landing} of ${FIRST_CARD_RUNS * 3} | ${secs(a.firstPaint)} / ${secs(b.firstPaint)} | ${focusLag(b.focusAfterCard)} | ${visit === 'first' ? `${secs(f.x1.floor.median)} / ${secs(f.x6.floor.median)} / ${secs(f.x6slow.floor.median)}` : ''} | ${mark(checks.every(Boolean))} |`,
         );
       }
     }

@@ -6,9 +6,14 @@ import path from 'node:path';
 import { expect, test, type Page } from './support/test.ts';
 import { E2E } from './support/env.ts';
 
-// A server of its own (and its stand-ins), beside the suite's, so that it can be stopped and started anew.
-const PORT = E2E.port + 2;
-const BASE = `http://127.0.0.1:${PORT}`;
+// A server of its own (and its stand-ins), beside the suite's, so that it can be stopped and started anew; one
+// per worker, so that copies of this journey run side by side (--repeat-each) never meet on one address.
+let PORT = 0;
+let BASE = '';
+test.beforeEach(() => {
+  PORT = E2E.port + 2 + test.info().parallelIndex * 2;
+  BASE = `http://127.0.0.1:${PORT}`;
+});
 const BUILD_A = path.resolve(process.env.CLIENT_DIR ?? 'dist/web');
 
 /**

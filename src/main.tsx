@@ -1,5 +1,6 @@
 // First: the session request leaves before the rest of the app's code is evaluated.
 import './accounts/earlySession.ts';
+import './screens/home/earlyTrending.ts';
 import { createRoot } from 'react-dom/client';
 // Inter in all seven weights, Latin faces only: the texts are English, and other scripts' faces would be
 // fetched for stray characters before the first paint.

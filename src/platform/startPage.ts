@@ -21,6 +21,11 @@ export interface StartPage {
   readonly heroDriftStart: number | null;
   /** Whether the built copy is still on screen. */
   isShown(): boolean;
+  /**
+   * Whether the part of the built copy marked with the attribute `mark` starts below the window (false without
+   * one). Asked after the first paint, when the layout is there to read.
+   */
+  startsBelowView(mark: string): boolean;
   remove(): void;
 }
 
@@ -31,7 +36,8 @@ function startPage(
     heroDriftStart = null,
     building = false,
     built = null,
-  }: Partial<Pick<StartPage, 'look' | 'heroDriftStart' | 'building'>> & { built?: Element | null },
+    below = [],
+  }: Partial<Pick<StartPage, 'look' | 'heroDriftStart' | 'building'>> & { built?: Element | null; below?: readonly string[] },
 ): StartPage {
   let shown = page !== null;
   return {
@@ -40,6 +46,12 @@ function startPage(
     building,
     heroDriftStart,
     isShown: () => shown,
+    startsBelowView: (mark) => {
+      if (!built) return shown && below.includes(mark);
+      const part = shown ? built.querySelector(`[${mark}]`) : null;
+      const view = built.ownerDocument.defaultView;
+      return !!part && !!view && part.getBoundingClientRect().top >= view.innerHeight;
+    },
     remove: () => {
       shown = false;
       built?.remove();
@@ -65,8 +77,14 @@ export function buildingStartPage(page: BuiltPage): StartPage {
   return startPage(page, { building: true });
 }
 
-/** A start page without a document, for tests: it carries `page`, and `remove` only marks it gone. */
-export function fakeStartPage(page: BuiltPage | null, facts: { look?: string; heroDriftStart?: number } = {}): StartPage {
+/**
+ * A start page without a document, for tests: it carries `page`, the parts named in `below` start below the
+ * window, and `remove` only marks it gone.
+ */
+export function fakeStartPage(
+  page: BuiltPage | null,
+  facts: { look?: string; heroDriftStart?: number; below?: readonly string[] } = {},
+): StartPage {
   return startPage(page, facts);
 }
 

@@ -117,6 +117,18 @@ describe('searchImdbTitles', () => {
     expect(log).toEqual([`wrap ${SERVICE}/search/titles?query=marvel`]);
   });
 
+  it('joins a search still under way instead of sending it again, and a failed one is asked again later', async () => {
+    const log = standIns({ wrap: wrapped({ titles: [dune] }) });
+    const c = client();
+    expect(await Promise.all([c.searchImdbTitles('dune'), c.searchImdbTitles(' Dune')])).toEqual([[dune], [dune]]);
+    expect(log).toEqual([`wrap ${SERVICE}/search/titles?query=dune`]);
+    const failing = standIns({});
+    expect(await Promise.all([c.searchImdbTitles('2024'), c.searchImdbTitles('2024')])).toEqual([[], []]);
+    expect(failing.filter((l) => l.startsWith('direct'))).toHaveLength(1);
+    expect(await c.searchImdbTitles('2024')).toEqual([]);
+    expect(failing.filter((l) => l.startsWith('direct'))).toHaveLength(2);
+  });
+
   it('encodes the text as one URI component', async () => {
     const log = standIns({ wrap: wrapped({ titles: [] }) });
     await client().searchImdbTitles('Star Wars & Co/2');

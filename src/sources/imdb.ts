@@ -156,6 +156,8 @@ function wrappedStatus(body: string): number | null {
 /** An IMDb-title client over its own caches; settings are read on every call. */
 export function createImdbClient(settings: () => ImdbSettings = () => config): ImdbClientApi {
   const searchCache = new Map<string, ImdbTitle[]>();
+  // A search already under way is joined, not sent twice (home's row is started before home itself opens).
+  const searchesUnderWay = new Map<string, Promise<ImdbTitle[]>>();
   const titleCache = new Map<string, ImdbTitle>();
 
   /**
@@ -193,6 +195,15 @@ export function createImdbClient(settings: () => ImdbSettings = () => config): I
     const cached = searchCache.get(normalised);
     if (cached) return cached;
     if (!settings().imdbApiBaseUrl) return [];
+    let search = searchesUnderWay.get(normalised);
+    if (!search) {
+      search = sendSearch(normalised).finally(() => searchesUnderWay.delete(normalised));
+      searchesUnderWay.set(normalised, search);
+    }
+    return search;
+  }
+
+  async function sendSearch(normalised: string): Promise<ImdbTitle[]> {
     const answer = await read(`/search/titles?query=${encodeComponent(normalised)}`);
     if (!answer.ok) return [];
     const { document } = answer;
@@ -276,6 +287,7 @@ export function createImdbClient(settings: () => ImdbSettings = () => config): I
     readImdbEpisodes,
     clearCache() {
       searchCache.clear();
+      searchesUnderWay.clear();
       titleCache.clear();
     },
   };

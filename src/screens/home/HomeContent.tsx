@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { SHELVES } from '../../catalog/catalog.ts';
 import { searchImdbTitles, type ImdbTitle } from '../../sources/imdb.ts';
 import { InView } from '../../ui/InView.tsx';
@@ -8,7 +8,7 @@ import { HeroCarousel } from './HeroCarousel.tsx';
 import { TrendingImdbRow } from './TrendingImdbRow.tsx';
 import { DevicesBlock } from './DevicesBlock.tsx';
 import { DeferredShelf } from './DeferredShelf.tsx';
-import { loadTrending } from './trendingImdb.ts';
+import { loadTrending, takeEarlyTrendingRow } from './trendingImdb.ts';
 import { useBackOnline } from '../../ui/online.ts';
 import { FirstScreenful, useAlreadyDrawn, useStartPage } from '../../platform/StartPageContext.tsx';
 
@@ -18,9 +18,12 @@ export const PRERENDERED_SHELVES = 1;
 
 /** The IMDb row's titles for this user; a load the screen no longer waits for is dropped. */
 function useTrendingImdb(uid: string, search: (text: string) => Promise<ImdbTitle[]>) {
-  const [titles, setTitles] = useState<ImdbTitle[]>([]);
+  // A row the app's start already loaded is drawn with the screen's first render.
+  const [early] = useState(() => takeEarlyTrendingRow(search));
+  const [titles, setTitles] = useState<ImdbTitle[]>(early ?? []);
   const [loading, setLoading] = useState(false);
-  const [settled, setSettled] = useState(false);
+  const [settled, setSettled] = useState(early !== null);
+  const drawnAtStart = useRef(early !== null);
   // A row that came back empty (offline, say) is asked for again once the device is back online.
   const [backOnline, setBackOnline] = useState(0);
   const empty = settled && titles.length === 0;
@@ -29,10 +32,12 @@ function useTrendingImdb(uid: string, search: (text: string) => Promise<ImdbTitl
   });
   useEffect(() => {
     let stopped = false;
-    setLoading(true);
+    // A row drawn from the start's load is not loading again; its searches answer from the cache.
+    if (drawnAtStart.current) drawnAtStart.current = false;
+    else setLoading(true);
     void loadTrending(search, () => stopped).then((row) => {
       if (stopped || !row) return;
-      setTitles(row);
+      setTitles((drawn) => (sameTitles(drawn, row) ? drawn : row));
       setLoading(false);
       setSettled(true);
     });
@@ -41,6 +46,24 @@ function useTrendingImdb(uid: string, search: (text: string) => Promise<ImdbTitl
     };
   }, [uid, search, backOnline]);
   return { titles, loading, settled };
+}
+
+const sameTitles = (a: readonly ImdbTitle[], b: readonly ImdbTitle[]) =>
+  a.length === b.length && a.every((title, i) => title.id === b[i].id);
+
+/**
+ * Takes the built copy away in its turn in the queue of pieces, once the pieces before it in the page are drawn,
+ * when what the copy holds below this place lies below the window (its shelves, as a rule: the IMDb row fills the
+ * rest of the first screenful). Asked after the first paint, when the layout is there to read.
+ */
+function DropBuiltCopyHereIfBelowIsUnseen() {
+  const start = useStartPage();
+  useEffect(() => {
+    if (!start.startsBelowView('data-home-shelves')) return;
+    soonQueue.add(start.remove);
+    return () => soonQueue.remove(start.remove);
+  }, [start]);
+  return null;
 }
 
 interface HomeContentProps {
@@ -54,8 +77,8 @@ export function HomeContent({ uid, search = searchImdbTitles }: HomeContentProps
   // Drawn at build time for the start page: its first screenful only, in its final look.
   const building = start.building;
   // Taking over, the live screen is drawn beneath the page's picture (laid over the app's root) a piece per
-  // task, so that no task of the take-over grows long; the picture goes in the task after the last piece,
-  // and with the screen if it closes first.
+  // task, so that no task of the take-over grows long; the picture goes in the task after the last piece in
+  // view, and with the screen if it closes first.
   const takingOver = useAlreadyDrawn('home') && !building;
   useEffect(() => {
     if (!takingOver) return;
@@ -97,7 +120,9 @@ export function HomeContent({ uid, search = searchImdbTitles }: HomeContentProps
           <TrendingImdbRow titles={titles} loading={loading} settled={settled} />
         </FirstScreenful>
       </Piece>
-      <div className="relative z-10 -mt-8" data-testid="home-shelves">
+      {takingOver && <DropBuiltCopyHereIfBelowIsUnseen />}
+      {/* data-home-shelves: kept in the built copy (which loses its test ids), whose shelves it finds. */}
+      <div className="relative z-10 -mt-8" data-testid="home-shelves" data-home-shelves="">
         {/* The shelves the page drew, a piece each; the stand-ins of the rest in one. */}
         {shelves.slice(0, PRERENDERED_SHELVES).map((shelf, index) => (
           <Piece key={index}>{shelf}</Piece>

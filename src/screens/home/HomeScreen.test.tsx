@@ -7,7 +7,8 @@ import { SHELVES } from '../../catalog/catalog.ts';
 import { startWithSavedLists } from '../../test/savedLists.ts';
 import { SessionContext } from '../../accounts/SessionProvider.tsx';
 import type { AuthSession } from '../../accounts/types.ts';
-import { ImdbClient, type ImdbTitle } from '../../sources/imdb.ts';
+import { ImdbClient, searchImdbTitles, type ImdbTitle } from '../../sources/imdb.ts';
+import { loadTrendingEarly } from './trendingImdb.ts';
 import { HomeScreen } from './HomeScreen.tsx';
 import { PRERENDERED_HOME_ID, PRERENDERED_LANDING_ID, readStartPage } from '../../platform/startPage.ts';
 import { StartPageProvider } from '../../platform/StartPageContext.tsx';
@@ -153,6 +154,50 @@ describe('HomeScreen', () => {
     );
     // No search is left running into the next case.
     await waitFor(() => expect(log).toHaveLength(6));
+  });
+
+  it('lets the built copy go once what is in view is drawn, when its shelves lie below the window', async () => {
+    imdbAnswers({});
+    document.body.insertAdjacentHTML(
+      'afterbegin',
+      `<div id="${PRERENDERED_HOME_ID}"><h1>built</h1><div data-home-shelves><div class="movie-card"></div></div></div>`,
+    );
+    const builtShelves = document.querySelector(`#${PRERENDERED_HOME_ID} [data-home-shelves]`)!;
+    vi.spyOn(builtShelves, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, window.innerHeight + 200, 1000, 400));
+    let heldWhenGone: { hero: boolean; imdbRoom: boolean; shelves: number } | null = null;
+    const watch = new MutationObserver(() => {
+      if (document.getElementById(PRERENDERED_HOME_ID)) return;
+      watch.disconnect();
+      heldWhenGone = {
+        hero: Boolean(screen.queryByTestId('hero')),
+        imdbRoom: Boolean(screen.queryByTestId('imdb-loading') ?? screen.queryByTestId('imdb-row')),
+        shelves: screen.queryByTestId('home-shelves')?.children.length ?? 0,
+      };
+    });
+    watch.observe(document.body, { childList: true });
+    renderHome({ user: USER, isAdmin: false, loading: false });
+    await waitFor(() => expect(document.getElementById(PRERENDERED_HOME_ID)).toBeNull());
+    expect(heldWhenGone).toEqual({ hero: true, imdbRoom: true, shelves: 0 });
+    // The shelves follow; the first, drawn after the copy went and below the window, enters as the others do.
+    await waitFor(() => expect(screen.getByTestId('home-shelves').children).toHaveLength(SHELVES.length));
+    expect(screen.getByTestId('home-shelves').children[0].getAttribute('data-still')).toBeNull();
+  });
+
+  it("draws a row the app's start already loaded with its first render, without searching again", async () => {
+    const log = imdbAnswers({ '2024': [title('A')], '2023': [title('B')], marvel: [title('C')] });
+    await loadTrendingEarly(searchImdbTitles);
+    expect(log).toEqual(['start 2024', 'end 2024', 'start 2023', 'end 2023', 'start marvel', 'end marvel']);
+    let spinnerShown = false;
+    const watch = new MutationObserver(() => {
+      spinnerShown ||= Boolean(screen.queryByTestId('imdb-loading'));
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    renderHome({ user: USER, isAdmin: false, loading: false });
+    expect(tileNames(await imdbRow())).toEqual(['Watch Title A', 'Watch Title B', 'Watch Title C']);
+    watch.disconnect();
+    expect(spinnerShown).toBe(false);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(log).toHaveLength(6);
   });
 
   it('takes the built home away at once when the session turns out to have ended', () => {

@@ -30,6 +30,38 @@ export async function loadTrending(
   return mergeTrending(answers);
 }
 
+interface EarlyLoad {
+  search: (text: string) => Promise<ImdbTitle[]>;
+  /** The row once the load has finished. */
+  row: ImdbTitle[] | null;
+}
+
+let early: EarlyLoad | null = null;
+
+/**
+ * Starts the row's load with the app's start on a page that opens on home, so that its searches run while the
+ * app's code is still starting, not after home has opened. Home takes the row up (`loadTrending` joins the
+ * searches under way, and `takeEarlyTrendingRow` hands over a row already finished).
+ */
+export function loadTrendingEarly(search: (text: string) => Promise<ImdbTitle[]>): Promise<void> {
+  const load: EarlyLoad = { search, row: null };
+  early = load;
+  return loadTrending(search).then((row) => {
+    load.row = row;
+  });
+}
+
+/**
+ * Hands the load started early through `search` over to home, once: its row if it has finished, else null (home's
+ * own load then joins its searches under way).
+ */
+export function takeEarlyTrendingRow(search: (text: string) => Promise<ImdbTitle[]>): ImdbTitle[] | null {
+  if (!early || early.search !== search) return null;
+  const { row } = early;
+  early = null;
+  return row;
+}
+
 export function imdbWatchPath(title: Pick<ImdbTitle, 'id' | 'type'>): string {
   return `/watch/${encodeURIComponent(title.id)}?imdb=true&type=${isImdbSeries(title) ? 'tv' : 'movie'}`;
 }
