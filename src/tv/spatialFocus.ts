@@ -95,6 +95,175 @@ function selectorMatches(root: ParentNode): readonly HTMLElement[] {
   return (cache.elements ??= Array.from(doc.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR)));
 }
 
+/**
+ * What a press knows of the layout: each candidate's box and whether its style lets the remote land on it,
+ * measured the first time a press needs it and kept until the layout changes (the document changes, the
+ * window resizes, something scrolls other than the press's own scrolls, a block's entrance moves it). The
+ * press's own scrolls move the kept boxes by the distance they scrolled, so a walk along a row or down a
+ * screen reads no layout per candidate.
+ */
+interface Measure {
+  /** Null when it has no size. */
+  box: Box | null;
+  /** Whether its style lets the remote land on it; one that does not is looked at again on each press. */
+  styled: boolean;
+  /** The scrollers around it, innermost first, and whether it sits in a fixed layer (the page's scroll leaves it). */
+  scrollers: readonly HTMLElement[];
+  fixed: boolean;
+}
+
+interface GeometryCache {
+  measures: Map<HTMLElement, Measure>;
+  observer: MutationObserver;
+  stop: () => void;
+}
+const geometryCaches = new WeakMap<Document, GeometryCache>();
+
+/** Changes that alter no box: a highlight's marks, a pressed state. */
+const PAINT_ONLY_ATTRIBUTES = new Set(['data-highlighted', 'data-shown', FADED_OUT_ATTRIBUTE, 'aria-pressed']);
+/**
+ * Marks an element laid over its place (a poster's picture and its loading shimmer, a card's overlay) whose
+ * coming, going, loading and changes of its own attributes only restyle it and never move a box.
+ */
+export const RESTYLE_ONLY_ATTRIBUTE = 'data-restyle-only';
+const restyledOnly = (node: Node | EventTarget | null) => node instanceof Element && node.hasAttribute(RESTYLE_ONLY_ATTRIBUTE);
+/** Transitions that move no centre: a control's own lift and zoom as it takes the focus, fades and glows. */
+const CENTRE_KEEPING_TRANSITIONS = new Set(['scale', 'opacity', 'box-shadow', 'filter', 'color', 'background-color', 'border-color']);
+
+/** True while a press moves the focus and scrolls: its own focus and scroll events change nothing kept. */
+let pressing = false;
+/** The nodes the last press scrolled: their scroll events are the press's own. */
+const ownScrollers = new WeakSet<HTMLElement | Window>();
+
+function movesLayout(record: MutationRecord): boolean {
+  if (record.type === 'childList') {
+    const nodes = [...record.addedNodes, ...record.removedNodes];
+    return nodes.length === 0 || !nodes.every(restyledOnly);
+  }
+  if (record.type !== 'attributes') return true;
+  return !PAINT_ONLY_ATTRIBUTES.has(record.attributeName ?? '') && !restyledOnly(record.target);
+}
+
+function geometryCache(doc: Document): GeometryCache | null {
+  const view = doc.defaultView;
+  if (!view || typeof MutationObserver === 'undefined') return null;
+  const known = geometryCaches.get(doc);
+  if (known) return known;
+  const measures = new Map<HTMLElement, Measure>();
+  const forget = () => measures.clear();
+  const observer = new MutationObserver((records) => {
+    if (records.some(movesLayout)) forget();
+  });
+  observer.observe(doc, { subtree: true, childList: true, attributes: true, characterData: true });
+  const onScroll = (event: Event) => {
+    const node = event.target === doc ? view : event.target;
+    if (!ownScrollers.has(node as HTMLElement | Window)) forget();
+  };
+  const onFocus = () => {
+    if (!pressing) forget();
+  };
+  const onTransitionEnd = (event: TransitionEvent) => {
+    if (!CENTRE_KEEPING_TRANSITIONS.has(event.propertyName) && !(event.propertyName === 'translate' && isControl(event.target))) forget();
+  };
+  const listeners: [EventTarget, string, EventListener][] = [
+    [doc, 'scroll', onScroll],
+    [doc, 'focusin', onFocus],
+    [doc, 'animationend', forget],
+    [doc, 'transitionend', onTransitionEnd as EventListener],
+    [doc, 'load', (event) => !restyledOnly(event.target) && forget()],
+    [view, 'resize', forget],
+  ];
+  for (const [target, type, listener] of listeners) target.addEventListener(type, listener, { capture: true, passive: true });
+  doc.fonts?.addEventListener?.('loadingdone', forget);
+  const cache: GeometryCache = {
+    measures,
+    observer,
+    stop: () => {
+      observer.disconnect();
+      for (const [target, type, listener] of listeners) target.removeEventListener(type, listener, { capture: true });
+    },
+  };
+  geometryCaches.set(doc, cache);
+  return cache;
+}
+
+const isControl = (target: EventTarget | null) => target instanceof Element && target.matches(FOCUSABLE_SELECTOR);
+
+function landable(element: Element): boolean {
+  const style = getComputedStyle(element);
+  return style.visibility !== 'hidden' && style.display !== 'none' && style.pointerEvents !== 'none';
+}
+
+function measure(element: HTMLElement, view: Window): Measure {
+  const scrollers: HTMLElement[] = [];
+  let fixed = false;
+  const rect = element.getBoundingClientRect();
+  const box = rect.width > 0 && rect.height > 0 ? rect : null;
+  const styled = box !== null && landable(element);
+  if (box) {
+    const doc = element.ownerDocument;
+    for (let node = element.parentElement; node && node !== doc.body && node !== doc.documentElement; node = node.parentElement) {
+      const style = view.getComputedStyle(node);
+      if (style.position === 'fixed') {
+        fixed = true;
+        break;
+      }
+      if (USER_SCROLLABLE.has(style.overflowX) || USER_SCROLLABLE.has(style.overflowY)) scrollers.push(node);
+    }
+  }
+  return { box: box && { left: box.left, top: box.top, width: box.width, height: box.height }, styled, scrollers, fixed };
+}
+
+/** Moves the kept boxes by what the press's scrolls moved (read once the scrolls have come to their ends). */
+function shiftKept(cache: GeometryCache, moved: readonly ScrollMove[]) {
+  if (moved.length === 0) return;
+  if (moved.some((m) => Number.isNaN(m.left))) {
+    cache.measures.clear();
+    return;
+  }
+  for (const entry of cache.measures.values()) {
+    const box = entry.box;
+    if (!box) continue;
+    for (const { node, left, top } of moved) {
+      const inside = node instanceof HTMLElement ? entry.scrollers.includes(node) : !entry.fixed;
+      if (!inside) continue;
+      box.left -= left;
+      box.top -= top;
+    }
+  }
+}
+
+/**
+ * The candidates as collectCandidates finds them, with boxes kept from earlier presses where the layout has
+ * not changed since. Which subtrees are skipped is looked at on every press: a highlight opens and closes a
+ * card's buttons without moving anything.
+ */
+function keptCandidates(root: ParentNode, doc: Document): Candidate[] {
+  const view = doc.defaultView;
+  const cache = geometryCache(doc);
+  if (!cache || !view) return collectCandidates(root);
+  if (cache.observer.takeRecords().some(movesLayout)) cache.measures.clear();
+  const result: Candidate[] = [];
+  for (const element of selectorMatches(doc)) {
+    if (root !== doc && !(root as Node).contains(element)) continue;
+    if (element.closest(SKIPPED_SUBTREES)) continue;
+    let entry = cache.measures.get(element);
+    if (!entry) {
+      entry = measure(element, view);
+      cache.measures.set(element, entry);
+    }
+    if (entry.box && !entry.styled) entry.styled = landable(element);
+    if (entry.box && entry.styled) result.push({ element, box: { ...entry.box } });
+  }
+  return result;
+}
+
+/** Drops what the remote keeps of a document's layout and stops watching it (for tests and for a session's end). */
+export function forgetGeometry(doc: Document = document) {
+  geometryCaches.get(doc)?.stop();
+  geometryCaches.delete(doc);
+}
+
 export function collectFocusable(root: ParentNode = document): HTMLElement[] {
   return collectCandidates(root).map((candidate) => candidate.element);
 }
@@ -244,7 +413,9 @@ const between = (value: number, from: number, to: number) => (from <= to ? value
  * sit in passing places, and a quick next press would be decided by how far the animation had got.
  * A scroll that has ended, or that something else has since moved, is left alone.
  */
-export function finishPendingScrolls() {
+export function finishPendingScrolls(): ScrollMove[] {
+  const moved: ScrollMove[] = [];
+  let elsewhere = false;
   for (const { node, fromLeft, fromTop, toLeft, toTop } of pendingScrolls) {
     const [left, top] = offsetsOf(node);
     const underWay =
@@ -252,12 +423,26 @@ export function finishPendingScrolls() {
       (left === toLeft || between(left, fromLeft, toLeft)) &&
       (top === toTop || between(top, fromTop, toTop));
     if (underWay) node.scrollTo({ left: toLeft, top: toTop, behavior: 'instant' });
+    else if (left !== toLeft || top !== toTop) elsewhere = true;
+    const [endLeft, endTop] = underWay ? offsetsOf(node) : [left, top];
+    if (endLeft !== fromLeft || endTop !== fromTop) moved.push({ node, left: endLeft - fromLeft, top: endTop - fromTop });
   }
   pendingScrolls = [];
+  // Moved by something else as well: the kept boxes no longer say where anything is.
+  if (elsewhere) return [{ node: window, left: NaN, top: NaN }];
+  return moved;
+}
+
+/** How far one node scrolled. */
+interface ScrollMove {
+  node: HTMLElement | Window;
+  left: number;
+  top: number;
 }
 
 function runScroll(steps: readonly ScrollStep[]) {
   for (const { node, left, top, fromLeft, fromTop } of steps) {
+    ownScrollers.add(node);
     node.scrollBy({ left, top, behavior: 'smooth' });
     // Where it is going (the page's own step may aim past its end; the browser stops at the end).
     pendingScrolls.push({ node, fromLeft, fromTop, toLeft: fromLeft + left, toTop: fromTop + top });
@@ -324,8 +509,19 @@ function stepAlongInnerControls(
 
 /** Moves the focus one step in the direction; returns the newly focused element, or null when nothing moved. */
 export function moveFocus(direction: Direction, doc: Document = document): HTMLElement | null {
-  finishPendingScrolls();
-  const candidates = collectCandidates(navigationRoot(doc));
+  const moved = finishPendingScrolls();
+  const cache = geometryCache(doc);
+  if (cache) shiftKept(cache, moved);
+  pressing = true;
+  try {
+    return movePress(direction, doc);
+  } finally {
+    pressing = false;
+  }
+}
+
+function movePress(direction: Direction, doc: Document): HTMLElement | null {
+  const candidates = keptCandidates(navigationRoot(doc), doc);
   if (candidates.length === 0) return null;
   const active = doc.activeElement;
   const currentIndex = candidates.findIndex((candidate) => candidate.element === active);

@@ -136,6 +136,8 @@ function Overlay({ movie, shown, onOpen, children }: { movie: Title; shown: bool
       // Faded out and closed to the pointer, its buttons are no place for the remote to land.
       // (FADED_OUT_ATTRIBUTE of the remote's focus rules)
       data-faded-out={shown ? undefined : 'true'}
+      // Its highlight only restyles it: the remote keeps what it measured (RESTYLE_ONLY_ATTRIBUTE of its focus rules).
+      data-restyle-only=""
       data-testid="card-overlay"
       data-shown={shown ? 'true' : 'false'}
     >
