@@ -224,7 +224,9 @@ describe('moveFocus: what a press may land on', () => {
       const box = vi.mocked(Element.prototype.getBoundingClientRect);
       const real = box.getMockImplementation()!;
       box.mockImplementation(function (this: Element) {
-        return moved && this.id === 'c' ? ({ left: 120, top: 300, width: 100, height: 100, right: 220, bottom: 400 } as DOMRect) : real.call(this);
+        return moved && this.id === 'c'
+          ? ({ left: 120, top: 300, width: 100, height: 100, right: 220, bottom: 400 } as DOMRect)
+          : real.call(this);
       });
       moved = false;
       document.getElementById('a')!.focus();
@@ -247,7 +249,10 @@ describe('moveFocus: what a press may land on', () => {
       ['a change in the document', () => document.getElementById('scroller')!.setAttribute('style', 'height: 300px')],
       ['a resize', () => window.dispatchEvent(new Event('resize'))],
       ['a scroll the remote did not start', () => document.getElementById('scroller')!.dispatchEvent(new Event('scroll'))],
-      ['a block that has finished moving', () => document.getElementById('scroller')!.dispatchEvent(new Event('animationend', { bubbles: true }))],
+      [
+        'a block that has finished moving',
+        () => document.getElementById('scroller')!.dispatchEvent(new Event('animationend', { bubbles: true })),
+      ],
     ])('measures again after %s', (_name, change) => {
       walk();
       moved = true;

@@ -110,6 +110,8 @@ interface Measure {
   /** The scrollers around it, innermost first, and whether it sits in a fixed layer (the page's scroll leaves it). */
   scrollers: readonly HTMLElement[];
   fixed: boolean;
+  /** Inside a sticky block, which moves with the scroll by rules of its own: measured on every press. */
+  sticky: boolean;
 }
 
 interface GeometryCache {
@@ -197,21 +199,23 @@ function landable(element: Element): boolean {
 function measure(element: HTMLElement, view: Window): Measure {
   const scrollers: HTMLElement[] = [];
   let fixed = false;
+  let sticky = false;
   const rect = element.getBoundingClientRect();
   const box = rect.width > 0 && rect.height > 0 ? rect : null;
   const styled = box !== null && landable(element);
   if (box) {
     const doc = element.ownerDocument;
-    for (let node = element.parentElement; node && node !== doc.body && node !== doc.documentElement; node = node.parentElement) {
+    for (let node: HTMLElement | null = element; node && node !== doc.body && node !== doc.documentElement; node = node.parentElement) {
       const style = view.getComputedStyle(node);
       if (style.position === 'fixed') {
         fixed = true;
         break;
       }
-      if (USER_SCROLLABLE.has(style.overflowX) || USER_SCROLLABLE.has(style.overflowY)) scrollers.push(node);
+      if (style.position === 'sticky') sticky = true;
+      if (node !== element && (USER_SCROLLABLE.has(style.overflowX) || USER_SCROLLABLE.has(style.overflowY))) scrollers.push(node);
     }
   }
-  return { box: box && { left: box.left, top: box.top, width: box.width, height: box.height }, styled, scrollers, fixed };
+  return { box: box && { left: box.left, top: box.top, width: box.width, height: box.height }, styled, scrollers, fixed, sticky };
 }
 
 /** Moves the kept boxes by what the press's scrolls moved (read once the scrolls have come to their ends). */
@@ -248,7 +252,7 @@ function keptCandidates(root: ParentNode, doc: Document): Candidate[] {
     if (root !== doc && !(root as Node).contains(element)) continue;
     if (element.closest(SKIPPED_SUBTREES)) continue;
     let entry = cache.measures.get(element);
-    if (!entry) {
+    if (!entry || entry.sticky) {
       entry = measure(element, view);
       cache.measures.set(element, entry);
     }
