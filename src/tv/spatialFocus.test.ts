@@ -216,7 +216,7 @@ describe('moveFocus: what a press may land on', () => {
     const row = `
       <div data-focus-group="true"><button id="a" data-box="0,0,100,100"></button><button id="b" data-box="120,0,100,100"></button></div>
       <button id="c" data-box="240,0,100,100"></button>
-      <div id="scroller"></div><div id="over" data-restyle-only="" class="x"></div>`;
+      <div id="block"></div><div id="over" data-restyle-only="" class="x"></div>`;
     // The layout change below moves #c under #b, after the first presses have measured it level with them.
     let moved = false;
     function walk() {
@@ -246,12 +246,11 @@ describe('moveFocus: what a press may land on', () => {
     });
 
     it.each<[string, () => void]>([
-      ['a change in the document', () => document.getElementById('scroller')!.setAttribute('style', 'height: 300px')],
+      ['a change in the document', () => document.getElementById('block')!.setAttribute('style', 'height: 300px')],
       ['a resize', () => window.dispatchEvent(new Event('resize'))],
-      ['a scroll the remote did not start', () => document.getElementById('scroller')!.dispatchEvent(new Event('scroll'))],
       [
         'a block that has finished moving',
-        () => document.getElementById('scroller')!.dispatchEvent(new Event('animationend', { bubbles: true })),
+        () => document.getElementById('block')!.dispatchEvent(new Event('animationend', { bubbles: true })),
       ],
     ])('measures again after %s', (_name, change) => {
       walk();

@@ -98,9 +98,9 @@ function selectorMatches(root: ParentNode): readonly HTMLElement[] {
 /**
  * What a press knows of the layout: each candidate's box and whether its style lets the remote land on it,
  * measured the first time a press needs it and kept until the layout changes (the document changes, the
- * window resizes, something scrolls other than the press's own scrolls, a block's entrance moves it). The
- * press's own scrolls move the kept boxes by the distance they scrolled, so a walk along a row or down a
- * screen reads no layout per candidate.
+ * window resizes, a block's entrance moves it, the focus is put somewhere by other means). A scroll is no
+ * change of layout: the kept boxes move by however far the page and their rows have scrolled since, so a
+ * walk along a row or down a screen reads a few scroll offsets, not every candidate's box.
  */
 interface Measure {
   /** Null when it has no size. */
@@ -116,6 +116,8 @@ interface Measure {
 
 interface GeometryCache {
   measures: Map<HTMLElement, Measure>;
+  /** The scroll offsets of the page and of the kept candidates' scrollers that the kept boxes were read at. */
+  offsets: Map<HTMLElement | Window, [number, number]>;
   observer: MutationObserver;
   stop: () => void;
 }
@@ -132,10 +134,8 @@ const restyledOnly = (node: Node | EventTarget | null) => node instanceof Elemen
 /** Transitions that move no centre: a control's own lift and zoom as it takes the focus, fades and glows. */
 const CENTRE_KEEPING_TRANSITIONS = new Set(['scale', 'opacity', 'box-shadow', 'filter', 'color', 'background-color', 'border-color']);
 
-/** True while a press moves the focus and scrolls: its own focus and scroll events change nothing kept. */
+/** True while a press moves the focus: its own focus events change nothing kept. */
 let pressing = false;
-/** The nodes the last press scrolled: their scroll events are the press's own. */
-const ownScrollers = new WeakSet<HTMLElement | Window>();
 
 function movesLayout(record: MutationRecord): boolean {
   if (record.type === 'childList') {
@@ -152,15 +152,15 @@ function geometryCache(doc: Document): GeometryCache | null {
   const known = geometryCaches.get(doc);
   if (known) return known;
   const measures = new Map<HTMLElement, Measure>();
-  const forget = () => measures.clear();
+  const offsets = new Map<HTMLElement | Window, [number, number]>();
+  const forget = () => {
+    measures.clear();
+    offsets.clear();
+  };
   const observer = new MutationObserver((records) => {
     if (records.some(movesLayout)) forget();
   });
   observer.observe(doc, { subtree: true, childList: true, attributes: true, characterData: true });
-  const onScroll = (event: Event) => {
-    const node = event.target === doc ? view : event.target;
-    if (!ownScrollers.has(node as HTMLElement | Window)) forget();
-  };
   const onFocus = () => {
     if (!pressing) forget();
   };
@@ -168,7 +168,6 @@ function geometryCache(doc: Document): GeometryCache | null {
     if (!CENTRE_KEEPING_TRANSITIONS.has(event.propertyName) && !(event.propertyName === 'translate' && isControl(event.target))) forget();
   };
   const listeners: [EventTarget, string, EventListener][] = [
-    [doc, 'scroll', onScroll],
     [doc, 'focusin', onFocus],
     [doc, 'animationend', forget],
     [doc, 'transitionend', onTransitionEnd as EventListener],
@@ -179,6 +178,7 @@ function geometryCache(doc: Document): GeometryCache | null {
   doc.fonts?.addEventListener?.('loadingdone', forget);
   const cache: GeometryCache = {
     measures,
+    offsets,
     observer,
     stop: () => {
       observer.disconnect();
@@ -196,43 +196,59 @@ function landable(element: Element): boolean {
   return style.visibility !== 'hidden' && style.display !== 'none' && style.pointerEvents !== 'none';
 }
 
-function measure(element: HTMLElement, view: Window): Measure {
-  const scrollers: HTMLElement[] = [];
-  let fixed = false;
-  let sticky = false;
+/** Where an element sits: the scrollers around it (innermost first), in a fixed layer or not, in a sticky block or not. */
+type Placing = Pick<Measure, 'scrollers' | 'fixed' | 'sticky'>;
+const UNPLACED: Placing = { scrollers: [], fixed: false, sticky: false };
+
+/** The placing of `node` and its ancestors, each looked up once per press (`known`): the cards of a row share theirs. */
+function placingOf(node: HTMLElement | null, view: Window, known: Map<HTMLElement, Placing>): Placing {
+  const doc = view.document;
+  if (!node || node === doc.body || node === doc.documentElement) return UNPLACED;
+  const seen = known.get(node);
+  if (seen) return seen;
+  const style = view.getComputedStyle(node);
+  let placing: Placing;
+  if (style.position === 'fixed') placing = { scrollers: [], fixed: true, sticky: false };
+  else {
+    const outer = placingOf(node.parentElement, view, known);
+    const scrolls = USER_SCROLLABLE.has(style.overflowX) || USER_SCROLLABLE.has(style.overflowY);
+    placing = {
+      scrollers: scrolls ? [node, ...outer.scrollers] : outer.scrollers,
+      fixed: outer.fixed,
+      sticky: outer.sticky || style.position === 'sticky',
+    };
+  }
+  known.set(node, placing);
+  return placing;
+}
+
+function measure(element: HTMLElement, view: Window, known: Map<HTMLElement, Placing>): Measure {
   const rect = element.getBoundingClientRect();
   const box = rect.width > 0 && rect.height > 0 ? rect : null;
   const styled = box !== null && landable(element);
+  let placing = UNPLACED;
   if (box) {
-    const doc = element.ownerDocument;
-    for (let node: HTMLElement | null = element; node && node !== doc.body && node !== doc.documentElement; node = node.parentElement) {
-      const style = view.getComputedStyle(node);
-      if (style.position === 'fixed') {
-        fixed = true;
-        break;
-      }
-      if (style.position === 'sticky') sticky = true;
-      if (node !== element && (USER_SCROLLABLE.has(style.overflowX) || USER_SCROLLABLE.has(style.overflowY))) scrollers.push(node);
-    }
+    // The element's own position counts (a fixed control), its own overflow does not (it scrolls its inside).
+    const own = view.getComputedStyle(element).position;
+    const outer = placingOf(element.parentElement, view, known);
+    placing = own === 'fixed' ? { scrollers: [], fixed: true, sticky: false } : { ...outer, sticky: outer.sticky || own === 'sticky' };
   }
-  return { box: box && { left: box.left, top: box.top, width: box.width, height: box.height }, styled, scrollers, fixed, sticky };
+  return { box: box && { left: box.left, top: box.top, width: box.width, height: box.height }, styled, ...placing };
 }
 
-/** Moves the kept boxes by what the press's scrolls moved (read once the scrolls have come to their ends). */
-function shiftKept(cache: GeometryCache, moved: readonly ScrollMove[]) {
-  if (moved.length === 0) return;
-  if (moved.some((m) => Number.isNaN(m.left))) {
-    cache.measures.clear();
-    return;
-  }
-  for (const entry of cache.measures.values()) {
-    const box = entry.box;
-    if (!box) continue;
-    for (const { node, left, top } of moved) {
-      const inside = node instanceof HTMLElement ? entry.scrollers.includes(node) : !entry.fixed;
-      if (!inside) continue;
-      box.left -= left;
-      box.top -= top;
+/** Moves the kept boxes by however far the page and their scrollers have scrolled since they were read. */
+function followScrolls(cache: GeometryCache) {
+  for (const [node, at] of cache.offsets) {
+    const [left, top] = offsetsOf(node);
+    if (left === at[0] && top === at[1]) continue;
+    const dx = left - at[0];
+    const dy = top - at[1];
+    at[0] = left;
+    at[1] = top;
+    for (const entry of cache.measures.values()) {
+      if (!entry.box || !(node instanceof HTMLElement ? entry.scrollers.includes(node) : !entry.fixed)) continue;
+      entry.box.left -= dx;
+      entry.box.top -= dy;
     }
   }
 }
@@ -246,15 +262,22 @@ function keptCandidates(root: ParentNode, doc: Document): Candidate[] {
   const view = doc.defaultView;
   const cache = geometryCache(doc);
   if (!cache || !view) return collectCandidates(root);
-  if (cache.observer.takeRecords().some(movesLayout)) cache.measures.clear();
+  if (cache.observer.takeRecords().some(movesLayout)) {
+    cache.measures.clear();
+    cache.offsets.clear();
+  }
+  followScrolls(cache);
+  if (!cache.offsets.has(view)) cache.offsets.set(view, offsetsOf(view));
   const result: Candidate[] = [];
+  const known = new Map<HTMLElement, Placing>();
   for (const element of selectorMatches(doc)) {
     if (root !== doc && !(root as Node).contains(element)) continue;
     if (element.closest(SKIPPED_SUBTREES)) continue;
     let entry = cache.measures.get(element);
     if (!entry || entry.sticky) {
-      entry = measure(element, view);
+      entry = measure(element, view, known);
       cache.measures.set(element, entry);
+      for (const scroller of entry.scrollers) if (!cache.offsets.has(scroller)) cache.offsets.set(scroller, offsetsOf(scroller));
     }
     if (entry.box && !entry.styled) entry.styled = landable(element);
     if (entry.box && entry.styled) result.push({ element, box: { ...entry.box } });
@@ -417,9 +440,7 @@ const between = (value: number, from: number, to: number) => (from <= to ? value
  * sit in passing places, and a quick next press would be decided by how far the animation had got.
  * A scroll that has ended, or that something else has since moved, is left alone.
  */
-export function finishPendingScrolls(): ScrollMove[] {
-  const moved: ScrollMove[] = [];
-  let elsewhere = false;
+export function finishPendingScrolls() {
   for (const { node, fromLeft, fromTop, toLeft, toTop } of pendingScrolls) {
     const [left, top] = offsetsOf(node);
     const underWay =
@@ -427,26 +448,12 @@ export function finishPendingScrolls(): ScrollMove[] {
       (left === toLeft || between(left, fromLeft, toLeft)) &&
       (top === toTop || between(top, fromTop, toTop));
     if (underWay) node.scrollTo({ left: toLeft, top: toTop, behavior: 'instant' });
-    else if (left !== toLeft || top !== toTop) elsewhere = true;
-    const [endLeft, endTop] = underWay ? offsetsOf(node) : [left, top];
-    if (endLeft !== fromLeft || endTop !== fromTop) moved.push({ node, left: endLeft - fromLeft, top: endTop - fromTop });
   }
   pendingScrolls = [];
-  // Moved by something else as well: the kept boxes no longer say where anything is.
-  if (elsewhere) return [{ node: window, left: NaN, top: NaN }];
-  return moved;
-}
-
-/** How far one node scrolled. */
-interface ScrollMove {
-  node: HTMLElement | Window;
-  left: number;
-  top: number;
 }
 
 function runScroll(steps: readonly ScrollStep[]) {
   for (const { node, left, top, fromLeft, fromTop } of steps) {
-    ownScrollers.add(node);
     node.scrollBy({ left, top, behavior: 'smooth' });
     // Where it is going (the page's own step may aim past its end; the browser stops at the end).
     pendingScrolls.push({ node, fromLeft, fromTop, toLeft: fromLeft + left, toTop: fromTop + top });
@@ -513,9 +520,7 @@ function stepAlongInnerControls(
 
 /** Moves the focus one step in the direction; returns the newly focused element, or null when nothing moved. */
 export function moveFocus(direction: Direction, doc: Document = document): HTMLElement | null {
-  const moved = finishPendingScrolls();
-  const cache = geometryCache(doc);
-  if (cache) shiftKept(cache, moved);
+  finishPendingScrolls();
   pressing = true;
   try {
     return movePress(direction, doc);
