@@ -191,8 +191,7 @@ function geometryCache(doc: Document): GeometryCache | null {
 
 const isControl = (target: EventTarget | null) => target instanceof Element && target.matches(FOCUSABLE_SELECTOR);
 
-function landable(element: Element): boolean {
-  const style = getComputedStyle(element);
+function landable(element: Element, style = getComputedStyle(element)): boolean {
   return style.visibility !== 'hidden' && style.display !== 'none' && style.pointerEvents !== 'none';
 }
 
@@ -225,11 +224,13 @@ function placingOf(node: HTMLElement | null, view: Window, known: Map<HTMLElemen
 function measure(element: HTMLElement, view: Window, known: Map<HTMLElement, Placing>): Measure {
   const rect = element.getBoundingClientRect();
   const box = rect.width > 0 && rect.height > 0 ? rect : null;
-  const styled = box !== null && landable(element);
+  let styled = false;
   let placing = UNPLACED;
   if (box) {
+    const style = view.getComputedStyle(element);
+    styled = landable(element, style);
     // The element's own position counts (a fixed control), its own overflow does not (it scrolls its inside).
-    const own = view.getComputedStyle(element).position;
+    const own = style.position;
     const outer = placingOf(element.parentElement, view, known);
     placing = own === 'fixed' ? { scrollers: [], fixed: true, sticky: false } : { ...outer, sticky: outer.sticky || own === 'sticky' };
   }
