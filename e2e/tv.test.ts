@@ -151,6 +151,23 @@ test.describe('spatial focus in the tv variant', () => {
     expect(await focusedId(page)).toBe('bar');
   });
 
+  test('a press after the page was scrolled by other means is scored where things are now', async ({ page }) => {
+    // Scrolled 1200 px by the page's own script after the first press: "below" lies under "side" now, and the
+    // fixed "overlay" above it. Scored where the first press found things, the overlay would look the nearer.
+    await fixture(
+      page,
+      `<div style="height:4000px"></div>${spot('start', 300, 300)}${spot('side', 1000, 300)}${spot('below', 1000, 1500)}` +
+        spot('overlay', 1200, 900, { extra: 'position:fixed' }),
+    );
+    await focus(page, 'start');
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedId(page)).toBe('side');
+    await settled(page);
+    await page.evaluate(() => window.scrollTo({ top: 1200, behavior: 'instant' }));
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedId(page)).toBe('below');
+  });
+
   test('a candidate exactly 8 px to the right does not qualify; at 9 px it does', async ({ page }) => {
     for (const [offset, expected] of [
       [8, 'current'],

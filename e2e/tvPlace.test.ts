@@ -210,6 +210,47 @@ test('the TV grid draws only the rows near the screen, and Down walks it to its 
   expect(at.index).toBeGreaterThanOrEqual(at.count - columns);
 });
 
+test('Down pressed while the TV grid is still scrolling from the last press moves one row each time', async ({ page }) => {
+  await openTv(page, '/browse?type=movie');
+  const grid = page.locator('[data-screen="BrowseScreen"] [data-focus-group]').last();
+  const remote = new Remote(page);
+  await remote.walkTo(grid.locator('.movie-card').first());
+  await settled(page);
+  // A slower device: each smooth scroll is still under way when the next press comes.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const rowOf = () =>
+    page.evaluate(() => {
+      const card = document.activeElement?.closest('.movie-card') as HTMLElement | null;
+      const grid = card?.parentElement;
+      if (!card || !grid) return -1;
+      const style = getComputedStyle(grid);
+      const stride = parseFloat(style.gridTemplateRows) + parseFloat(style.rowGap);
+      // The skipped rows above are the grid's padding, so this counts from the whole list's first row.
+      return Math.round((card.getBoundingClientRect().top - grid.getBoundingClientRect().top) / stride);
+    });
+  const rows: number[] = [];
+  let underWay = 0;
+  for (let i = 0; i < 10; i++) {
+    await remote.press('ArrowDown');
+    // Only the press's own frame, not the scroll's end; the page still moving a frame later is a scroll under way.
+    const moving = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) =>
+          requestAnimationFrame(() => {
+            const y = window.scrollY;
+            requestAnimationFrame(() => resolve(window.scrollY !== y));
+          }),
+        ),
+    );
+    if (moving) underWay++;
+    rows.push(await rowOf());
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  expect(rows).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  expect(underWay).toBeGreaterThan(0);
+});
+
 test('a resize while a card of the TV grid is lifted by the focus keeps the skipped rows as tall as the rows drawn', async ({ page }) => {
   await openTv(page, '/browse?type=movie');
   const grid = page.locator('[data-screen="BrowseScreen"] [data-focus-group]').last();

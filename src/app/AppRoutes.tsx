@@ -1,4 +1,4 @@
-import { Suspense, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Route, Routes, useLocation } from 'react-router';
 import { afterExit, LeavingScreen } from '../ui/presence.ts';
 import { RequireAdmin, RequireSignIn } from './guards.tsx';
@@ -91,6 +91,9 @@ export function AppRoutes() {
   const latest = useRef(visit);
   latest.current = visit;
   const frame = useRef<HTMLDivElement>(null);
+  const routeLocation = leaving ? shownLocation.current : location;
+  // The same element while the screen's location stays: a screen being left is not drawn again as it goes.
+  const table = useMemo(() => <RouteTable location={routeLocation} />, [routeLocation]);
   useLayoutEffect(() => {
     if (!leaving) return;
     return afterExit(frame.current, () => setShown({ visit: latest.current, entered: true }));
@@ -99,9 +102,7 @@ export function AppRoutes() {
     <div key={shown.visit} ref={frame} className={`app-screen${leaving ? ' screen-leave' : shown.entered ? ' screen-enter' : ''}`}>
       <ScreenErrorBoundary>
         <Suspense fallback={null}>
-          <LeavingScreen.Provider value={leaving}>
-            <RouteTable location={leaving ? shownLocation.current : location} />
-          </LeavingScreen.Provider>
+          <LeavingScreen.Provider value={leaving}>{table}</LeavingScreen.Provider>
         </Suspense>
       </ScreenErrorBoundary>
     </div>

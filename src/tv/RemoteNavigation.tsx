@@ -4,7 +4,7 @@ import { listenSystemBack } from '../platform/nativeApp.ts';
 import type { Variant } from '../platform/resolveVariant.ts';
 import { backStep } from './backStep.ts';
 import { createFocusKeeper, type FocusKeeper } from './focusKeeper.ts';
-import { takeSnapshot, type PlaceSnapshot } from './screenFocus.ts';
+import { currentScreen, takeSnapshot, type PlaceSnapshot } from './screenFocus.ts';
 import {
   activatesByRemote,
   arrowDirection,
@@ -191,12 +191,17 @@ export function RemoteNavigation({ variant, signedIn = null }: { variant: Varian
   // Where the user was on each history entry they left, for Back to put them there again.
   const places = useRef(new Map<string, PlaceSnapshot>());
   const shown = useRef<Location>(location);
+  // Where the user was when they pressed Enter, read before the press's work: the screen the press opens has
+  // changed the page by the time it renders, and reading the rows' scroll then would lay the old screen out again.
+  const pressedPlace = useRef<{ key: string; place: PlaceSnapshot } | null>(null);
   // Before the browser paints the new screen: the old one (playing its exit) still holds the focus and its scroll.
   useLayoutEffect(() => {
     const from = shown.current;
     shown.current = location;
+    const pressed = pressedPlace.current;
+    pressedPlace.current = null;
     if (!keeper.current || from.key === location.key || !isNewScreen(from, location)) return;
-    places.current.set(from.key, takeSnapshot(leavingScreen()));
+    places.current.set(from.key, pressed?.key === from.key ? pressed.place : takeSnapshot(leavingScreen()));
     const back = navigationType === 'POP' ? places.current.get(location.key) : undefined;
     keeper.current.enterScreen(back ?? null, back === undefined);
   }, [location, navigationType]);
@@ -225,6 +230,15 @@ export function RemoteNavigation({ variant, signedIn = null }: { variant: Varian
     window.history.scrollRestoration = 'manual';
     // The first focus comes with the first screen that has a control, on its first action.
     focusKeeper.enterScreen(null, false);
+    let forgetPressed = 0;
+    const notePlace = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      pressedPlace.current = { key: shown.current.key, place: takeSnapshot(currentScreen()) };
+      // Only a screen that this press opens takes it.
+      window.clearTimeout(forgetPressed);
+      forgetPressed = window.setTimeout(() => (pressedPlace.current = null), 0);
+    };
+    window.addEventListener('keydown', notePlace, true);
     window.addEventListener('keydown', handler.onKeyDownEarly, true);
     window.addEventListener('keydown', handler.onKeyDown);
     return () => {
@@ -232,6 +246,8 @@ export function RemoteNavigation({ variant, signedIn = null }: { variant: Varian
       focusKeeper.stop();
       keeper.current = null;
       window.history.scrollRestoration = scrollRestoration;
+      window.clearTimeout(forgetPressed);
+      window.removeEventListener('keydown', notePlace, true);
       window.removeEventListener('keydown', handler.onKeyDownEarly, true);
       window.removeEventListener('keydown', handler.onKeyDown);
     };

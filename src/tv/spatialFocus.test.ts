@@ -212,6 +212,54 @@ describe('moveFocus: what a press may land on', () => {
     expect(from('search', 'right')).toBeNull();
   });
 
+  describe('keeps what it measured until the layout changes', () => {
+    const row = `
+      <div data-focus-group="true"><button id="a" data-box="0,0,100,100"></button><button id="b" data-box="120,0,100,100"></button></div>
+      <button id="c" data-box="240,0,100,100"></button>
+      <div id="block"></div><div id="over" data-restyle-only="" class="x"></div>`;
+    // The layout change below moves #c under #b, after the first presses have measured it level with them.
+    let moved = false;
+    function walk() {
+      layout(row);
+      const box = vi.mocked(Element.prototype.getBoundingClientRect);
+      const real = box.getMockImplementation()!;
+      box.mockImplementation(function (this: Element) {
+        return moved && this.id === 'c'
+          ? ({ left: 120, top: 300, width: 100, height: 100, right: 220, bottom: 400 } as DOMRect)
+          : real.call(this);
+      });
+      moved = false;
+      document.getElementById('a')!.focus();
+      expect(moveFocus('right')?.id).toBe('b');
+      return box;
+    }
+
+    it('reads no box on later presses, whatever only restyles', () => {
+      const box = walk();
+      const reads = box.mock.calls.length;
+      document.getElementById('over')!.className = 'y';
+      document.getElementById('over')!.remove();
+      document.getElementById('b')!.setAttribute('data-highlighted', 'true');
+      expect(moveFocus('left')?.id).toBe('a');
+      expect(moveFocus('right')?.id).toBe('b');
+      expect(box.mock.calls.length).toBe(reads);
+    });
+
+    it.each<[string, () => void]>([
+      ['a change in the document', () => document.getElementById('block')!.setAttribute('style', 'height: 300px')],
+      ['a resize', () => window.dispatchEvent(new Event('resize'))],
+      [
+        'a block that has finished moving',
+        () => document.getElementById('block')!.dispatchEvent(new Event('animationend', { bubbles: true })),
+      ],
+    ])('measures again after %s', (_name, change) => {
+      walk();
+      moved = true;
+      change();
+      expect(moveFocus('down')?.id).toBe('c');
+    });
+  });
+
   it('passes over subtrees marked as no stop for the remote', () => {
     layout(`
       <button id="top" data-box="0,0,100,40"></button>

@@ -95,6 +95,203 @@ function selectorMatches(root: ParentNode): readonly HTMLElement[] {
   return (cache.elements ??= Array.from(doc.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR)));
 }
 
+/**
+ * What a press knows of the layout: each candidate's box and whether its style lets the remote land on it,
+ * measured the first time a press needs it and kept until the layout changes (the document changes, the
+ * window resizes, a block's entrance moves it, the focus is put somewhere by other means). A scroll is no
+ * change of layout: the kept boxes move by however far the page and their rows have scrolled since, so a
+ * walk along a row or down a screen reads a few scroll offsets, not every candidate's box.
+ */
+interface Measure {
+  /** Null when it has no size. */
+  box: Box | null;
+  /** Whether its style lets the remote land on it; one that does not is looked at again on each press. */
+  styled: boolean;
+  /** The scrollers around it, innermost first, and whether it sits in a fixed layer (the page's scroll leaves it). */
+  scrollers: readonly HTMLElement[];
+  fixed: boolean;
+  /** Inside a sticky block, which moves with the scroll by rules of its own: measured on every press. */
+  sticky: boolean;
+}
+
+interface GeometryCache {
+  measures: Map<HTMLElement, Measure>;
+  /** The scroll offsets of the page and of the kept candidates' scrollers that the kept boxes were read at. */
+  offsets: Map<HTMLElement | Window, [number, number]>;
+  observer: MutationObserver;
+  stop: () => void;
+}
+const geometryCaches = new WeakMap<Document, GeometryCache>();
+
+/** Changes that alter no box: a highlight's marks, a pressed state. */
+const PAINT_ONLY_ATTRIBUTES = new Set(['data-highlighted', 'data-shown', FADED_OUT_ATTRIBUTE, 'aria-pressed']);
+/**
+ * Marks an element laid over its place (a poster's picture and its loading shimmer, a card's overlay) whose
+ * coming, going, loading and changes of its own attributes only restyle it and never move a box.
+ */
+export const RESTYLE_ONLY_ATTRIBUTE = 'data-restyle-only';
+const restyledOnly = (node: Node | EventTarget | null) => node instanceof Element && node.hasAttribute(RESTYLE_ONLY_ATTRIBUTE);
+/** Transitions that move no centre: a control's own lift and zoom as it takes the focus, fades and glows. */
+const CENTRE_KEEPING_TRANSITIONS = new Set(['scale', 'opacity', 'box-shadow', 'filter', 'color', 'background-color', 'border-color']);
+
+/** True while a press moves the focus: its own focus events change nothing kept. */
+let pressing = false;
+
+function movesLayout(record: MutationRecord): boolean {
+  if (record.type === 'childList') {
+    const nodes = [...record.addedNodes, ...record.removedNodes];
+    return nodes.length === 0 || !nodes.every(restyledOnly);
+  }
+  if (record.type !== 'attributes') return true;
+  return !PAINT_ONLY_ATTRIBUTES.has(record.attributeName ?? '') && !restyledOnly(record.target);
+}
+
+function geometryCache(doc: Document): GeometryCache | null {
+  const view = doc.defaultView;
+  if (!view || typeof MutationObserver === 'undefined') return null;
+  const known = geometryCaches.get(doc);
+  if (known) return known;
+  const measures = new Map<HTMLElement, Measure>();
+  const offsets = new Map<HTMLElement | Window, [number, number]>();
+  const forget = () => {
+    measures.clear();
+    offsets.clear();
+  };
+  const observer = new MutationObserver((records) => {
+    if (records.some(movesLayout)) forget();
+  });
+  observer.observe(doc, { subtree: true, childList: true, attributes: true, characterData: true });
+  const onFocus = () => {
+    if (!pressing) forget();
+  };
+  const onTransitionEnd = (event: TransitionEvent) => {
+    if (!CENTRE_KEEPING_TRANSITIONS.has(event.propertyName) && !(event.propertyName === 'translate' && isControl(event.target))) forget();
+  };
+  const listeners: [EventTarget, string, EventListener][] = [
+    [doc, 'focusin', onFocus],
+    [doc, 'animationend', forget],
+    [doc, 'transitionend', onTransitionEnd as EventListener],
+    [doc, 'load', (event) => !restyledOnly(event.target) && forget()],
+    [view, 'resize', forget],
+  ];
+  for (const [target, type, listener] of listeners) target.addEventListener(type, listener, { capture: true, passive: true });
+  doc.fonts?.addEventListener?.('loadingdone', forget);
+  const cache: GeometryCache = {
+    measures,
+    offsets,
+    observer,
+    stop: () => {
+      observer.disconnect();
+      for (const [target, type, listener] of listeners) target.removeEventListener(type, listener, { capture: true });
+    },
+  };
+  geometryCaches.set(doc, cache);
+  return cache;
+}
+
+const isControl = (target: EventTarget | null) => target instanceof Element && target.matches(FOCUSABLE_SELECTOR);
+
+function landable(element: Element, style = getComputedStyle(element)): boolean {
+  return style.visibility !== 'hidden' && style.display !== 'none' && style.pointerEvents !== 'none';
+}
+
+/** Where an element sits: the scrollers around it (innermost first), in a fixed layer or not, in a sticky block or not. */
+type Placing = Pick<Measure, 'scrollers' | 'fixed' | 'sticky'>;
+const UNPLACED: Placing = { scrollers: [], fixed: false, sticky: false };
+
+/** The placing of `node` and its ancestors, each looked up once per press (`known`): the cards of a row share theirs. */
+function placingOf(node: HTMLElement | null, view: Window, known: Map<HTMLElement, Placing>): Placing {
+  const doc = view.document;
+  if (!node || node === doc.body || node === doc.documentElement) return UNPLACED;
+  const seen = known.get(node);
+  if (seen) return seen;
+  const style = view.getComputedStyle(node);
+  let placing: Placing;
+  if (style.position === 'fixed') placing = { scrollers: [], fixed: true, sticky: false };
+  else {
+    const outer = placingOf(node.parentElement, view, known);
+    const scrolls = USER_SCROLLABLE.has(style.overflowX) || USER_SCROLLABLE.has(style.overflowY);
+    placing = {
+      scrollers: scrolls ? [node, ...outer.scrollers] : outer.scrollers,
+      fixed: outer.fixed,
+      sticky: outer.sticky || style.position === 'sticky',
+    };
+  }
+  known.set(node, placing);
+  return placing;
+}
+
+function measure(element: HTMLElement, view: Window, known: Map<HTMLElement, Placing>): Measure {
+  const rect = element.getBoundingClientRect();
+  const box = rect.width > 0 && rect.height > 0 ? rect : null;
+  let styled = false;
+  let placing = UNPLACED;
+  if (box) {
+    const style = view.getComputedStyle(element);
+    styled = landable(element, style);
+    // The element's own position counts (a fixed control), its own overflow does not (it scrolls its inside).
+    const own = style.position;
+    const outer = placingOf(element.parentElement, view, known);
+    placing = own === 'fixed' ? { scrollers: [], fixed: true, sticky: false } : { ...outer, sticky: outer.sticky || own === 'sticky' };
+  }
+  return { box: box && { left: box.left, top: box.top, width: box.width, height: box.height }, styled, ...placing };
+}
+
+/** Moves the kept boxes by however far the page and their scrollers have scrolled since they were read. */
+function followScrolls(cache: GeometryCache) {
+  for (const [node, at] of cache.offsets) {
+    const [left, top] = offsetsOf(node);
+    if (left === at[0] && top === at[1]) continue;
+    const dx = left - at[0];
+    const dy = top - at[1];
+    at[0] = left;
+    at[1] = top;
+    for (const entry of cache.measures.values()) {
+      if (!entry.box || !(node instanceof HTMLElement ? entry.scrollers.includes(node) : !entry.fixed)) continue;
+      entry.box.left -= dx;
+      entry.box.top -= dy;
+    }
+  }
+}
+
+/**
+ * The candidates as collectCandidates finds them, with boxes kept from earlier presses where the layout has
+ * not changed since. Which subtrees are skipped is looked at on every press: a highlight opens and closes a
+ * card's buttons without moving anything.
+ */
+function keptCandidates(root: ParentNode, doc: Document): Candidate[] {
+  const view = doc.defaultView;
+  const cache = geometryCache(doc);
+  if (!cache || !view) return collectCandidates(root);
+  if (cache.observer.takeRecords().some(movesLayout)) {
+    cache.measures.clear();
+    cache.offsets.clear();
+  }
+  followScrolls(cache);
+  if (!cache.offsets.has(view)) cache.offsets.set(view, offsetsOf(view));
+  const result: Candidate[] = [];
+  const known = new Map<HTMLElement, Placing>();
+  for (const element of selectorMatches(doc)) {
+    if (root !== doc && !(root as Node).contains(element)) continue;
+    if (element.closest(SKIPPED_SUBTREES)) continue;
+    let entry = cache.measures.get(element);
+    if (!entry || entry.sticky) {
+      entry = measure(element, view, known);
+      cache.measures.set(element, entry);
+      for (const scroller of entry.scrollers) if (!cache.offsets.has(scroller)) cache.offsets.set(scroller, offsetsOf(scroller));
+    }
+    if (entry.box && !entry.styled) entry.styled = landable(element);
+    if (entry.box && entry.styled) result.push({ element, box: { ...entry.box } });
+  }
+  return result;
+}
+
+/** Drops what the remote keeps of a document's layout and stops watching it (for tests and for a session's end). */
+export function forgetGeometry(doc: Document = document) {
+  geometryCaches.get(doc)?.stop();
+  geometryCaches.delete(doc);
+}
+
 export function collectFocusable(root: ParentNode = document): HTMLElement[] {
   return collectCandidates(root).map((candidate) => candidate.element);
 }
@@ -325,7 +522,16 @@ function stepAlongInnerControls(
 /** Moves the focus one step in the direction; returns the newly focused element, or null when nothing moved. */
 export function moveFocus(direction: Direction, doc: Document = document): HTMLElement | null {
   finishPendingScrolls();
-  const candidates = collectCandidates(navigationRoot(doc));
+  pressing = true;
+  try {
+    return movePress(direction, doc);
+  } finally {
+    pressing = false;
+  }
+}
+
+function movePress(direction: Direction, doc: Document): HTMLElement | null {
+  const candidates = keptCandidates(navigationRoot(doc), doc);
   if (candidates.length === 0) return null;
   const active = doc.activeElement;
   const currentIndex = candidates.findIndex((candidate) => candidate.element === active);

@@ -59,7 +59,13 @@ export function PosterFrame({
         </div>
       ) : (
         !loaded && (
-          <div className="poster-shimmer absolute inset-0 overflow-hidden bg-neutral-800/60" data-testid="poster-shimmer" aria-hidden />
+          // Laid over the frame, as the picture is: their coming, going and loading move nothing (for the remote's measures).
+          <div
+            className="poster-shimmer absolute inset-0 overflow-hidden bg-neutral-800/60"
+            data-testid="poster-shimmer"
+            data-restyle-only=""
+            aria-hidden
+          />
         )
       )}
       <img
@@ -72,6 +78,7 @@ export function PosterFrame({
         onLoad={markLoaded}
         onError={() => setFailed({ src, failed: true })}
         data-loaded={loaded ? 'true' : 'false'}
+        data-restyle-only=""
         data-failed={broken ? 'true' : undefined}
         className={`absolute inset-0 h-full w-full object-cover transition-[opacity,scale,filter] duration-700 ease-out ${
           loaded ? 'opacity-100' : 'opacity-0'

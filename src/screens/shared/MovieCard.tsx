@@ -1,5 +1,4 @@
 import { useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { Check, ChevronDown, Clock, Heart, Play, Plus, Star } from 'lucide-react';
 import { formatMatch, formatRating } from '../../catalog/catalog.ts';
 import { catalogEntry, useLikedList, useMyList } from '../../catalog/savedLists.ts';
@@ -7,6 +6,7 @@ import type { Title } from '../../catalog/types.ts';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
 import { titleCardEntrance } from '../../ui/entrance.ts';
 import { activateOnKey } from './activateOnKey.ts';
+import { useOpen } from './useOpen.ts';
 import './MovieCard.css';
 
 interface MovieCardProps {
@@ -39,7 +39,7 @@ function showHighlight(card: HTMLElement, on: boolean) {
 
 /** The poster card of a catalog title: opens its watch screen, saves or likes it in place. */
 export function MovieCard({ movie, index = 0 }: MovieCardProps) {
-  const navigate = useNavigate();
+  const openAddress = useOpen();
   // Highlighted while the pointer is over it or the focus is in it: either going leaves the other's highlight on.
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
@@ -58,7 +58,7 @@ export function MovieCard({ movie, index = 0 }: MovieCardProps) {
   const saved = myList.contains(entry);
   const isLiked = liked.contains(entry);
 
-  const open = () => navigate(`/watch/${movie.id}`);
+  const open = () => openAddress(`/watch/${movie.id}`);
   const onKeyDown = activateOnKey(open);
 
   const entrance = cardEntrance(index);
@@ -136,6 +136,8 @@ function Overlay({ movie, shown, onOpen, children }: { movie: Title; shown: bool
       // Faded out and closed to the pointer, its buttons are no place for the remote to land.
       // (FADED_OUT_ATTRIBUTE of the remote's focus rules)
       data-faded-out={shown ? undefined : 'true'}
+      // Its highlight only restyles it: the remote keeps what it measured (RESTYLE_ONLY_ATTRIBUTE of its focus rules).
+      data-restyle-only=""
       data-testid="card-overlay"
       data-shown={shown ? 'true' : 'false'}
     >
