@@ -129,6 +129,25 @@ describe('searchImdbTitles', () => {
     expect(failing.filter((l) => l.startsWith('direct'))).toHaveLength(2);
   });
 
+  it('keeps no answer that comes back after the cache was cleared, and a search sent after the clearing stays joinable', async () => {
+    const log = standIns({ wrap: wrapped({ titles: [dune] }) });
+    const c = client();
+    // An answer to a search sent before the clearing is handed over but not kept: asked again, it is sent again.
+    const stale = c.searchImdbTitles('dune');
+    c.clearCache();
+    expect(await stale).toEqual([dune]);
+    expect(await c.searchImdbTitles('dune')).toEqual([dune]);
+    expect(log).toHaveLength(2);
+    // The earlier search ending does not drop a later one from the searches under way: the third call joins it.
+    const earlier = c.searchImdbTitles('2024');
+    c.clearCache();
+    const later = c.searchImdbTitles('2024');
+    await earlier;
+    const joined = c.searchImdbTitles('2024');
+    expect(await Promise.all([later, joined])).toEqual([[dune], [dune]]);
+    expect(log).toHaveLength(4);
+  });
+
   it('encodes the text as one URI component', async () => {
     const log = standIns({ wrap: wrapped({ titles: [] }) });
     await client().searchImdbTitles('Star Wars & Co/2');

@@ -159,6 +159,8 @@ export function createImdbClient(settings: () => ImdbSettings = () => config): I
   // A search already under way is joined, not sent twice (home's row is started before home itself opens).
   const searchesUnderWay = new Map<string, Promise<ImdbTitle[]>>();
   const titleCache = new Map<string, ImdbTitle>();
+  // Counts the clearings: an answer that comes back after one is handed to its caller but not kept.
+  let cleared = 0;
 
   /**
    * The service's document for `path`. Only a success with a body that parses, and that is not
@@ -197,18 +199,22 @@ export function createImdbClient(settings: () => ImdbSettings = () => config): I
     if (!settings().imdbApiBaseUrl) return [];
     let search = searchesUnderWay.get(normalised);
     if (!search) {
-      search = sendSearch(normalised).finally(() => searchesUnderWay.delete(normalised));
+      const sent: Promise<ImdbTitle[]> = sendSearch(normalised).finally(() => {
+        if (searchesUnderWay.get(normalised) === sent) searchesUnderWay.delete(normalised);
+      });
+      search = sent;
       searchesUnderWay.set(normalised, search);
     }
     return search;
   }
 
   async function sendSearch(normalised: string): Promise<ImdbTitle[]> {
+    const sentAfter = cleared;
     const answer = await read(`/search/titles?query=${encodeComponent(normalised)}`);
     if (!answer.ok) return [];
     const { document } = answer;
     const titles = isRecord(document) && Array.isArray(document.titles) ? (document.titles as ImdbTitle[]) : [];
-    searchCache.set(normalised, titles);
+    if (sentAfter === cleared) searchCache.set(normalised, titles);
     return titles;
   }
 
@@ -286,6 +292,7 @@ export function createImdbClient(settings: () => ImdbSettings = () => config): I
     readImdbSeasons,
     readImdbEpisodes,
     clearCache() {
+      cleared += 1;
       searchCache.clear();
       searchesUnderWay.clear();
       titleCache.clear();
