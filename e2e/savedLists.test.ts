@@ -39,10 +39,17 @@ async function shelfNames(page: Page, count: number): Promise<string[]> {
 async function toggleOnCard(page: Page, name: string): Promise<'add' | 'remove'> {
   const section = liveRoot(page).locator('section', { has: page.getByRole('heading', { name: 'Trending Now', exact: true }) });
   const card = section.getByRole('link', { name: `Watch ${name}`, exact: true });
-  await card.hover();
   const add = card.getByRole('button', { name: `Add ${name} to My List`, exact: true });
-  const op = (await add.count()) > 0 ? 'add' : 'remove';
-  await card.getByRole('button', { name: op === 'add' ? `Add ${name} to My List` : `Remove ${name} from My List`, exact: true }).click();
+  let op: 'add' | 'remove' = 'add';
+  // While home is still settling in, the rows above can move the card from under the pointer, which closes its
+  // buttons: then it is pointed at again (a click that timed out pressed nothing).
+  await expect(async () => {
+    await card.hover();
+    op = (await add.count()) > 0 ? 'add' : 'remove';
+    await card
+      .getByRole('button', { name: op === 'add' ? `Add ${name} to My List` : `Remove ${name} from My List`, exact: true })
+      .click({ timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
   await expect(
     card.getByRole('button', { name: op === 'add' ? `Remove ${name} from My List` : `Add ${name} to My List`, exact: true }),
   ).toBeVisible();
