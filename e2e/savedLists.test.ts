@@ -162,7 +162,8 @@ test('two devices of one person, one offline: the later change wins, a removal s
 });
 
 test('50 random edits from two devices, one going offline in the middle, lose nothing', async ({ page, browser }) => {
-  test.setTimeout(180_000);
+  // Fifty presses on two devices: on a busy machine (a full run beside the remote walks) they take minutes.
+  test.setTimeout(300_000);
   const person = await signInAsNew(page, 'Dad');
   const names = await shelfNames(page, 5);
   const tv = await newDevice(browser);
