@@ -1,7 +1,7 @@
 import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import { BaseSequencer, type TestSpecification } from 'vitest/node';
+import { BaseSequencer, type TestSpecification as TestFile } from 'vitest/node';
 import react from '@vitejs/plugin-react';
 import { preactRuntime } from './build/preactRuntime.ts';
 
@@ -42,10 +42,12 @@ const bundledLibraries = {
  * start last and keep the run going long after the rest.
  */
 class LongestFirst extends BaseSequencer {
-  override async sort(files: TestSpecification[]) {
+  override async sort(files: TestFile[]) {
     const { cache, config } = this.ctx;
-    const last = (spec: TestSpecification) => cache.getFileTestResults(`${spec.project.name}:${relative(config.root, spec.moduleId)}`);
-    const size = (spec: TestSpecification) => cache.getFileStats(`${spec.project.name}:${relative(config.root, spec.moduleId)}`)?.size ?? 0;
+    // The key under which the last run noted a file: its project and its path from the root.
+    const key = (file: TestFile) => `${file.project.name}:${relative(config.root, file.moduleId)}`;
+    const last = (file: TestFile) => cache.getFileTestResults(key(file));
+    const size = (file: TestFile) => cache.getFileStats(key(file))?.size ?? 0;
     return [...files].sort((a, b) => {
       const [runA, runB] = [last(a), last(b)];
       if (!runA || !runB) return runA ? 1 : runB ? -1 : size(b) - size(a);
