@@ -1,7 +1,7 @@
 import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import { BaseSequencer, type TestSpecification as TestFile } from 'vitest/node';
+import { BaseSequencer } from 'vitest/node';
 import react from '@vitejs/plugin-react';
 import { preactRuntime } from './build/preactRuntime.ts';
 
@@ -41,6 +41,9 @@ const bundledLibraries = {
  * last run. Project by project, the slowest files (the server's, which start processes and hash passwords) would
  * start last and keep the run going long after the rest.
  */
+/** A test file as the sequencer is handed it. */
+type TestFile = Parameters<BaseSequencer['sort']>[0][number];
+
 class LongestFirst extends BaseSequencer {
   override async sort(files: TestFile[]) {
     const { cache, config } = this.ctx;
