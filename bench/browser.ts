@@ -162,15 +162,13 @@ async function measuredLoad(
   rate: number,
   returning: boolean,
   slowLink: boolean,
+  poster: string,
 ): Promise<OneLoad> {
   const { browser, context } = await open(url, cookie, viewport, returning ? 'allow' : 'block');
   try {
     let page = await context.newPage();
     const floor = new URL(url).pathname === FLOOR_CARD_PATH;
-    if (floor)
-      await context.route(url, (route) =>
-        route.fulfill({ contentType: 'text/html', body: floorCardPage(`${new URL(url).origin}/icons/icon.svg`) }),
-      );
+    if (floor) await context.route(url, (route) => route.fulfill({ contentType: 'text/html', body: floorCardPage(poster) }));
     if (returning) {
       await page.goto(url, { waitUntil: 'load' });
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -235,15 +233,17 @@ export async function measureStart(
   rate: number,
   runs = 5,
   slowLink = false,
+  /** The floor card's poster: one of the image service's (its stand-in's) own. */
+  poster = `${new URL(url).origin}/icons/icon.svg`,
 ): Promise<StartFigures> {
   const first: OneLoad[] = [];
   const returning: OneLoad[] = [];
   const floor: OneLoad[] = [];
   const floorUrl = `${new URL(url).origin}${FLOOR_CARD_PATH}`;
   for (let i = 0; i < runs; i++) {
-    first.push(await measuredLoad(url, cookie, viewport, rate, false, slowLink));
-    returning.push(await measuredLoad(url, cookie, viewport, rate, true, slowLink));
-    floor.push(await measuredLoad(floorUrl, cookie, viewport, rate, false, slowLink));
+    first.push(await measuredLoad(url, cookie, viewport, rate, false, slowLink, poster));
+    returning.push(await measuredLoad(url, cookie, viewport, rate, true, slowLink, poster));
+    floor.push(await measuredLoad(floorUrl, cookie, viewport, rate, false, slowLink, poster));
   }
   return { first: figures(first), returning: figures(returning), floor: figures(floor) };
 }

@@ -23,6 +23,8 @@ type Variant = (typeof VARIANTS)[number];
 const PORT = Number(process.env.BENCH_PORT ?? 19220);
 const STAND_IN_PORT = PORT + 8;
 const SERVER_PORT = PORT + 10;
+// A poster of the image service's stand-in, for the floor page's one card.
+const FLOOR_POSTER = `http://127.0.0.1:${STAND_IN_PORT}/img/w500/floor.jpg`;
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const FIRST_CARD_RUNS = Number(process.env.BENCH_FIRST_CARD_RUNS ?? 5);
 const KEY_PRESSES = Number(process.env.BENCH_KEY_PRESSES ?? 200);
@@ -352,9 +354,9 @@ async function main() {
       log(`first title card: ${p.name}`);
       const url = `${base(p.variant)}${p.path}`;
       results.firstCard[p.name] = {
-        x1: await measureStart(url, cookies[p.variant], p.viewport, 1, FIRST_CARD_RUNS),
-        x6: await measureStart(url, cookies[p.variant], p.viewport, 6, FIRST_CARD_RUNS),
-        x6slow: await measureStart(url, cookies[p.variant], p.viewport, 6, FIRST_CARD_RUNS, true),
+        x1: await measureStart(url, cookies[p.variant], p.viewport, 1, FIRST_CARD_RUNS, false, FLOOR_POSTER),
+        x6: await measureStart(url, cookies[p.variant], p.viewport, 6, FIRST_CARD_RUNS, false, FLOOR_POSTER),
+        x6slow: await measureStart(url, cookies[p.variant], p.viewport, 6, FIRST_CARD_RUNS, true, FLOOR_POSTER),
       };
     }
 

@@ -27,6 +27,16 @@ describe('the start page boot scripts', () => {
     vi.restoreAllMocks();
   });
 
+  it('startApp starts at once on a page that has already painted', () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+      name === 'first-contentful-paint' ? ([{ name, startTime: 40 }] as unknown as PerformanceEntryList) : [],
+    );
+    startApp([], '/assets/index.js');
+    expect(document.head.querySelectorAll('script[type="module"]')).toHaveLength(1);
+    vi.restoreAllMocks();
+  });
+
   it('startApp waits for a frame without paint timing, and starts by 2 s at the latest', () => {
     vi.useFakeTimers();
     vi.stubGlobal('requestAnimationFrame', () => 0);

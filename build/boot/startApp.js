@@ -1,5 +1,6 @@
 // Inlined in the visitor's start page (build/prerenderLanding.ts): starts the app a frame after the
-// first contentful paint, or after 2 s at the latest. Runs before any module, so plain browser code only.
+// first contentful paint (at once when the page has already painted by the time the parser reaches it), or
+// after 2 s at the latest. Runs before any module, so plain browser code only.
 
 /**
  * @param {string[]} preloads the entry's modulepreload addresses, added back when the app starts
@@ -32,6 +33,13 @@ export default function startApp(preloads, entry) {
       setTimeout(go, 0);
     });
   };
+  // A long page is often painted before the parser reaches its end: the observer's report of that paint would
+  // come tasks later (and a frame after it more), all of it time the app's start has no need to wait.
+  try {
+    if (performance.getEntriesByName('first-contentful-paint').length) return go();
+  } catch {
+    /* no paint timing: see below */
+  }
   // Without paint timing, the next frame stands in for the first paint.
   try {
     if ((PerformanceObserver.supportedEntryTypes || []).indexOf('paint') < 0) throw 0;

@@ -25,7 +25,10 @@
 //                                     Night Ferry tt7770024 has 24 episodes in season 1
 //   /titles/{id}/seasons/{n}          404, as on the real service (older deployments spoke it)
 // Any path can be made to fail for a while through /stand-in/faults (standIns.ts).
-// Images, /img/...: a small SVG poster for any path (TMDB posters are /img/w500/{file}, IMDb ones /img/imdb/{id}.svg).
+// Images, /img/...: a JPEG poster for any path (TMDB posters are /img/w500/{file}, IMDb ones /img/imdb/{id}.jpg).
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { addStandIn } from './standIns.ts';
 import { episodesPage, imdbError, json, seasonEpisodes, tmdbError } from './standInShapes.ts';
 import { E2E } from './env.ts';
@@ -227,7 +230,7 @@ export interface StandInImdbTitle {
   episodeCounts?: Record<number, number>;
 }
 
-const poster = (id: string) => ({ url: `${E2E.standInURL}/img/imdb/${id}.svg`, width: 600, height: 900 });
+const poster = (id: string) => ({ url: `${E2E.standInURL}/img/imdb/${id}.jpg`, width: 600, height: 900 });
 
 export const IMDB_TITLES: StandInImdbTitle[] = [
   // "2024"
@@ -541,14 +544,21 @@ addStandIn((_req, url, res) => {
 
 const HUES = [350, 20, 45, 160, 200, 230, 270, 310];
 
-// Images: a poster-shaped SVG for any path, so pages show real images offline.
+// Images: a JPEG for any path, as the image services send (a poster, or a backdrop for the wide sizes), picked by
+// the file's name so that neighbouring cards differ. The files are small gradients made once and kept with the tests.
+const POSTERS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'posters');
+const imageFiles = new Map<string, Buffer>();
+const imageFile = (name: string) => {
+  let file = imageFiles.get(name);
+  if (!file) imageFiles.set(name, (file = fs.readFileSync(path.join(POSTERS_DIR, name))));
+  return file;
+};
 addStandIn((_req, url, res) => {
   if (!url.pathname.startsWith('/img/')) return false;
   const name = decodeURIComponent(url.pathname.split('/').pop() ?? '').replace(/\.[a-z]+$/i, '');
   const hue = HUES[[...name].reduce((sum, c) => sum + c.charCodeAt(0), 0) % HUES.length];
-  const label = name.replace(/[<>&"']/g, '').slice(0, 18);
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="500" height="750" viewBox="0 0 500 750"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,45%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},60%,15%)"/></linearGradient></defs><rect width="500" height="750" fill="url(#g)"/><text x="250" y="400" font-family="sans-serif" font-size="44" fill="#fff" text-anchor="middle">${label}</text></svg>`;
-  res.writeHead(200, { 'content-type': 'image/svg+xml', 'access-control-allow-origin': '*', 'cache-control': 'max-age=3600' });
-  res.end(svg);
+  const wide = /^\/img\/(original|w780|w1280)\//.test(url.pathname);
+  res.writeHead(200, { 'content-type': 'image/jpeg', 'access-control-allow-origin': '*', 'cache-control': 'max-age=3600' });
+  res.end(imageFile(`${wide ? 'backdrop' : 'poster'}-${hue}.jpg`));
   return true;
 });

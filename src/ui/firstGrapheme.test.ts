@@ -4,6 +4,8 @@ describe('firstGrapheme', () => {
   it.each([
     ['', ''],
     ['ann', 'a'],
+    ['A', 'A'],
+    ['#\uFE0F\u20E3 keycap', '#\uFE0F\u20E3'],
     ['😀 Smiles', '😀'],
     ['👩‍👩‍👧 family', '👩‍👩‍👧'],
     ['👍🏽 ok', '👍🏽'],

@@ -7,6 +7,7 @@ import { PosterFrame } from '../../ui/PosterFrame.tsx';
 import { titleCardEntrance } from '../../ui/entrance.ts';
 import { activateOnKey } from './activateOnKey.ts';
 import { useOpen } from './useOpen.ts';
+import { useStartPage } from '../../platform/StartPageContext.tsx';
 import './MovieCard.css';
 
 interface MovieCardProps {
@@ -62,6 +63,9 @@ export function MovieCard({ movie, index = 0 }: MovieCardProps) {
   const onKeyDown = activateOnKey(open);
 
   const entrance = cardEntrance(index);
+  // The start page's built copy is a picture of the screen before any card is highlighted: the overlay is
+  // transparent there, and leaving it out keeps the page (and its parse on a slow box) far smaller.
+  const { building } = useStartPage();
   return (
     <div
       // A link, not a button: the card holds its own buttons, which a button may not.
@@ -98,31 +102,33 @@ export function MovieCard({ movie, index = 0 }: MovieCardProps) {
           ) : undefined
         }
       >
-        <Overlay movie={movie} shown={highlighted} onOpen={open}>
-          <RoundButton
-            label={saved ? `Remove ${movie.title} from My List` : `Add ${movie.title} to My List`}
-            pressed={saved}
-            tone={saved ? 'border-green-400 bg-green-500/20 text-green-400' : 'border-white/80 text-white can-hover:hover:border-white'}
-            onPress={() => myList.toggle(entry)}
-          >
-            {saved ? <Check className="h-4 w-4" aria-hidden /> : <Plus className="h-4 w-4" aria-hidden />}
-          </RoundButton>
-          <RoundButton
-            label={isLiked ? `Unlike ${movie.title}` : `Like ${movie.title}`}
-            pressed={isLiked}
-            tone={isLiked ? 'border-accent bg-accent/20 text-accent' : 'border-white/80 text-white can-hover:hover:border-white'}
-            onPress={() => liked.toggle(entry)}
-          >
-            <Heart className={`h-4 w-4 ${isLiked ? 'fill-accent' : ''}`} aria-hidden />
-          </RoundButton>
-          <RoundButton
-            label={`More about ${movie.title}`}
-            tone="ml-auto border-white/80 text-white can-hover:hover:border-white"
-            onPress={() => {}}
-          >
-            <ChevronDown className="h-4 w-4" aria-hidden />
-          </RoundButton>
-        </Overlay>
+        {!building && (
+          <Overlay movie={movie} shown={highlighted} onOpen={open}>
+            <RoundButton
+              label={saved ? `Remove ${movie.title} from My List` : `Add ${movie.title} to My List`}
+              pressed={saved}
+              tone={saved ? 'border-green-400 bg-green-500/20 text-green-400' : 'border-white/80 text-white can-hover:hover:border-white'}
+              onPress={() => myList.toggle(entry)}
+            >
+              {saved ? <Check className="h-4 w-4" aria-hidden /> : <Plus className="h-4 w-4" aria-hidden />}
+            </RoundButton>
+            <RoundButton
+              label={isLiked ? `Unlike ${movie.title}` : `Like ${movie.title}`}
+              pressed={isLiked}
+              tone={isLiked ? 'border-accent bg-accent/20 text-accent' : 'border-white/80 text-white can-hover:hover:border-white'}
+              onPress={() => liked.toggle(entry)}
+            >
+              <Heart className={`h-4 w-4 ${isLiked ? 'fill-accent' : ''}`} aria-hidden />
+            </RoundButton>
+            <RoundButton
+              label={`More about ${movie.title}`}
+              tone="ml-auto border-white/80 text-white can-hover:hover:border-white"
+              onPress={() => {}}
+            >
+              <ChevronDown className="h-4 w-4" aria-hidden />
+            </RoundButton>
+          </Overlay>
+        )}
       </PosterFrame>
     </div>
   );
