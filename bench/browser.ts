@@ -114,6 +114,9 @@ const START_WATCH = `(() => {
   const seen = (el) => {
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) return false;
+    // The browser's own check of the same (an ancestor at opacity 0, or hidden): it builds no style object per
+    // ancestor, work that would otherwise fall on the page's main thread in the very frames being timed.
+    if (typeof el.checkVisibility === 'function') return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     for (let n = el; n && n.nodeType === 1; n = n.parentElement) {
       const style = getComputedStyle(n);
       if (Number(style.opacity) === 0 || style.visibility === 'hidden') return false;

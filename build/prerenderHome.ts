@@ -40,6 +40,9 @@ export function prerenderHome(buildVariant: string): Plugin {
         await startAfterFirstPaint(
           index,
           files.filter((f) => f.endsWith('.js')),
+          // Only a signed-in user is served this page, and the app takes over from it at once: its code comes early,
+          // and starts a frame after the whole page has been parsed.
+          { fetchEarly: true, afterFrame: true },
         )
       ).replace('</head>', () => `${styles.join('')}</head>`);
       fs.writeFileSync(

@@ -15,15 +15,26 @@ import { LANDING_FILE } from '../contract/startPages.ts';
  * Until then the page's links work as plain links. `morePreloads` (the first screen's own code, say) are
  * fetched with the entry.
  */
-export async function startAfterFirstPaint(html: string, morePreloads: readonly string[] = []): Promise<string> {
+export async function startAfterFirstPaint(
+  html: string,
+  morePreloads: readonly string[] = [],
+  { fetchEarly = false, afterFrame = false }: { fetchEarly?: boolean; afterFrame?: boolean } = {},
+): Promise<string> {
   const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
   if (!entry) throw new Error('index.html has no entry script to start after the first paint');
   const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map((m) => m[1]).concat(morePreloads);
-  const boot = await inlineBoot('startApp', preloads, entry[1]);
+  const boot = await inlineBoot('startApp', preloads, entry[1], afterFrame);
   // Its modulepreload links wait with it: whatever they fetched early would only compete with the first screenful.
+  // `fetchEarly`: the code is fetched (and compiled) at low priority while the page is still being parsed and
+  // painted, behind everything the first paint needs, and only its start waits for that paint. `afterFrame`: it
+  // starts a frame after the whole page is parsed (see startApp.js), for a page with no wait of its own for its faces.
+  const early = fetchEarly
+    ? [entry[1], ...preloads].map((href) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${href}">`).join('')
+    : '';
   return html
     .replace(entry[0], '')
     .replace(/<link rel="modulepreload"[^>]*>/g, '')
+    .replace('</head>', () => `${early}</head>`)
     .replace('</body>', () => `${boot}</body>`);
 }
 

@@ -37,6 +37,18 @@ describe('the start page boot scripts', () => {
     vi.restoreAllMocks();
   });
 
+  it('startApp with afterFrame starts a frame after it runs, without waiting for a reported paint', () => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    startApp([], '/assets/index.js', true);
+    vi.advanceTimersByTime(10);
+    expect(document.head.querySelector('script')).toBeNull();
+    frames.shift()?.(0);
+    vi.advanceTimersByTime(0);
+    expect(document.head.querySelectorAll('script[type="module"]')).toHaveLength(1);
+  });
+
   it('startApp waits for a frame without paint timing, and starts by 2 s at the latest', () => {
     vi.useFakeTimers();
     vi.stubGlobal('requestAnimationFrame', () => 0);

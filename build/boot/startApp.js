@@ -1,12 +1,15 @@
-// Inlined in the visitor's start page (build/prerenderLanding.ts): starts the app a frame after the
-// first contentful paint (at once when the page has already painted by the time the parser reaches it), or
-// after 2 s at the latest. Runs before any module, so plain browser code only.
+// Inlined in the start pages (build/prerenderLanding.ts): starts the app a frame after the first contentful
+// paint (at once when the page reports it has painted by the time the parser reaches this script), or after 2 s at
+// the latest. A page whose parser reaches it with everything parsed (`afterFrame`) starts a frame later instead:
+// the browser reports a paint only a while after it is shown, and that frame shows the whole page anyway.
+// Runs before any module, so plain browser code only.
 
 /**
  * @param {string[]} preloads the entry's modulepreload addresses, added back when the app starts
  * @param {string} entry the address of the entry script
+ * @param {boolean} [afterFrame] start a frame after this script runs, not after the reported first paint
  */
-export default function startApp(preloads, entry) {
+export default function startApp(preloads, entry, afterFrame) {
   var started = false;
   var go = function () {
     if (started) return;
@@ -33,6 +36,7 @@ export default function startApp(preloads, entry) {
       setTimeout(go, 0);
     });
   };
+  if (afterFrame) return next();
   // A long page is often painted before the parser reaches its end: the observer's report of that paint would
   // come tasks later (and a frame after it more), all of it time the app's start has no need to wait.
   try {
