@@ -139,7 +139,8 @@ test.describe("home's first screenful drawn by the page", () => {
         await held;
         await route.continue();
       });
-      await page.goto(url);
+      // The page's code is fetched with it (and held here), so its load event waits: the page is looked at before.
+      await page.goto(url, { waitUntil: 'commit' });
       const heroTitle = built(page).locator('section[aria-roledescription="carousel"] h1');
       await expect(heroTitle).toBeInViewport();
       await expect(built(page).locator('.movie-card')).toHaveCount(6);
