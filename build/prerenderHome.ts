@@ -40,9 +40,10 @@ export function prerenderHome(buildVariant: string): Plugin {
         await startAfterFirstPaint(
           index,
           files.filter((f) => f.endsWith('.js')),
-          // Only a signed-in user is served this page, and the app takes over from it at once: its code comes early,
-          // and starts a frame after the whole page has been parsed.
-          { fetchEarly: true, afterFrame: true },
+          // On a TV (a slow box on a home line) the code comes with the page and starts a frame after the whole page
+          // has been parsed. On a phone's or a laptop's link early code would take the link from the hero's picture
+          // and the first paint: there it is fetched, and started, a frame after the first paint is reported.
+          { fetchEarly: buildVariant === 'tv', afterFrame: buildVariant === 'tv' },
         )
       ).replace('</head>', () => `${styles.join('')}</head>`);
       fs.writeFileSync(
