@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { leanRouter } from './build/leanRouter.ts';
 import { precacheList } from './build/precacheList.ts';
 import { preactRuntime } from './build/preactRuntime.ts';
 import { precompress } from './build/precompress.ts';
@@ -14,6 +15,7 @@ const outName = ['mobile', 'tv', 'web'].includes(buildVariant) ? buildVariant : 
 
 export default defineConfig({
   plugins: [
+    leanRouter(),
     react(),
     tailwindcss(),
     precompress(),
