@@ -25,6 +25,9 @@ export default defineConfig({
     writeStartScreens(),
   ],
   resolve: { alias: preactRuntime },
+  // A large JSON module (the built-in catalog) becomes JSON.parse of a string: a TV box reads it in a third of
+  // the time it takes to compile the same data as an object literal. Nothing imports a JSON file's fields by name.
+  json: { stringify: 'auto', namedExports: false },
   define: {
     __BUILD_VARIANT__: JSON.stringify(buildVariant),
   },
