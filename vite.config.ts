@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { leanRouter } from './build/leanRouter.ts';
 import { precacheList } from './build/precacheList.ts';
 import { preactRuntime } from './build/preactRuntime.ts';
 import { precompress } from './build/precompress.ts';
@@ -14,6 +15,7 @@ const outName = ['mobile', 'tv', 'web'].includes(buildVariant) ? buildVariant : 
 
 export default defineConfig({
   plugins: [
+    leanRouter(),
     react(),
     tailwindcss(),
     precompress(),
@@ -23,6 +25,9 @@ export default defineConfig({
     writeStartScreens(),
   ],
   resolve: { alias: preactRuntime },
+  // A large JSON module (the built-in catalog) becomes JSON.parse of a string: a TV box reads it in a third of
+  // the time it takes to compile the same data as an object literal. Nothing imports a JSON file's fields by name.
+  json: { stringify: 'auto', namedExports: false },
   define: {
     __BUILD_VARIANT__: JSON.stringify(buildVariant),
   },

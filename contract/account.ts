@@ -3,14 +3,14 @@ import { displayTextField, textField } from './text.ts';
 
 /** A new account's e-mail: trimmed, and a well-formed address. */
 export const newEmailField = z.pipe(
-  textField(320).check(z.trim(), z.minLength(1, 'Email is required')),
+  textField(320, z.trim(), z.minLength(1, 'Email is required')),
   z.email({ pattern: z.regexes.html5Email, error: 'Please enter a valid email address' }),
 );
 
 // Strict: a sign-up that tries to choose its own role (or anything else) is refused outright.
 export const signUpBody = z.strictObject({
   email: newEmailField,
-  password: textField(1024).check(z.minLength(1, 'Password is required')),
+  password: textField(1024, z.minLength(1, 'Password is required')),
   displayName: z._default(displayTextField(200), ''),
   lessonKey: z._default(displayTextField(200), ''),
   setupCode: z.optional(textField(100)),
@@ -32,8 +32,8 @@ export const displayNameBody = z.object({ displayName: displayTextField(200) });
 export const operatorAccountFields = z.object({ email: newEmailField, displayName: displayTextField(200) });
 
 export const changePasswordBody = z.object({
-  currentPassword: textField(1024).check(z.minLength(1, 'Current password is required')),
-  newPassword: textField(1024).check(z.minLength(1, 'New password is required')),
+  currentPassword: textField(1024, z.minLength(1, 'Current password is required')),
+  newPassword: textField(1024, z.minLength(1, 'New password is required')),
 });
 
 /** Why a first-administrator setup address admits nobody; the page asks when it opens. */

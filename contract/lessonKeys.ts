@@ -105,7 +105,7 @@ const keyFields = {
     z.pipe(displayTextField(400), z.transform(normalizeLessonKey)),
     z.string().check(z.minLength(1, 'Key is required'), z.maxLength(200)),
   ),
-  label: displayTextField(400).check(z.trim(), z.minLength(1, 'Label is required'), z.maxLength(200)),
+  label: displayTextField(400, z.trim(), z.minLength(1, 'Label is required'), z.maxLength(200)),
   expiresAt: z
     .pipe(
       z.nullable(z.string().check(z.maxLength(40))),

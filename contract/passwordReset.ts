@@ -10,7 +10,7 @@ export const passwordResetCodeSchema = z.object({
 export type PasswordResetCode = z.infer<typeof passwordResetCodeSchema>;
 
 export const passwordResetBody = z.object({
-  email: textField(320).check(z.trim(), z.minLength(1, 'Email is required')),
-  code: textField(100).check(z.trim(), z.minLength(1, 'Reset code is required')),
-  newPassword: textField(1024).check(z.minLength(1, 'New password is required')),
+  email: textField(320, z.trim(), z.minLength(1, 'Email is required')),
+  code: textField(100, z.trim(), z.minLength(1, 'Reset code is required')),
+  newPassword: textField(1024, z.minLength(1, 'New password is required')),
 });

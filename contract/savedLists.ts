@@ -37,7 +37,7 @@ export type SavedTitle = z.infer<typeof savedTitleSchema>;
 export const titleKey = (title: Pick<SavedTitle, 'source' | 'id'>) => `${title.source}:${title.id}`;
 
 /** Milliseconds since the epoch, on the clock of the device that made the change. */
-const instant = z.int().check(z.minimum(0), z.maximum(8.64e15));
+const instant = /* @__PURE__ */ z.int().check(z.minimum(0), z.maximum(8.64e15));
 
 export const listChangeSchema = z.object({
   op: z.enum(['add', 'remove']),
@@ -47,7 +47,7 @@ export const listChangeSchema = z.object({
 export type ListChange = z.infer<typeof listChangeSchema>;
 
 export const syncBody = z.object({
-  changes: z.array(listChangeSchema).check(z.maxLength(SYNC_BATCH_LIMIT, `must hold at most ${SYNC_BATCH_LIMIT} changes`)),
+  changes: /* @__PURE__ */ z.array(listChangeSchema).check(z.maxLength(SYNC_BATCH_LIMIT, `must hold at most ${SYNC_BATCH_LIMIT} changes`)),
 });
 export type SyncBody = z.infer<typeof syncBody>;
 

@@ -15,6 +15,6 @@ export interface SessionView {
 }
 
 export const signInBody = z.object({
-  email: textField(320).check(z.trim(), z.minLength(1, 'Email is required')),
-  password: textField(1024).check(z.minLength(1, 'Password is required')),
+  email: textField(320, z.trim(), z.minLength(1, 'Email is required')),
+  password: textField(1024, z.minLength(1, 'Password is required')),
 });

@@ -12,21 +12,31 @@ export const hasControlCharacters = (text: string) => CONTROL_CHARACTERS.test(te
 // what an administrator reads next to it.
 const DISPLAY_CONTROLS = /[\u0080-\u009f\u202a-\u202e\u2066-\u2069]/;
 
-/** A text field of a request body: a string of at most `max` characters with no control characters. */
-export function textField(max: number) {
+// The two field makers are marked free of side effects (and take a field's further checks as arguments rather
+// than through a method call) so that a bundle drops the fields of the request bodies it never builds.
+
+/** A text field of a request body: a string of at most `max` characters with no control characters, then `checks`. */
+/* @__NO_SIDE_EFFECTS__ */
+export function textField(max: number, ...checks: z.core.$ZodCheck<string>[]) {
   return z.string().check(
     z.maxLength(max),
     z.refine((v) => !hasControlCharacters(v), CONTROL_CHARACTER_MESSAGE),
+    ...checks,
   );
 }
 
 /** A text field that is shown to people (a name, a label, a key code): no C1 controls or bidirectional overrides either. */
-export function displayTextField(max: number) {
-  return textField(max).check(z.refine((v) => !DISPLAY_CONTROLS.test(v), CONTROL_CHARACTER_MESSAGE));
+/* @__NO_SIDE_EFFECTS__ */
+export function displayTextField(max: number, ...checks: z.core.$ZodCheck<string>[]) {
+  return textField(
+    max,
+    z.refine((v) => !DISPLAY_CONTROLS.test(v), CONTROL_CHARACTER_MESSAGE),
+    ...checks,
+  );
 }
 
 // Every character either rule refuses, for showing stored text where it could act (a terminal).
-const ANY_CONTROL = new RegExp(`${CONTROL_CHARACTERS.source}|${DISPLAY_CONTROLS.source}`, 'g');
+const ANY_CONTROL = /* @__PURE__ */ new RegExp(`${CONTROL_CHARACTERS.source}|${DISPLAY_CONTROLS.source}`, 'g');
 
 /** The text with every control character (C0, DEL, C1, bidirectional overrides) written as a \\uXXXX escape. */
 export function escapeControls(text: string): string {

@@ -26,12 +26,18 @@ function parseRelays(raw: string | undefined): AppConfig['relays'] | undefined {
   }
 }
 
-function readServedConfig(): Partial<AppConfig> {
-  if (typeof document === 'undefined') return {};
-  const node = document.getElementById(CONFIG_BLOCK_ID);
+/** The public settings the server wrote into the page: those of them that read right, or none. */
+export function readServedConfig(doc: Pick<Document, 'getElementById'> | undefined = globalThis.document): Partial<AppConfig> {
+  if (!doc) return {};
+  const node = doc.getElementById(CONFIG_BLOCK_ID);
   if (!node?.textContent) return {};
   try {
-    const served = z.safeParse(z.partial(publicSettingsSchema), JSON.parse(node.textContent));
+    const json: unknown = JSON.parse(node.textContent);
+    // The server writes every setting, so the whole schema reads it; the partial one (slow to build on a TV box)
+    // only reads a block that lacks some.
+    const whole = z.safeParse(publicSettingsSchema, json);
+    if (whole.success) return whole.data;
+    const served = z.safeParse(z.partial(publicSettingsSchema), json);
     return served.success ? served.data : {};
   } catch {
     return {};

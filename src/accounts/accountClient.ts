@@ -2,9 +2,7 @@ import { apiRequest } from './api.ts';
 import { forgetKeptAnswers, handSessionToWorker } from './keptAnswers.ts';
 import { sessionStore } from './sessionStore.ts';
 import { sessionAnswer } from '../../contract/session.ts';
-import { listedProfilesAnswer } from '../../contract/users.ts';
-import { passwordResetCodeSchema } from '../../contract/passwordReset.ts';
-import type { AccountUser, PasswordResetCode, SessionAnswer, SignUpFields, UserProfile } from './types.ts';
+import type { AccountUser, SessionAnswer, SignUpFields } from './types.ts';
 
 // The account service as the screens see it. The server decides every right; these only ask.
 
@@ -90,26 +88,6 @@ export async function setDisplayName(name: string): Promise<void> {
 
 export function currentAuthUser(): AccountUser | null {
   return sessionStore.get().user;
-}
-
-export async function listUserProfiles(): Promise<UserProfile[]> {
-  const { profiles } = await apiRequest('GET', '/api/profiles', undefined, listedProfilesAnswer);
-  return profiles;
-}
-
-/** An administrator deletes a user: account, profile and sessions, so the user is signed out at once. */
-export async function deleteUser(uid: string): Promise<void> {
-  await apiRequest('DELETE', `/api/users/${encodeURIComponent(uid)}`, {});
-}
-
-/** An administrator lifts a user's sign-in lock. */
-export async function unlockUser(uid: string): Promise<void> {
-  await apiRequest('POST', `/api/users/${encodeURIComponent(uid)}/unlock`, {});
-}
-
-/** An administrator gets a one-time reset code for a user; the server shows it this once only. */
-export async function issuePasswordReset(uid: string): Promise<PasswordResetCode> {
-  return apiRequest('POST', `/api/users/${encodeURIComponent(uid)}/password-reset`, {}, passwordResetCodeSchema);
 }
 
 /** Sets a new password with a reset code from an administrator; the user then signs in with it. */

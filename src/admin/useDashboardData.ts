@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { listUserProfiles } from '../accounts/accountClient.ts';
+import { listUserProfiles } from '../accounts/userAdminClient.ts';
 import { listLessonKeys } from '../accounts/lessonKeyClient.ts';
 import type { LessonKey, UserProfile } from '../accounts/types.ts';
 import { computeAdminStats, EMPTY_STATS, type AdminStats } from './adminStats.ts';

@@ -1,12 +1,7 @@
 import { useEffect, useRef, type Dispatch } from 'react';
 import { useNavigate } from 'react-router';
-import {
-  currentAuthUser,
-  deleteUser as deleteUserAccount,
-  issuePasswordReset,
-  refreshSession,
-  unlockUser,
-} from '../accounts/accountClient.ts';
+import { currentAuthUser, refreshSession } from '../accounts/accountClient.ts';
+import { deleteUser as deleteUserAccount, issuePasswordReset, unlockUser } from '../accounts/userAdminClient.ts';
 import type { UserProfile } from '../accounts/types.ts';
 import type { Ask, DashboardAction } from './dashboardState.ts';
 import { failureMessage } from './failureMessage.ts';

@@ -11,14 +11,24 @@ export const SignUpScreen = lazyWithRetry(() => import('../accounts/SignUpScreen
 export const AdminDashboard = lazyWithRetry(() => import('../admin/AdminDashboard.tsx').then((m) => m.AdminDashboard));
 
 /**
- * The page already knows it opens a signed-in screen: its code is fetched beside the shell's start-up,
- * and the first render waits for it (no more than `limit` ms), so that render shows the screen itself
- * rather than suspending on it.
+ * The page already knows it opens a signed-in screen (or a visitor's landing): its code is fetched beside
+ * the shell's start-up, and the first render waits for it (no more than `limit` ms), so that render shows
+ * the screen itself rather than suspending on it.
  */
 export function preloadStartScreen(pathname: string, signedIn: boolean, limit = 3000): Promise<void> {
-  if (!signedIn) return Promise.resolve();
   let ready: Promise<unknown>;
-  if (pathname === '/')
+  // A visitor's "/" shows the landing, which has a chunk of its own (asked for beside home's, not after it).
+  if (!signedIn && pathname === '/')
+    ready = Promise.all([
+      HomeScreen.preload(),
+      import('../screens/landing/LandingScreen.tsx').catch(() => {}),
+      import('../screens/home/HomeScreen.tsx').then(
+        (m) => m.preloadLanding(),
+        () => {},
+      ),
+    ]);
+  else if (!signedIn) return Promise.resolve();
+  else if (pathname === '/')
     ready = Promise.all([
       HomeScreen.preload(),
       import('../screens/home/HomeScreen.tsx').then(

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { act, cleanup as cleanupAll, fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../test/mswServer.ts';
-import { UpdatePrompt } from './UpdatePrompt.tsx';
+import { loadUpdateDialog, UpdatePrompt } from './UpdatePrompt.tsx';
 import { OPTIONAL_OFFER_DELAY_MS } from './useScreenSettled.ts';
 
 // Animation frames do not run on a fake clock: layers appear and leave at once here.
@@ -73,6 +73,10 @@ const dialog = () => screen.queryByRole('dialog');
 const later = () => screen.queryByRole('button', { name: 'Later' });
 const closeButton = () => screen.queryByRole('button', { name: 'Close update prompt' });
 
+// The dialog's code fetched ahead, as after a first offer (its own load is tested apart): the cases below run on a fake clock.
+beforeAll(async () => {
+  await loadUpdateDialog();
+});
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(START);

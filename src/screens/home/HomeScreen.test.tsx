@@ -9,7 +9,7 @@ import { SessionContext } from '../../accounts/SessionProvider.tsx';
 import type { AuthSession } from '../../accounts/types.ts';
 import { ImdbClient, searchImdbTitles, type ImdbTitle } from '../../sources/imdb.ts';
 import { loadTrendingEarly } from './trendingImdb.ts';
-import { HomeScreen } from './HomeScreen.tsx';
+import { HomeScreen, preloadLanding } from './HomeScreen.tsx';
 import { PRERENDERED_HOME_ID, PRERENDERED_LANDING_ID, readStartPage } from '../../platform/startPage.ts';
 import { StartPageProvider } from '../../platform/StartPageContext.tsx';
 import { PRERENDERED_SHELVES } from './HomeContent.tsx';
@@ -73,8 +73,10 @@ const tileNames = (row: HTMLElement) =>
     .getAllByRole('button', { name: /^Watch / })
     .map((b) => b.getAttribute('aria-label'));
 
-beforeAll(() => {
+beforeAll(async () => {
   Object.assign(config, { imdbApiBaseUrl: IMDB, relays: [] });
+  // The landing's code, as a visitor's page fetches it before its first render.
+  await preloadLanding();
 });
 afterAll(() => {
   Object.assign(config, saved);
