@@ -38,8 +38,27 @@ function sameWindow(a: GridWindow, b: GridWindow) {
   return a.firstRow === b.firstRow && a.endRow === b.endRow;
 }
 
-/** How far past the screen the grid is drawn, in screen heights each way. */
-const OVERSCAN = 1;
+/** How far past the screen the grid must be drawn, how far it is drawn when it is redrawn, and how far it may reach, in screen heights each way. */
+export const OVERSCAN = { least: 0.5, drawn: 1.5, most: 2.5 } as const;
+
+/**
+ * The window to draw after a scroll: the one drawn, while it still reaches `least` screens past the screen and
+ * no further than `most`; else a new one reaching `drawn` screens each way. A walk up and down a few rows then
+ * keeps the rows it has, instead of adding and dropping a row of cards at the edges on every press.
+ */
+export function nextGridWindow(
+  current: GridWindow,
+  total: number,
+  g: GridGeometry,
+  overscan: { least: number; drawn: number; most: number },
+  keep: number | null = null,
+): GridWindow {
+  const needed = gridWindow(total, g, overscan.least, keep);
+  const allowed = gridWindow(total, g, overscan.most, keep);
+  const covers = current.firstRow <= needed.firstRow && current.endRow >= needed.endRow;
+  const within = current.firstRow >= allowed.firstRow && current.endRow <= allowed.endRow;
+  return covers && within ? current : gridWindow(total, g, overscan.drawn, keep);
+}
 
 /**
  * Renders a long grid of equal cards by the window: only the rows on or near the screen are in the
@@ -70,13 +89,11 @@ export function useWindowedGrid(total: number, first: number) {
     if (!el || columns === 0 || rowStride === 0) return;
     // The skipped rows are the grid's padding, so its own top is where the first row would be.
     const top = el.getBoundingClientRect().top + window.scrollY;
-    const next = gridWindow(
-      total,
-      { top, columns, rowStride, viewTop: window.scrollY, viewHeight: window.innerHeight },
-      OVERSCAN,
-      focused.current,
-    );
-    setRange((current) => (sameWindow(current, next) ? current : next));
+    const geometry = { top, columns, rowStride, viewTop: window.scrollY, viewHeight: window.innerHeight };
+    setRange((current) => {
+      const next = nextGridWindow(current, total, geometry, OVERSCAN, focused.current);
+      return sameWindow(current, next) ? current : next;
+    });
   }, [total, columns, rowStride]);
 
   useLayoutEffect(() => {
