@@ -30,7 +30,7 @@ const SECONDS = 10;
  * The CPU seconds a process has used so far, read from /proc (Linux), or null where there is none. Unlike
  * the rate, the CPU an answer costs moves much less with what else the machine is doing.
  */
-export function processCpuClock(pid: number | undefined): (() => number) | null {
+export function processCpuClock(pid: number | undefined): CpuClock | null {
   if (pid === undefined || !fs.existsSync(`/proc/${pid}/stat`)) return null;
   let ticksPerSecond = 100;
   try {
@@ -39,17 +39,26 @@ export function processCpuClock(pid: number | undefined): (() => number) | null 
     // The kernel's usual rate.
   }
   return () => {
+    let stat: string;
+    try {
+      stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    } catch {
+      // The server has gone: its answers' errors say so.
+      return undefined;
+    }
     // The fields after the command name (which may hold spaces) start at the state, field 3: utime is 14, stime 15.
-    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
     const fields = stat.slice(stat.lastIndexOf(') ') + 2).split(' ');
     return (Number(fields[11]) + Number(fields[12])) / ticksPerSecond;
   };
 }
 
-async function load(options: autocannon.Options, cpuClock: (() => number) | null): Promise<RouteFigures> {
+type CpuClock = () => number | undefined;
+
+async function load(options: autocannon.Options, cpuClock: CpuClock | null): Promise<RouteFigures> {
   const cpuBefore = cpuClock?.();
   const result = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options });
-  const cpu = cpuClock && cpuBefore !== undefined ? cpuClock() - cpuBefore : undefined;
+  const cpuAfter = cpuClock?.();
+  const cpu = cpuBefore !== undefined && cpuAfter !== undefined ? cpuAfter - cpuBefore : undefined;
   return {
     rps: result.requests.average,
     p50: result.latency.p50,
@@ -64,7 +73,7 @@ export async function measureServer(
   base: string,
   cookie: string,
   users: { email: string; password: string }[],
-  cpuClock: (() => number) | null = null,
+  cpuClock: CpuClock | null = null,
 ): Promise<ServerFigures> {
   // A short warm-up so that the first figures do not include the JIT's first pass.
   await autocannon({ url: `${base}/api/session`, connections: 10, duration: 2, headers: { cookie } });
