@@ -13,7 +13,7 @@ import { pageWeights, type PageWeights } from './sizes.ts';
 import { runLighthouse, type LighthouseFigures } from './lighthouse.ts';
 import { measureLoaded, measureStart, type LoadedFigures, type StartFigures } from './browser.ts';
 import { measureEnterToWatch, measureScreenPaint, type KeyPaintFigures, type ScreenPaint } from './keyPaint.ts';
-import { measureServer, type ServerFigures } from './server.ts';
+import { measureServer, processCpuClock, type RouteFigures, type ServerFigures } from './server.ts';
 import { BENCH_USER, SIGN_IN_USERS } from './benchUser.ts';
 import { resultsDir } from './resultsDir.ts';
 
@@ -149,7 +149,7 @@ async function serverBench(databaseUrl: string, label: string, clientDir: string
   try {
     log(`server on ${label}`);
     const base = `http://127.0.0.1:${ports.api}`;
-    return await measureServer(base, await signInCookie(base), SIGN_IN_USERS);
+    return await measureServer(base, await signInCookie(base), SIGN_IN_USERS, processCpuClock(child.pid));
   } finally {
     await stop(child);
   }
@@ -270,21 +270,28 @@ function table(r: Results): string {
   lines.push('');
   if (r.keyPaint) lines.push(...keyPaintLines(r.keyPaint), '');
   lines.push('Server on loopback, 50 connections for 10 s');
-  lines.push('| database | route | req/s | median | p99 | errors | target |');
-  lines.push('|---|---|---|---|---|---|---|');
+  lines.push('| database | route | req/s | median | p99 | errors | server CPU per answer | target |');
+  lines.push('|---|---|---|---|---|---|---|---|');
+  const row = (db: string, route: string, f: RouteFigures, target: string) =>
+    `| ${db} | ${route} | ${Math.round(f.rps)} | ${f.p50} ms | ${f.p99} ms | ${f.errors} | ${f.cpuUsPerRequest === undefined ? '–' : `${Math.round(f.cpuUsPerRequest)} µs`} | ${target} |`;
   for (const [db, s] of Object.entries(r.server)) {
     const sessionOk = s.sessionCheck.rps >= TARGETS.sessionRps && s.sessionCheck.p99 <= TARGETS.sessionP99Ms;
     lines.push(
-      `| ${db} | session check | ${Math.round(s.sessionCheck.rps)} | ${s.sessionCheck.p50} ms | ${s.sessionCheck.p99} ms | ${s.sessionCheck.errors} | ${db === 'sqlite' ? `≥ ${TARGETS.sessionRps}/s, p99 ≤ ${TARGETS.sessionP99Ms} ms ${mark(sessionOk)}` : ''} |`,
+      row(
+        db,
+        'session check',
+        s.sessionCheck,
+        db === 'sqlite' ? `≥ ${TARGETS.sessionRps}/s, p99 ≤ ${TARGETS.sessionP99Ms} ms ${mark(sessionOk)}` : '',
+      ),
     );
-    lines.push(`| ${db} | sign-in | ${Math.round(s.signIn.rps)} | ${s.signIn.p50} ms | ${s.signIn.p99} ms | ${s.signIn.errors} | |`);
+    lines.push(row(db, 'sign-in', s.signIn, ''));
     for (const [route, f] of [
       ['start page "/", signed in', s.signedInStart],
       ['start page "/", visitor', s.visitorStart],
     ] as const) {
       if (!f) continue;
       const target = db === 'sqlite' && f === s.signedInStart ? `≥ ${TARGETS.startPageRps}/s ${mark(f.rps >= TARGETS.startPageRps)}` : '';
-      lines.push(`| ${db} | ${route} | ${Math.round(f.rps)} | ${f.p50} ms | ${f.p99} ms | ${f.errors} | ${target} |`);
+      lines.push(row(db, route, f, target));
     }
   }
   lines.push('');

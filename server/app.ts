@@ -84,7 +84,7 @@ export async function buildApp({ settings, store, logStream }: BuildOptions): Pr
   }
   const pages = loadStartPages(settings);
   const policy = contentSecurityPolicy(settings, pages.scriptHashes);
-  await installSecurityHeaders(app, policy);
+  installSecurityHeaders(app, policy);
   await app.register(cookie);
   // One process on SQLite counts in memory; on PostgreSQL the counts are shared by every server.
   await app.register(rateLimit, { global: false, ...(opened.engine === 'postgres' ? { store: databaseRateLimitStore(opened.db) } : {}) });

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { CompiledQuery, InferResult } from 'kysely';
 import type { Db } from '../store/db.ts';
 import { hashPassword } from './passwords.ts';
 import { hashSessionToken, newSessionToken, SESSION_LIFETIME_MS } from './sessionTokens.ts';
@@ -69,15 +70,24 @@ export async function createSession(db: Db, accountId: string, now = new Date())
   return token;
 }
 
-/** The account and role behind a session token, or null for an unknown or expired one. */
-export async function readSession(db: Db, token: string, now = new Date()): Promise<SessionView | null> {
-  const row = await db
+function sessionLookup(db: Db) {
+  return db
     .selectFrom('sessions')
     .innerJoin('accounts', 'accounts.id', 'sessions.accountId')
     .leftJoin('profiles', 'profiles.uid', 'accounts.id')
     .select(['accounts.id', 'accounts.email', 'accounts.displayName', 'profiles.role', 'sessions.expiresAt'])
-    .where('sessions.idHash', '=', hashSessionToken(token))
-    .executeTakeFirst();
+    .where('sessions.idHash', '=', '');
+}
+type SessionRow = InferResult<ReturnType<typeof sessionLookup>>[number];
+// Every request that carries a session runs this one query: it is built and compiled once per database.
+const sessionLookups = new WeakMap<Db, CompiledQuery<SessionRow>>();
+
+/** The account and role behind a session token, or null for an unknown or expired one. */
+export async function readSession(db: Db, token: string, now = new Date()): Promise<SessionView | null> {
+  let lookup = sessionLookups.get(db);
+  if (!lookup) sessionLookups.set(db, (lookup = sessionLookup(db).compile()));
+  const { rows } = await db.executeQuery<SessionRow>({ ...lookup, parameters: [hashSessionToken(token)] });
+  const row = rows[0];
   if (!row || row.expiresAt <= now.toISOString()) return null;
   return {
     user: { uid: row.id, email: row.email, displayName: row.displayName },

@@ -1,13 +1,8 @@
 import type { Socket } from 'node:net';
 import type { ErrorAnswer } from '../../contract/errors.ts';
 
-/**
- * The protections every answer carries, for the answers Node writes itself before any route (or
- * Fastify's hooks) runs: a request line it cannot read, headers too large. Such an answer shows
- * nothing, so its policy allows nothing.
- */
-export const CLIENT_ERROR_HEADERS: Record<string, string> = {
-  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+/** The protections every answer carries besides its script policy (and HSTS over HTTPS). */
+export const PROTECTION_HEADERS: Readonly<Record<string, string>> = {
   'cross-origin-opener-policy': 'same-origin',
   'cross-origin-resource-policy': 'same-origin',
   'referrer-policy': 'strict-origin-when-cross-origin',
@@ -17,6 +12,15 @@ export const CLIENT_ERROR_HEADERS: Record<string, string> = {
   'x-frame-options': 'DENY',
   'x-permitted-cross-domain-policies': 'none',
   'x-xss-protection': '0',
+};
+
+/**
+ * The protections for the answers Node writes itself before any route (or Fastify's hooks) runs: a
+ * request line it cannot read, headers too large. Such an answer shows nothing, so its policy allows nothing.
+ */
+export const CLIENT_ERROR_HEADERS: Record<string, string> = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  ...PROTECTION_HEADERS,
   'cache-control': 'no-store',
 };
 

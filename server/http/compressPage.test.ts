@@ -35,4 +35,15 @@ describe('a page compressed once around its personal part', () => {
     }
     expect(page.gzipWith(personal).length).toBeLessThan(Buffer.byteLength(shared + rest) / 5 + Buffer.byteLength(personal) + 64);
   });
+
+  it.each([
+    ['an empty rest', shared, ''],
+    ['an empty head', '', rest],
+    ['both empty', '', ''],
+    ['a rest of one byte', shared, '>'],
+    ['a rest past 64 KB', shared, rest.repeat(5)],
+  ])('keeps its checksum right with %s', (_name, head, tail) => {
+    const page = new SplitPage(head, tail);
+    expect(gunzipSync(page.gzipWith('<b>Zoë</b>')).toString('utf8')).toBe(`${head}<b>Zoë</b>${tail}`);
+  });
 });

@@ -10,9 +10,18 @@ type Encodings = (offered: readonly Encoding[], options: { preferred: readonly E
 
 /** The client's most wanted of `offered` (the first of them where it weighs some alike), or null when it takes none. */
 function negotiate(acceptEncoding: string | undefined, offered: readonly Encoding[]): Encoding | null {
+  const key = `${offered.join(',')} ${acceptEncoding ?? ''}`;
+  const known = negotiated.get(key);
+  if (known !== undefined) return known;
   const negotiator = new Negotiator({ headers: { 'accept-encoding': acceptEncoding } });
-  return (negotiator.encodings as unknown as Encodings)(offered, { preferred: offered })[0] ?? null;
+  const chosen = (negotiator.encodings as unknown as Encodings)(offered, { preferred: offered })[0] ?? null;
+  // Browsers send a handful of distinct headers; anything else only refills the table.
+  if (negotiated.size >= NEGOTIATED_MAX) negotiated.clear();
+  negotiated.set(key, chosen);
+  return chosen;
 }
+const NEGOTIATED_MAX = 64;
+const negotiated = new Map<string, Encoding | null>();
 
 /**
  * The encoding to send a page in, from the request's Accept-Encoding: Brotli before gzip where the client
@@ -63,7 +72,15 @@ function addVary(reply: FastifyReply) {
  * compressed once, when the page is first sent.
  */
 export class SplitPage {
-  private gzip: { head: Buffer; headCrc: number; headBytes: number; rest: Buffer; restBytes: Buffer } | null = null;
+  private gzip: {
+    head: Buffer;
+    headCrc: number;
+    headBytes: number;
+    rest: Buffer;
+    restCrc: number;
+    restShift: number;
+    restBytes: number;
+  } | null = null;
   constructor(
     readonly shared: string,
     readonly rest: string,
@@ -72,31 +89,61 @@ export class SplitPage {
   /**
    * One gzip member for `shared + personal + rest` in which only the personal part is new work: back
    * references in each shared part stay within it, so what lies between cannot break them, and the personal
-   * part goes in as stored blocks. Only the checksum is taken over the rest each time.
+   * part goes in as stored blocks. The checksum of the whole is put together from the parts' own, so only
+   * the personal part is read each time.
    */
   gzipWith(personal: string): Buffer {
     if (!this.gzip) {
       const headBytes = Buffer.from(this.shared, 'utf8');
       const restBytes = Buffer.from(this.rest, 'utf8');
       this.gzip = {
-        // Ended by a sync flush: the stream is then byte-aligned, and more blocks can follow.
-        head: deflateRawSync(headBytes, { level: 9, finishFlush: constants.Z_SYNC_FLUSH }),
+        // The gzip header, then a deflate stream ended by a sync flush: byte-aligned, so more blocks can follow.
+        head: Buffer.concat([GZIP_HEADER, deflateRawSync(headBytes, { level: 9, finishFlush: constants.Z_SYNC_FLUSH })]),
         headCrc: crc32(headBytes),
         headBytes: headBytes.length,
         rest: deflateRawSync(restBytes, { level: 9 }),
-        restBytes,
+        restCrc: crc32(restBytes),
+        restShift: crcShift(restBytes.length),
+        restBytes: restBytes.length,
       };
     }
-    const { head, headCrc, headBytes, rest, restBytes } = this.gzip;
+    const { head, headCrc, headBytes, rest, restCrc, restShift, restBytes } = this.gzip;
     const middle = Buffer.from(personal, 'utf8');
     const trailer = Buffer.alloc(8);
-    trailer.writeUInt32LE(crc32(restBytes, crc32(middle, headCrc)) >>> 0, 0);
-    trailer.writeUInt32LE((headBytes + middle.length + restBytes.length) >>> 0, 4);
-    return Buffer.concat([GZIP_HEADER, head, ...storedBlocks(middle), rest, trailer]);
+    trailer.writeUInt32LE((multiplyModP(restShift, crc32(middle, headCrc)) ^ restCrc) >>> 0, 0);
+    trailer.writeUInt32LE((headBytes + middle.length + restBytes) >>> 0, 4);
+    return Buffer.concat([head, ...storedBlocks(middle), rest, trailer]);
   }
 }
 
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
+
+// CRC-32 arithmetic (polynomials over GF(2) modulo the CRC's, bit-reflected as the checksum is), so that the
+// checksum of `a + b` follows from those of `a` and `b`: crc(a + b) = crc(a) * x^(8 * b.length) + crc(b).
+const CRC_POLY = 0xedb88320;
+const X0 = 0x80000000;
+
+function multiplyModP(a: number, b: number): number {
+  let product = 0;
+  for (let m = X0; m !== 0; m >>>= 1) {
+    if (a & m) product ^= b;
+    b = b & 1 ? (b >>> 1) ^ CRC_POLY : b >>> 1;
+  }
+  return product >>> 0;
+}
+
+/** x^(8 * bytes) modulo the CRC polynomial: what shifting a checksum past `bytes` more bytes multiplies it by. */
+function crcShift(bytes: number): number {
+  let result = X0;
+  let square = multiplyModP(X0 >>> 1, X0 >>> 1); // x^2
+  square = multiplyModP(square, square); // x^4
+  square = multiplyModP(square, square); // x^8: one byte
+  for (let n = bytes; n > 0; n = Math.floor(n / 2)) {
+    if (n % 2) result = multiplyModP(square, result);
+    square = multiplyModP(square, square);
+  }
+  return result;
+}
 const STORED_MAX = 0xffff;
 
 /** Raw deflate stored blocks, none final, of `bytes`. */

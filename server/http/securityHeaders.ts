@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
 import type { Settings } from '../settings.ts';
+import { PROTECTION_HEADERS } from './clientErrors.ts';
 import { publicConfig } from './publicConfig.ts';
 
 type Directives = Record<string, string[]>;
@@ -62,23 +62,18 @@ export const serialise = (directives: Directives) =>
     .map(([name, values]) => [name, ...values].join(' '))
     .join('; ');
 
+const HSTS = 'max-age=31536000; includeSubDomains';
+
 /**
  * The standard protections on every answer: the policy above, no framing, nosniff, a referrer
  * policy, and HSTS only on answers that went out over HTTPS (as this server or its trusted proxy saw it).
+ * The headers are the same for every answer, so they are written out once, not worked out per request.
  */
-export async function installSecurityHeaders(app: FastifyInstance, directives: Directives) {
-  await app.register(helmet, {
-    global: true,
-    contentSecurityPolicy: { useDefaults: false, directives },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    strictTransportSecurity: false,
-    crossOriginEmbedderPolicy: false,
-    // Origin-keyed agent clusters put the same-site player frame in a process of its own, where
-    // Chromium can route a click that follows a scroll to where the frame used to be.
-    originAgentCluster: false,
-  });
-  app.addHook('onSend', async (request, reply) => {
-    if (request.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
+export function installSecurityHeaders(app: FastifyInstance, directives: Directives) {
+  const headers = { 'content-security-policy': serialise(directives), ...PROTECTION_HEADERS };
+  const overHttps = { ...headers, 'strict-transport-security': HSTS };
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.protocol === 'https' ? overHttps : headers);
+    done();
   });
 }
