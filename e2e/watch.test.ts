@@ -146,3 +146,31 @@ test('an unknown id shows the not-found notice alone, and its way back leads hom
   await page.getByRole('link', { name: 'Back to Home' }).click();
   await expect(page).toHaveURL(/\/$/);
 });
+
+test('in the tv variant, Enter on a card the page is still scrolling to opens the watch screen at its top', async ({ page }) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await signInAs(page);
+  await page.goto('/?ui=tv');
+  await expect(page.locator('html')).toHaveAttribute('data-variant', 'tv');
+  await expect(page.getByRole('button', { name: 'Play Now' })).toBeFocused();
+  // A card further down takes the focus (the page sets off a smooth scroll to it) and Enter comes before that scroll has begun.
+  await page.locator('[data-testid="movie-row-scroller"]').nth(2).locator('.movie-card').first().focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-screen="WatchScreen"] h1')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play in HD' })).toBeFocused();
+  // Over the next 60 frames (longer than the home's scroll would take), the page never leaves its top.
+  const furthest = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let most = window.scrollY;
+        let frames = 0;
+        const look = () => {
+          most = Math.max(most, window.scrollY);
+          if (++frames < 60) requestAnimationFrame(look);
+          else resolve(most);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  expect(furthest).toBe(0);
+});

@@ -90,6 +90,21 @@ describe('page transitions', () => {
     await waitFor(() => expect(container.querySelector('.app-screen')).not.toBe(first));
   });
 
+  it('show the next screen at once when the one left plays no exit, and take the old one down only afterwards', async () => {
+    const { container } = renderAt(['/nowhere'], USER);
+    await waitFor(() => expect(container.querySelector('.app-screen')).not.toBeNull());
+    const first = container.querySelector('.app-screen')!;
+    act(() => go('/watch/2'));
+    const areas = container.querySelectorAll('.app-screen');
+    // In the same task: the new screen in place, the old one kept hidden, still the screen being left.
+    expect(areas).toHaveLength(2);
+    expect(areas[0]).not.toBe(first);
+    expect(areas[0]).not.toHaveClass('screen-leave');
+    expect(first).toHaveClass('screen-leave', 'screen-gone');
+    await waitFor(() => expect(container.querySelectorAll('.app-screen')).toHaveLength(1));
+    expect(first.isConnected).toBe(false);
+  });
+
   it('show an empty screen area for a path outside the table', async () => {
     const { container } = renderAt(['/nowhere'], USER);
     await waitFor(() => expect(container.querySelector('.app-screen')).not.toBeNull());

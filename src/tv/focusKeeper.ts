@@ -140,7 +140,9 @@ export function createFocusKeeper(doc: Document = document): FocusKeeper {
         if (!wanted) {
           if (!atTop) {
             atTop = true;
-            if (view.scrollY !== 0) view.scrollTo({ top: 0, behavior: 'instant' });
+            // Even from the top: a smooth scroll the last screen set going (its focus moved just before the press)
+            // would otherwise carry on down the new one.
+            view.scrollTo({ top: 0, behavior: 'instant' });
           }
           const target = firstActionOf(area, elapsed < FIRST_ACTION_WAIT_MS);
           if (target && target === provisional && area !== doc.body) return stopPlacing();

@@ -33,10 +33,12 @@ interface Props {
   onRetry?: () => void;
   /** Offline, the player (or a title that could not be loaded) gives way to a notice that says why. */
   online?: boolean;
+  /** False while the screen has not been drawn once: the frame, a document of its own, waits for that under the cover. */
+  frameAllowed?: boolean;
 }
 
 /** Full width, 16:9 and never taller than 85% of the window; the frame loads under a cover. */
-export function PlayerArea({ source, frameLoaded, onFrameLoad, title, onRetry, online = true }: Props) {
+export function PlayerArea({ source, frameLoaded, onFrameLoad, title, onRetry, online = true, frameAllowed = true }: Props) {
   const needsConnection = !online && ('url' in source || source.notice === 'unavailable');
   return (
     <section aria-label="Player" className="relative aspect-video max-h-[85vh] w-full overflow-hidden bg-black" data-player-area="">
@@ -45,14 +47,16 @@ export function PlayerArea({ source, frameLoaded, onFrameLoad, title, onRetry, o
       ) : 'url' in source ? (
         <>
           {/* A new frame for every address: the old one's load report must not lift the new cover. */}
-          <iframe
-            key={source.url}
-            src={source.url}
-            title={title ? `Player: ${title}` : 'Player'}
-            className="absolute inset-0 h-full w-full border-0"
-            allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
-            onLoad={onFrameLoad}
-          />
+          {frameAllowed && (
+            <iframe
+              key={source.url}
+              src={source.url}
+              title={title ? `Player: ${title}` : 'Player'}
+              className="absolute inset-0 h-full w-full border-0"
+              allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
+              onLoad={onFrameLoad}
+            />
+          )}
           {!frameLoaded && (
             <div data-testid="player-cover" className="absolute inset-0 flex items-center justify-center bg-black">
               <Spinner size={56} width={3} />

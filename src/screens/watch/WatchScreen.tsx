@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Link, useLocation, useParams, useSearchParams } from 'react-router';
 import { Film, House, Star } from 'lucide-react';
 import { ScreenFrame } from '../shared/ScreenFrame.tsx';
@@ -33,6 +33,10 @@ export function WatchScreen() {
   );
   const myList = useMyListEntry(entry);
   const online = useOnline();
+  // The player's frame is a document of its own: made in the screen's first render, it held back the first frame
+  // (the title the user opened). It comes with the screen's first effects instead.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => setDrawn(true), []);
   // What failed for want of a connection is asked again once it is back.
   useBackOnline(() => {
     if (state.unavailable) retry();
@@ -55,6 +59,7 @@ export function WatchScreen() {
         title={details.heading}
         onRetry={retry}
         online={online}
+        frameAllowed={drawn}
       />
       <div className="mx-auto grid max-w-[1920px] gap-8 px-4 py-8 sm:px-8 lg:grid-cols-[minmax(0,1fr)_18rem] lg:gap-12 lg:px-12 lg:py-12">
         <article className="min-w-0">

@@ -15,7 +15,7 @@ export function useTheater(id: string, imdb: string | null, type: string | null,
   const path = resolutionPath(id, imdb, type);
   const [state, dispatch] = useReducer(theaterReducer, undefined, () => openingState(id, path));
   const season = useSeason(id, path, state, dispatch);
-  const { retry } = useTitleLookup(id, path, preview, dispatch, season);
+  const { retry } = useTitleLookup(id, path, preview, dispatch, season, state.catalogTitle !== null && !state.resolving);
   const { source, chooseEpisode, frameDidLoad } = usePlayerAddress(id, state, dispatch);
   const { chooseSeason, retryEpisodes, toggleSeasonMenu } = season;
   return { state, path, source, chooseSeason, chooseEpisode, toggleSeasonMenu, frameDidLoad, retry, retryEpisodes };

@@ -18,6 +18,8 @@ export function useTitleLookup(
   preview: TitlePreview | null,
   dispatch: Dispatch<TheaterAction>,
   { loadEpisodes, loadImdbSeasons, dropEpisodeLoads }: SeasonLoads,
+  /** The screen opened on the catalog's title at this address already: the first lookup has nothing to add. */
+  openedOnTitle = false,
 ) {
   const pathKey = path.kind === 'tmdb' ? `tmdb-${path.isSeries}` : path.kind;
   const pathRef = useRef(path);
@@ -26,8 +28,15 @@ export function useTitleLookup(
   previewRef.current = preview;
   // A retry runs the lookup again in place.
   const [attempt, setAttempt] = useState(0);
+  const skipFirst = useRef(openedOnTitle);
 
   useEffect(() => {
+    // Looking it up again would only draw the whole screen a second time, just after its first frame.
+    if (skipFirst.current && pathRef.current.kind === 'catalog') {
+      skipFirst.current = false;
+      return;
+    }
+    skipFirst.current = false;
     let current = true;
     dropEpisodeLoads();
     const lookupPath = pathRef.current;
