@@ -173,8 +173,9 @@ const TITLE_WATCH = `(() => {
       let shown = title !== null && title.getBoundingClientRect().height > 0;
       // In sight: nothing around it is fully transparent (the screen's own fade-in has begun).
       for (let el = title; shown && el; el = el.parentElement) if (Number(getComputedStyle(el).opacity) === 0) shown = false;
+      // Seen in this frame's callbacks, it is painted by this frame: timed at the task after it, as a press is.
       if (shown) {
-        requestAnimationFrame(() => setTimeout(() => (w.__titlePainted = performance.now() - stamp), 0));
+        setTimeout(() => (w.__titlePainted = performance.now() - stamp), 0);
         return;
       }
       requestAnimationFrame(look);
