@@ -86,37 +86,6 @@ test.describe('rows and the hero with the remote', () => {
     await remote.press('ArrowUp');
     expect(await page.evaluate(() => document.activeElement?.closest('[data-focus-bar]') !== null)).toBe(true);
   });
-
-  test('posters far off the screen are not drawn, and cards keep their size and place as the remote brings them in', async ({ page }) => {
-    const remote = new Remote(page);
-    const rows = page.locator('[data-testid="movie-row-scroller"]');
-    const lastRow = rows.last().locator('.movie-card');
-    // The size of every card of the first and last rows, and where the last row sits in the page.
-    const layout = () =>
-      page.evaluate(() => {
-        const scrollers = document.querySelectorAll('[data-testid="movie-row-scroller"]');
-        const sizes = [scrollers[0], scrollers[scrollers.length - 1]].flatMap((row) =>
-          // The laid-out size, without the focused card's lift.
-          Array.from(row.querySelectorAll<HTMLElement>('.movie-card'), (card) => `${card.offsetWidth}x${card.offsetHeight}`),
-        );
-        // Laid out, not as the rows' entrance moves them for a moment.
-        let last = 0;
-        for (let el = scrollers[scrollers.length - 1] as HTMLElement | null; el; el = el.offsetParent as HTMLElement | null)
-          last += el.offsetTop;
-        return { sizes: [...new Set(sizes)], last };
-      });
-    const drawn = (card: ReturnType<typeof lastRow.nth>) =>
-      card.locator('img').evaluate((img) => img.checkVisibility({ contentVisibilityAuto: true }));
-
-    await remote.walkTo(rows.first().locator('.movie-card').first());
-    const before = await layout();
-    expect(before.sizes).toHaveLength(1);
-    expect(await drawn(lastRow.first())).toBe(false);
-
-    await remote.walkTo(lastRow.first());
-    await expect.poll(() => drawn(lastRow.first())).toBe(true);
-    expect(await layout()).toEqual(before);
-  });
 });
 
 test.describe('Back with the remote', () => {

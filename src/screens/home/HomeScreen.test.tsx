@@ -216,8 +216,7 @@ describe('HomeScreen', () => {
     renderHome({ user: USER, isAdmin: false, loading: false });
     expect(await screen.findByTestId('imdb-loading')).toBeInTheDocument();
     const row = await imdbRow();
-    // The tiles below the row's first line follow a task later.
-    await waitFor(() => expect(tileNames(row)).toEqual('ABCDEFIJKL'.split('').map((id) => `Watch Title ${id}`)));
+    expect(tileNames(row)).toEqual('ABCDEFIJKL'.split('').map((id) => `Watch Title ${id}`));
     expect(log).toEqual(['start 2024', 'end 2024', 'start 2023', 'end 2023', 'start marvel', 'end marvel']);
     expect(screen.queryByTestId('imdb-loading')).toBeNull();
   });

@@ -4,7 +4,6 @@ import { ImageOff, Search, Star } from 'lucide-react';
 import { isImdbSeries, type ImdbTitle } from '../../sources/imdb.ts';
 import { PosterFrame } from '../../ui/PosterFrame.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
-import { RenderSoon } from '../../ui/taskQueue.tsx';
 import { TRENDING_LIMIT, imdbRatingText, imdbWatchPath } from './trendingImdb.ts';
 
 function ImdbTile({ title, index }: { title: ImdbTitle; index: number }) {
@@ -54,8 +53,6 @@ function ImdbTile({ title, index }: { title: ImdbTitle; index: number }) {
 }
 
 const GRID = 'grid grid-cols-2 gap-3 sm:grid-cols-3 sm:gap-4 md:grid-cols-4 lg:grid-cols-6';
-/** The tiles of the row's first line at its widest: drawn with the row; the rest follow a task later. */
-const FIRST_TILES = 6;
 
 /** The room a full row takes, kept empty, so the shelves below do not jump when it arrives. */
 function ReservedRow() {
@@ -111,15 +108,9 @@ export function TrendingImdbRow({ titles, loading, settled }: { titles: readonly
         </button>
       </div>
       <ul data-focus-group="true" className={GRID}>
-        {titles.slice(0, FIRST_TILES).map((title, index) => (
+        {titles.map((title, index) => (
           <ImdbTile key={title.id} title={title} index={index} />
         ))}
-        {/* Below the first line on every screen but a phone's: they would lengthen the task that brings the row. */}
-        <RenderSoon>
-          {titles.slice(FIRST_TILES).map((title, index) => (
-            <ImdbTile key={title.id} title={title} index={FIRST_TILES + index} />
-          ))}
-        </RenderSoon>
       </ul>
     </section>
   );
