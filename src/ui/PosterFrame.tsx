@@ -47,7 +47,7 @@ export function PosterFrame({
 
   const zoom = highlighted ? 'scale-110 brightness-[.55]' : hoverZoom ? 'group-hover/poster:scale-110' : '';
   return (
-    <div className={`poster-frame group/poster relative aspect-[2/3] w-full overflow-hidden rounded-xl bg-neutral-900 ${className}`}>
+    <div className={`group/poster relative aspect-[2/3] w-full overflow-hidden rounded-xl bg-neutral-900 ${className}`}>
       {broken ? (
         <div
           data-testid="poster-placeholder"
