@@ -51,7 +51,7 @@ export function MovieCard({ movie, index = 0 }: MovieCardProps) {
   const setFocusIn = (on: boolean, card: HTMLElement) => {
     if (!remote()) return setFocused(on);
     remoteFocus.current = on;
-    showHighlight(card, on || hovered);
+    queueMicrotask(() => showHighlight(card, remoteFocus.current || hovered));
   };
   const myList = useMyList();
   const liked = useLikedList();
