@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { vi } from 'vitest';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router';
@@ -187,22 +188,58 @@ describe('NavigationBar', () => {
     expect(screen.getByRole('button', { name: 'Close menu' })).toBeInTheDocument();
   });
 
-  it('takes the scrolled look only from scroll events past 30 px', () => {
-    window.scrollY = 200;
-    renderBar('/');
-    const bar = screen.getByTestId('navigation-bar');
-    // Opened already scrolled: plain until the first scroll event.
-    expect(bar).toHaveAttribute('data-scrolled', 'false');
-    for (const [offset, scrolled] of [
-      [30, 'false'],
-      [31, 'true'],
-      [0, 'false'],
-    ] as const) {
-      window.scrollY = offset;
-      act(() => {
-        window.dispatchEvent(new Event('scroll'));
-      });
-      expect(bar).toHaveAttribute('data-scrolled', scrolled);
+  it('takes the scrolled look only once the page has scrolled, and then as the page passes 30 px', () => {
+    // The marker over the page's first 30 px tells where the page stands; a scroll event only starts it counting.
+    let report: ((entries: { isIntersecting: boolean }[]) => void) | null = null;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      renderBar('/');
+      const bar = screen.getByTestId('navigation-bar');
+      const marker = (inView: boolean) => act(() => report!([{ isIntersecting: inView }]));
+      const scroll = () => act(() => void window.dispatchEvent(new Event('scroll')));
+      // Opened already scrolled: plain until the first scroll event.
+      marker(false);
+      expect(bar).toHaveAttribute('data-scrolled', 'false');
+      scroll();
+      expect(bar).toHaveAttribute('data-scrolled', 'true');
+      marker(true);
+      expect(bar).toHaveAttribute('data-scrolled', 'false');
+      marker(false);
+      expect(bar).toHaveAttribute('data-scrolled', 'true');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('reads the offset from scroll events where nothing reports what is in view', () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    try {
+      window.scrollY = 200;
+      renderBar('/');
+      const bar = screen.getByTestId('navigation-bar');
+      expect(bar).toHaveAttribute('data-scrolled', 'false');
+      for (const [offset, scrolled] of [
+        [30, 'false'],
+        [31, 'true'],
+        [0, 'false'],
+      ] as const) {
+        window.scrollY = offset;
+        act(() => {
+          window.dispatchEvent(new Event('scroll'));
+        });
+        expect(bar).toHaveAttribute('data-scrolled', scrolled);
+      }
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 });

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { Menu, X } from 'lucide-react';
 import { useSession } from '../accounts/SessionProvider.tsx';
@@ -37,10 +37,33 @@ function TopBar() {
   const [passwordDialogOpen, setPasswordDialogOpen] = useState(false);
 
   // Only scroll events count: a page that opens already scrolled keeps the plain look until the first one.
+  // Where the page stands is told by a marker over its first pixels: reading the offset in every scroll event
+  // would work out the page's layout again in each frame of a smooth scroll.
+  const topMarker = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const onScroll = () => setScrolled(window.scrollY > SCROLLED_AFTER_PX);
-    window.addEventListener('scroll', onScroll, { passive: true });
-    return () => window.removeEventListener('scroll', onScroll);
+    const marker = topMarker.current;
+    if (!marker || typeof IntersectionObserver === 'undefined') {
+      const onScroll = () => setScrolled(window.scrollY > SCROLLED_AFTER_PX);
+      window.addEventListener('scroll', onScroll, { passive: true });
+      return () => window.removeEventListener('scroll', onScroll);
+    }
+    let scrolledOnce = false;
+    let past = false;
+    const observer = new IntersectionObserver((entries) => {
+      past = !entries[entries.length - 1].isIntersecting;
+      if (scrolledOnce) setScrolled(past);
+    });
+    observer.observe(marker);
+    const onFirstScroll = () => {
+      scrolledOnce = true;
+      setScrolled(past);
+      window.removeEventListener('scroll', onFirstScroll);
+    };
+    window.addEventListener('scroll', onFirstScroll, { passive: true });
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('scroll', onFirstScroll);
+    };
   }, []);
 
   // Any move, even to the same address, folds everything away; the typed search text stays.
@@ -75,6 +98,13 @@ function TopBar() {
 
   return (
     <>
+      {/* The page's first 30 px: in view (even by its lower edge alone) while the bar keeps its plain look. */}
+      <div
+        ref={topMarker}
+        aria-hidden="true"
+        className="pointer-events-none absolute top-0 left-0 w-px"
+        style={{ height: SCROLLED_AFTER_PX }}
+      />
       <header
         data-testid="navigation-bar"
         data-scrolled={scrolled ? 'true' : 'false'}
