@@ -13,19 +13,26 @@ import { RenderSoon } from '../ui/taskQueue.tsx';
 import { SavedListNotice } from '../catalog/SavedListNotice.tsx';
 import { OfflineNotice } from './OfflineNotice.tsx';
 
+/** The built first screenful belongs to "/" alone: leaving before home has rendered takes it away too. */
+function StartCopyKeeper() {
+  const { pathname } = useLocation();
+  const start = useStartPage();
+  useLayoutEffect(() => {
+    if (pathname !== '/') start.remove();
+  }, [pathname, start]);
+  return null;
+}
+
+// The shell itself does not follow the address: a screen change draws again only the pieces that show where the
+// user is (the bars, the screen area), not the prompts and notices beside them, in the press's own task.
 export function AppShell() {
   const variant = useVariantTracker();
   const { user, loading } = useSession();
-  const { pathname } = useLocation();
   // Taking over from a start page's built first screenful, the bar follows the first render in a piece of its
   // own: on home it is one of the pieces drawn beneath the built copy in turn; the landing's copy has no bar
   // (the visitor's drops in).
   const start = useStartPage();
   const [takingOver] = useState(() => start.isShown());
-  // The built first screenful belongs to "/" alone: leaving before home has rendered takes it away too.
-  useLayoutEffect(() => {
-    if (pathname !== '/') start.remove();
-  }, [pathname, start]);
   // On TV, Enter on a card should show its title at once: the watch screen's code comes while the page is idle.
   useEffect(() => {
     if (variant !== 'tv' || typeof window.requestIdleCallback !== 'function') return;
@@ -34,6 +41,7 @@ export function AppShell() {
   }, [variant]);
   return (
     <div className={`app-shell app-${variant} min-h-screen bg-black text-white`}>
+      <StartCopyKeeper />
       <RemoteNavigation variant={variant} signedIn={loading ? null : user !== null} />
       {takingOver ? (
         <RenderSoon>
