@@ -28,6 +28,7 @@ const FLOOR_POSTER = `http://127.0.0.1:${STAND_IN_PORT}/img/w500/floor.jpg`;
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const FIRST_CARD_RUNS = Number(process.env.BENCH_FIRST_CARD_RUNS ?? 5);
 const KEY_PRESSES = Number(process.env.BENCH_KEY_PRESSES ?? 200);
+const ENTER_RUNS = Number(process.env.BENCH_ENTER_RUNS ?? 10);
 const TV_VIEW = { width: 1920, height: 1080 };
 const DESKTOP_VIEW = { width: 1440, height: 900 };
 // The signed-in screens whose first title card is timed: the screen, its variant, the window it opens in.
@@ -36,7 +37,8 @@ const FIRST_CARD_PAGES = [
   { name: 'home, tv', variant: 'tv', path: '/', viewport: TV_VIEW },
   { name: 'browse movies, tv', variant: 'tv', path: '/browse?type=movie', viewport: TV_VIEW },
 ] as const;
-// For quick looks while working: BENCH_SKIP=lighthouse,lighthouse-mobile,keys,server,first-card leaves those parts out.
+// For quick looks while working: BENCH_SKIP=lighthouse,lighthouse-mobile,keys,server,first-card leaves those parts out
+// (`presses` leaves out the arrows' part of `keys`, keeping Enter to the watch screen).
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').map((s) => s.trim()));
 
 const TARGETS = {
@@ -316,7 +318,7 @@ async function main() {
   }
   // The tv variant once more, over a catalog made ten times as large for this run only.
   const tenfoldDir = path.join(work, 'tv-tenfold');
-  if (!SKIP.has('keys')) {
+  if (!SKIP.has('keys') && !SKIP.has('presses')) {
     log('building tv with a tenfold catalog');
     execFileSync(process.execPath, ['--import', 'tsx', path.join(root, 'bench/tenfoldBuild.ts'), tenfoldDir], {
       cwd: root,
@@ -332,7 +334,7 @@ async function main() {
     BENCH_STANDIN_PORT: String(STAND_IN_PORT),
     E2E_STANDIN_PORT: String(STAND_IN_PORT),
     BENCH_DATABASE_URL: sqliteFile,
-    BENCH_CLIENT_DIRS: JSON.stringify(SKIP.has('keys') ? dirs : { ...dirs, 'tv-tenfold': tenfoldDir }),
+    BENCH_CLIENT_DIRS: JSON.stringify(SKIP.has('keys') || SKIP.has('presses') ? dirs : { ...dirs, 'tv-tenfold': tenfoldDir }),
   });
   const results: Results = {
     at: new Date().toISOString(),
@@ -375,17 +377,20 @@ async function main() {
     }
 
     if (!SKIP.has('keys')) {
-      const tenfold = `http://127.0.0.1:${ports['tv-tenfold']}`;
-      const tenfoldCookie = await signInCookie(tenfold);
-      log('key to highlight: home');
-      const home = await measureScreenPaint(`${base('tv')}/`, cookies.tv, KEY_PRESSES);
-      log('key to highlight: movies grid');
-      const grid = await measureScreenPaint(`${base('tv')}/browse?type=movie`, cookies.tv, KEY_PRESSES);
-      log('key to highlight: movies grid, tenfold catalog');
-      const bigGrid = await measureScreenPaint(`${tenfold}/browse?type=movie`, tenfoldCookie, KEY_PRESSES);
+      const screens: KeyPaintFigures['screens'] = {};
+      if (!SKIP.has('presses')) {
+        const tenfold = `http://127.0.0.1:${ports['tv-tenfold']}`;
+        const tenfoldCookie = await signInCookie(tenfold);
+        log('key to highlight: home');
+        screens.home = await measureScreenPaint(`${base('tv')}/`, cookies.tv, KEY_PRESSES);
+        log('key to highlight: movies grid');
+        screens['movies grid'] = await measureScreenPaint(`${base('tv')}/browse?type=movie`, cookies.tv, KEY_PRESSES);
+        log('key to highlight: movies grid, tenfold catalog');
+        screens['movies grid, catalog 10×'] = await measureScreenPaint(`${tenfold}/browse?type=movie`, tenfoldCookie, KEY_PRESSES);
+      }
       log('Enter to the watch screen');
-      const enterToWatch6x = await measureEnterToWatch(`${base('tv')}/`, cookies.tv, 5);
-      results.keyPaint = { screens: { home, 'movies grid': grid, 'movies grid, catalog 10×': bigGrid }, enterToWatch6x };
+      const enterToWatch6x = await measureEnterToWatch(`${base('tv')}/`, cookies.tv, ENTER_RUNS);
+      results.keyPaint = { screens, enterToWatch6x };
     }
   } finally {
     await stop(child);

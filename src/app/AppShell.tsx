@@ -5,7 +5,7 @@ import { MobileBottomNav } from './MobileBottomNav.tsx';
 import { UpdatePrompt } from '../updates/UpdatePrompt.tsx';
 import { RemoteNavigation } from '../tv/RemoteNavigation.tsx';
 import { useSession } from '../accounts/SessionProvider.tsx';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { WatchScreen } from './screens.ts';
 import { useLocation } from 'react-router';
 import { useStartPage } from '../platform/StartPageContext.tsx';
@@ -32,6 +32,19 @@ export function AppShell() {
     const idle = window.requestIdleCallback(() => void WatchScreen.preload().catch(() => {}), { timeout: 5000 });
     return () => window.cancelIdleCallback(idle);
   }, [variant]);
+  // The prompts and notices do not follow the address: kept as they are when the screen changes, they are not
+  // drawn again in the press's own task. The rest of the shell draws in one piece with the screen area, so that
+  // the remote's focus keeper meets the screen being left already marked as leaving.
+  const notices = useMemo(
+    () => (
+      <>
+        <UpdatePrompt variant={variant} />
+        <SavedListNotice />
+        <OfflineNotice />
+      </>
+    ),
+    [variant],
+  );
   return (
     <div className={`app-shell app-${variant} min-h-screen bg-black text-white`}>
       <RemoteNavigation variant={variant} signedIn={loading ? null : user !== null} />
@@ -46,9 +59,7 @@ export function AppShell() {
         <AppRoutes />
       </main>
       <MobileBottomNav variant={variant} />
-      <UpdatePrompt variant={variant} />
-      <SavedListNotice />
-      <OfflineNotice />
+      {notices}
     </div>
   );
 }
