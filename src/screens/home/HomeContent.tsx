@@ -110,12 +110,11 @@ export function HomeContent({ uid, search = searchImdbTitles }: HomeContentProps
     // Its own formatting context: while the pieces are still coming, the shelves' negative margin would otherwise
     // pass through the empty screen and move the whole shell up, and back down when the hero comes.
     <div data-screen="HomeScreen" className="flow-root">
+      {/* The hero and the IMDb row fill the first screenful: one piece, so that the picture goes a frame sooner. */}
       <Piece>
         <FirstScreenful page="home">
           <HeroCarousel />
         </FirstScreenful>
-      </Piece>
-      <Piece>
         <FirstScreenful page="home">
           <TrendingImdbRow titles={titles} loading={loading} settled={settled} />
         </FirstScreenful>
