@@ -40,6 +40,7 @@ const FIRST_CARD_PAGES = [
 // For quick looks while working: BENCH_SKIP=lighthouse,lighthouse-mobile,keys,server,first-card leaves those parts out
 // (`presses` leaves out the arrows' part of `keys`, keeping Enter to the watch screen).
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').map((s) => s.trim()));
+const SKIP_PRESSES = SKIP.has('keys') || SKIP.has('presses');
 
 const TARGETS = {
   startKbGzip: 150,
@@ -318,7 +319,7 @@ async function main() {
   }
   // The tv variant once more, over a catalog made ten times as large for this run only.
   const tenfoldDir = path.join(work, 'tv-tenfold');
-  if (!SKIP.has('keys') && !SKIP.has('presses')) {
+  if (!SKIP_PRESSES) {
     log('building tv with a tenfold catalog');
     execFileSync(process.execPath, ['--import', 'tsx', path.join(root, 'bench/tenfoldBuild.ts'), tenfoldDir], {
       cwd: root,
@@ -334,7 +335,7 @@ async function main() {
     BENCH_STANDIN_PORT: String(STAND_IN_PORT),
     E2E_STANDIN_PORT: String(STAND_IN_PORT),
     BENCH_DATABASE_URL: sqliteFile,
-    BENCH_CLIENT_DIRS: JSON.stringify(SKIP.has('keys') || SKIP.has('presses') ? dirs : { ...dirs, 'tv-tenfold': tenfoldDir }),
+    BENCH_CLIENT_DIRS: JSON.stringify(SKIP_PRESSES ? dirs : { ...dirs, 'tv-tenfold': tenfoldDir }),
   });
   const results: Results = {
     at: new Date().toISOString(),
@@ -378,7 +379,7 @@ async function main() {
 
     if (!SKIP.has('keys')) {
       const screens: KeyPaintFigures['screens'] = {};
-      if (!SKIP.has('presses')) {
+      if (!SKIP_PRESSES) {
         const tenfold = `http://127.0.0.1:${ports['tv-tenfold']}`;
         const tenfoldCookie = await signInCookie(tenfold);
         log('key to highlight: home');

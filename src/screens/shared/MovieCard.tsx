@@ -138,7 +138,7 @@ function Overlay({ movie, shown, onOpen, children }: { movie: Title; shown: bool
   const genres = movie.genres.slice(0, 2).join(' · ');
   return (
     <div
-      className={`absolute inset-0 transition-opacity duration-250 ${shown ? 'opacity-100' : 'pointer-events-none opacity-0'}`}
+      className={`card-overlay absolute inset-0 transition-opacity duration-250 ${shown ? 'opacity-100' : 'pointer-events-none opacity-0'}`}
       // Faded out and closed to the pointer, its buttons are no place for the remote to land.
       // (FADED_OUT_ATTRIBUTE of the remote's focus rules)
       data-faded-out={shown ? undefined : 'true'}
