@@ -8,7 +8,8 @@ import { inlineBoot } from './boot/inline.ts';
 import { startAfterFirstPaint } from './prerenderLanding.ts';
 import { HOME_MODULES, readManifest, screenFiles } from './startScreens.ts';
 import { fontPreloads, prerenderServer } from './prerenderServer.ts';
-import { HOME_FILE } from '../contract/startPages.ts';
+import { CONFIG_BLOCK_ID, EARLY_ANSWERS_KEY, HOME_FILE } from '../contract/startPages.ts';
+import { TRENDING_SEARCHES } from '../src/screens/home/trendingSearches.ts';
 
 /**
  * Writes home.html beside index.html: the start page a signed-in "/" is served, with home's first
@@ -46,9 +47,11 @@ export function prerenderHome(buildVariant: string): Plugin {
           { fetchEarly: buildVariant === 'tv', afterFrame: buildVariant === 'tv' },
         )
       ).replace('</head>', () => `${styles.join('')}</head>`);
+      // The IMDb row's searches leave with the page: the row is the first screenful's live part.
+      const early = await inlineBoot('earlyRow', CONFIG_BLOCK_ID, EARLY_ANSWERS_KEY, TRENDING_SEARCHES);
       fs.writeFileSync(
         path.join(outDir, HOME_FILE),
-        withHome(html, markup, look, fs.readdirSync(path.join(outDir, 'assets')), FIRST_SCREEN_FACES),
+        withHome(html, early + markup, look, fs.readdirSync(path.join(outDir, 'assets')), FIRST_SCREEN_FACES),
       );
     } finally {
       await server.close();

@@ -36,3 +36,6 @@ export const startScreenSchema = z.object({
 export type StartScreen = z.infer<typeof startScreenSchema>;
 
 export const startScreensSchema = z.array(startScreenSchema);
+
+/** The window property under which home's start page keeps the answers its own script fetched early. */
+export const EARLY_ANSWERS_KEY = 'zelvoraEarlyAnswers';

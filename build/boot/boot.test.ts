@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import earlyDownloads from './earlyDownloads.js';
+import earlyRow from './earlyRow.js';
+import { relayUrl, type Relay } from '../../src/sources/imdb.ts';
 import fontWait from './fontWait.js';
 import homeLook from './homeLook.js';
 import { MOBILE_PATTERN, TV_TOKENS, resolveVariant } from '../../src/platform/resolveVariant.ts';
@@ -114,5 +116,82 @@ describe('the start page boot scripts', () => {
     document.documentElement.removeAttribute('data-variant');
     document.body.className = '';
     vi.restoreAllMocks();
+  });
+});
+
+describe('earlyRow: the IMDb row searches sent with home start page', () => {
+  const SERVICE = 'https://imdb.test/api';
+  const page = (config: unknown) => {
+    document.head.innerHTML = `<script type="application/json" id="zelvora-config">${JSON.stringify(config)}</script>`;
+  };
+  const answers = () => (window as unknown as Record<string, Record<string, Promise<{ status: number; body: string } | null>>>).early;
+  /** A fetch stand-in whose answers are released one by one, recording what was sent. */
+  function heldFetch() {
+    const sent: string[] = [];
+    const release: ((response: Response) => void)[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string) => {
+        sent.push(url);
+        return new Promise<Response>((resolve) => release.push(resolve));
+      }),
+    );
+    return { sent, release };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  afterEach(() => {
+    delete (window as unknown as Record<string, unknown>).early;
+  });
+
+  it.each([
+    [{ form: 'wrapping', base: '/api/relay' } satisfies Relay],
+    [{ form: 'pass-through', base: 'https://pass.test/' } satisfies Relay],
+  ])('sends each search through the first relay (%o) after the one before, at the address the app asks for', async (relay) => {
+    page({ imdbApiBaseUrl: SERVICE, relays: [relay, { form: 'wrapping', base: 'https://other.test' }] });
+    const { sent, release } = heldFetch();
+    earlyRow('zelvora-config', 'early', ['2024', 'marvel']);
+    const urls = ['2024', 'marvel'].map((text) => relayUrl(relay, `${SERVICE}/search/titles?query=${text}`));
+    expect(Object.keys(answers())).toEqual(urls);
+    await settle();
+    expect(sent).toEqual([urls[0]]);
+    release[0](new Response('{"titles":[]}', { status: 200 }));
+    await settle();
+    expect(sent).toEqual(urls);
+    release[1](new Response('{"titles":[1]}', { status: 200 }));
+    await expect(answers()[urls[1]]).resolves.toEqual({ status: 200, body: '{"titles":[1]}' });
+  });
+
+  it('after a failed search sends no more: the later ones are left to the app (null), a dead link rejects as fetch does', async () => {
+    page({ imdbApiBaseUrl: SERVICE, relays: [{ form: 'wrapping', base: '/api/relay' }] });
+    const { sent, release } = heldFetch();
+    earlyRow('zelvora-config', 'early', ['2024', '2023']);
+    const [first, second] = Object.values(answers());
+    await settle();
+    release[0](new Response('busy', { status: 503 }));
+    await expect(first).resolves.toEqual({ status: 503, body: 'busy' });
+    await expect(second).resolves.toBeNull();
+    expect(sent).toHaveLength(1);
+
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    earlyRow('zelvora-config', 'early', ['2024', '2023']);
+    const [dead, after] = Object.values(answers());
+    await expect(dead).rejects.toThrow('Failed to fetch');
+    await expect(after).resolves.toBeNull();
+  });
+
+  it.each([
+    ['no settings block', null],
+    ['no IMDb service', { imdbApiBaseUrl: '', relays: [{ form: 'wrapping', base: '/api/relay' }] }],
+    ['no relay', { imdbApiBaseUrl: SERVICE, relays: [] }],
+  ])('with %s sends nothing', (_, config) => {
+    if (config) page(config);
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    earlyRow('zelvora-config', 'early', ['2024']);
+    expect(answers()).toBeUndefined();
+    expect(fetch).not.toHaveBeenCalled();
   });
 });

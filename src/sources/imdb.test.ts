@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { server } from '../test/mswServer.ts';
+import { EARLY_ANSWERS_KEY } from '../../contract/startPages.ts';
 import {
   MAX_EPISODE_PAGES,
   createImdbClient,
@@ -419,4 +420,42 @@ it.each([
   ['tvMovie', false],
 ])('isImdbSeries(%s) is %s', (type, expected) => {
   expect(isImdbSeries({ type })).toBe(expected);
+});
+
+describe('answers the start page fetched early', () => {
+  const early = (answers: Record<string, Promise<{ status: number; body: string } | null>>) => {
+    (window as unknown as Record<string, unknown>)[EARLY_ANSWERS_KEY] = answers;
+  };
+  afterEach(() => {
+    delete (window as unknown as Record<string, unknown>)[EARLY_ANSWERS_KEY];
+  });
+  const target = (text: string) => `${SERVICE}/search/titles?query=${text}`;
+
+  it('takes the answer kept for the address once, and sends for itself what the page left (null) or another address', async () => {
+    const log = standIns({ wrap: wrapped({ titles: [] }) });
+    early({
+      [relayUrl(WRAP, target('dune'))]: Promise.resolve({
+        status: 200,
+        body: JSON.stringify({ contents: JSON.stringify({ titles: [dune] }) }),
+      }),
+      [relayUrl(WRAP, target('2023'))]: Promise.resolve(null),
+    });
+    const c = client();
+    expect(await c.searchImdbTitles('dune')).toEqual([dune]);
+    expect(await c.searchImdbTitles('2023')).toEqual([]);
+    expect(await c.searchImdbTitles('2022')).toEqual([]);
+    expect(log).toEqual([`wrap ${target('2023')}`, `wrap ${target('2022')}`]);
+    c.clearCache();
+    expect(await c.searchImdbTitles('dune')).toEqual([]);
+    expect(log).toHaveLength(3);
+  });
+
+  it('passes over the relay whose early request got no answer, as it would its own', async () => {
+    const log = standIns({ pass: plain({ titles: [dune] }) });
+    const dead = Promise.reject(new TypeError('Failed to fetch'));
+    dead.catch(() => {});
+    early({ [relayUrl(WRAP, target('dune'))]: dead });
+    expect(await client().searchImdbTitles('dune')).toEqual([dune]);
+    expect(log).toEqual([`pass ${target('dune')}`]);
+  });
 });

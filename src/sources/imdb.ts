@@ -2,6 +2,7 @@ import { config, type AppConfig } from '../config.ts';
 import { absoluteBase, encodeComponent } from './encoding.ts';
 import { safeParse } from 'zod/mini';
 import { wrappedRelayAnswer } from '../../contract/relay.ts';
+import { takeEarlyAnswer } from './earlyAnswers.ts';
 
 /** A title record of the IMDb-title service; other fields ride along untouched. */
 export interface ImdbTitle {
@@ -67,6 +68,8 @@ function isSuccess(status: number): boolean {
 }
 
 async function get(url: string): Promise<RelayResponse> {
+  const early = typeof window !== 'undefined' ? await takeEarlyAnswer(url) : null;
+  if (early) return early;
   const response = await fetch(url);
   return { status: response.status, body: await response.text() };
 }

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { SHELVES } from '../../catalog/catalog.ts';
 import { searchImdbTitles, type ImdbTitle } from '../../sources/imdb.ts';
 import { InView } from '../../ui/InView.tsx';
@@ -52,16 +52,16 @@ const sameTitles = (a: readonly ImdbTitle[], b: readonly ImdbTitle[]) =>
   a.length === b.length && a.every((title, i) => title.id === b[i].id);
 
 /**
- * Takes the built copy away in its turn in the queue of pieces, once the pieces before it in the page are drawn,
- * when what the copy holds below this place lies below the window (its shelves, as a rule: the IMDb row fills the
- * rest of the first screenful). Asked after the first paint, when the layout is there to read.
+ * Takes the built copy away in the task that draws the piece it ends (the hero and the IMDb row), before that
+ * task's frame, when what the copy holds below this place lies below the window (its shelves, as a rule: the IMDb
+ * row fills the rest of the first screenful). A task of its own after the piece would cost the picture one more
+ * frame drawn beneath it. Asked after the first paint (the piece follows the first render), when the layout is there
+ * to read.
  */
 function DropBuiltCopyHereIfBelowIsUnseen() {
   const start = useStartPage();
-  useEffect(() => {
-    if (!start.startsBelowView('data-home-shelves')) return;
-    soonQueue.add(start.remove);
-    return () => soonQueue.remove(start.remove);
+  useLayoutEffect(() => {
+    if (start.startsBelowView('data-home-shelves')) start.remove();
   }, [start]);
   return null;
 }
@@ -118,8 +118,8 @@ export function HomeContent({ uid, search = searchImdbTitles }: HomeContentProps
         <FirstScreenful page="home">
           <TrendingImdbRow titles={titles} loading={loading} settled={settled} />
         </FirstScreenful>
+        {takingOver && <DropBuiltCopyHereIfBelowIsUnseen />}
       </Piece>
-      {takingOver && <DropBuiltCopyHereIfBelowIsUnseen />}
       {/* data-home-shelves: kept in the built copy (which loses its test ids), whose shelves it finds. */}
       <div className="relative z-10 -mt-8" data-testid="home-shelves" data-home-shelves="">
         {/* The shelves the page drew, a piece each; the stand-ins of the rest in one. */}

@@ -1,6 +1,7 @@
 import { isImdbSeries, type ImdbTitle } from '../../sources/imdb.ts';
+import { TRENDING_SEARCHES } from './trendingSearches.ts';
 
-export const TRENDING_SEARCHES = ['2024', '2023', 'marvel'] as const;
+export { TRENDING_SEARCHES };
 export const PER_SEARCH = 6;
 export const TRENDING_LIMIT = 12;
 
