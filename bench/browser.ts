@@ -100,8 +100,10 @@ body{margin:0;background:#000;color:#fff;font:16px sans-serif}
 
 // Each frame, notes the first in which a title card (a catalog card or an IMDb tile) of the app's own screen (in #root, the start page's built
 // copy gone) is in view and seen (no ancestor at opacity 0), the first in which home's "Play Now" is (the built
-// copy's or the live one's), and whether the landing was ever in the page. Read in a frame callback, so the
-// time is that of the frame that paints it.
+// copy's or the live one's), and whether the landing was ever in the page. Found in a frame callback; the time is
+// taken in the task after that frame, once it has been drawn (as a press's highlight is timed). Not the callback's
+// own timestamp: that is when the frame was due, and a frame held back by a long task (a first render, say) would
+// be dated before the task that drew what it shows.
 const START_WATCH = `(() => {
   const w = window;
   // The catalog's cards, and on home the IMDb row's tiles (the row above the shelves).
@@ -123,19 +125,26 @@ const START_WATCH = `(() => {
     }
     return true;
   };
-  const frame = (now) => {
+  const found = { card: false, home: false, focus: false };
+  // The time of the task after this frame: a message to ourselves (a timer may be held back).
+  const drawn = (name) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { w[name] = performance.now(); channel.port1.close(); };
+    channel.port2.postMessage(null);
+  };
+  const frame = () => {
     if (document.getElementById('landing-prerender') || document.querySelector('[data-screen="LandingScreen"]')) w.__sawLanding = true;
-    if (!w.__homeOnScreen) {
+    if (!found.home) {
       for (const button of document.querySelectorAll('section[aria-roledescription="carousel"] button')) {
-        if (/Play Now/.test(button.textContent || '') && seen(button)) { w.__homeOnScreen = now; break; }
+        if (/Play Now/.test(button.textContent || '') && seen(button)) { found.home = true; drawn('__homeOnScreen'); break; }
       }
     }
-    if (!w.__firstCard && !document.getElementById('home-prerender')) {
-      for (const card of document.querySelectorAll(TITLE_CARDS)) if (seen(card)) { w.__firstCard = now; break; }
+    if (!found.card && !document.getElementById('home-prerender')) {
+      for (const card of document.querySelectorAll(TITLE_CARDS)) if (seen(card)) { found.card = true; drawn('__firstCard'); break; }
     }
     const active = document.activeElement;
-    if (!w.__firstFocus && active && active !== document.body && active.closest('#root') && !document.getElementById('home-prerender')) w.__firstFocus = now;
-    if (!w.__firstCard || (!w.__homeOnScreen && location.pathname === '/') || (!w.__firstFocus && tv())) requestAnimationFrame(frame);
+    if (!found.focus && active && active !== document.body && active.closest('#root') && !document.getElementById('home-prerender')) { found.focus = true; drawn('__firstFocus'); }
+    if (!found.card || (!found.home && location.pathname === '/') || (!found.focus && tv())) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })()`;
