@@ -129,8 +129,18 @@ const START_WATCH = `(() => {
   // The time of the task after this frame: a message to ourselves (a timer may be held back).
   const drawn = (name) => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => { w[name] = performance.now(); channel.port1.close(); };
+    channel.port1.onmessage = () => {
+      w[name] = performance.now();
+      channel.port1.close();
+      // A focus put in a later callback of the frame that showed the first card (the app's own frame callbacks run
+      // after this script's) was drawn in that frame too.
+      if (name === '__firstCard' && !found.focus && focused()) { found.focus = true; w.__firstFocus = w.__firstCard; }
+    };
     channel.port2.postMessage(null);
+  };
+  const focused = () => {
+    const active = document.activeElement;
+    return !!active && active !== document.body && !!active.closest('#root') && !document.getElementById('home-prerender');
   };
   const frame = () => {
     if (document.getElementById('landing-prerender') || document.querySelector('[data-screen="LandingScreen"]')) w.__sawLanding = true;
@@ -142,8 +152,7 @@ const START_WATCH = `(() => {
     if (!found.card && !document.getElementById('home-prerender')) {
       for (const card of document.querySelectorAll(TITLE_CARDS)) if (seen(card)) { found.card = true; drawn('__firstCard'); break; }
     }
-    const active = document.activeElement;
-    if (!found.focus && active && active !== document.body && active.closest('#root') && !document.getElementById('home-prerender')) { found.focus = true; drawn('__firstFocus'); }
+    if (!found.focus && focused()) { found.focus = true; drawn('__firstFocus'); }
     if (!found.card || (!found.home && location.pathname === '/') || (!found.focus && tv())) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
