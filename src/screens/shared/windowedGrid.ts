@@ -73,28 +73,38 @@ export function useWindowedGrid(total: number, first: number) {
   const [range, setRange] = useState<GridWindow>({ firstRow: 0, endRow: 0 });
   const focused = useRef<number | null>(null);
 
+  const place = useCallback(
+    (el: HTMLElement, columns: number, rowStride: number) => {
+      // The skipped rows are the grid's padding, so its own top is where the first row would be.
+      const top = el.getBoundingClientRect().top + window.scrollY;
+      const geometry = { top, columns, rowStride, viewTop: window.scrollY, viewHeight: window.innerHeight };
+      setRange((current) => {
+        const next = nextGridWindow(current, total, geometry, OVERSCAN, focused.current);
+        return sameWindow(current, next) ? current : next;
+      });
+    },
+    [total],
+  );
+
   // The grid's columns and row height, from its laid-out tracks: a card's own box would count the lift and the
-  // scale of a focused card, and every skipped row would then be that much too tall.
+  // scale of a focused card, and every skipped row would then be that much too tall. The window goes with them,
+  // from the same layout: measured without one, the grid would drop the cards it drew first and draw them again.
   const measure = useCallback(() => {
     const el = grid.current;
     const card = el?.firstElementChild as HTMLElement | null;
     if (!el || !card) return;
     const style = getComputedStyle(el);
-    setColumns(style.gridTemplateColumns.split(' ').filter(Boolean).length || 1);
-    setRowStride((parseFloat(style.gridTemplateRows) || card.offsetHeight) + (parseFloat(style.rowGap) || 0));
-  }, []);
+    const measuredColumns = style.gridTemplateColumns.split(' ').filter(Boolean).length || 1;
+    const measuredStride = (parseFloat(style.gridTemplateRows) || card.offsetHeight) + (parseFloat(style.rowGap) || 0);
+    setColumns(measuredColumns);
+    setRowStride(measuredStride);
+    if (measuredStride > 0) place(el, measuredColumns, measuredStride);
+  }, [place]);
 
   const update = useCallback(() => {
     const el = grid.current;
-    if (!el || columns === 0 || rowStride === 0) return;
-    // The skipped rows are the grid's padding, so its own top is where the first row would be.
-    const top = el.getBoundingClientRect().top + window.scrollY;
-    const geometry = { top, columns, rowStride, viewTop: window.scrollY, viewHeight: window.innerHeight };
-    setRange((current) => {
-      const next = nextGridWindow(current, total, geometry, OVERSCAN, focused.current);
-      return sameWindow(current, next) ? current : next;
-    });
-  }, [total, columns, rowStride]);
+    if (el && columns > 0 && rowStride > 0) place(el, columns, rowStride);
+  }, [place, columns, rowStride]);
 
   useLayoutEffect(() => {
     measure();
