@@ -6,7 +6,10 @@ import { transformWithEsbuild } from 'vite';
  * arguments (as JSON), minified. The server hashes the pages' inline scripts as served, so whatever
  * the minifier writes is allowed by the page's script policy.
  */
-export async function inlineBoot(name: 'startApp' | 'fontWait' | 'earlyDownloads' | 'homeLook' | 'earlyRow', ...args: unknown[]): Promise<string> {
+export async function inlineBoot(
+  name: 'startApp' | 'fontWait' | 'earlyDownloads' | 'homeLook' | 'earlyRow',
+  ...args: unknown[]
+): Promise<string> {
   const source = fs.readFileSync(new URL(`./${name}.js`, import.meta.url), 'utf8');
   const start = source.indexOf('export default function ');
   if (start < 0) throw new Error(`${name}.js has no default function to inline`);
