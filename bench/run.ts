@@ -230,7 +230,7 @@ function table(r: Results): string {
   if (Object.keys(r.firstCard).length > 0) {
     const secs = (v: number) => (Number.isFinite(v) ? `${(v / 1000).toFixed(2)} s` : '–');
     lines.push(
-      `Signed-in start, from navigation start to the first frame that shows it (median of ${FIRST_CARD_RUNS} loads each, first and returning visits and the floor page (one card on a plain page) in turn; slow link: 150 ms round trip, 1.6 Mbit/s down)`,
+      `Signed-in start, from navigation start to the task after the first frame that shows it (median of ${FIRST_CARD_RUNS} loads each, first and returning visits and the floor page (one card on a plain page) in turn; slow link: 150 ms round trip, 1.6 Mbit/s down)`,
     );
     lines.push(
       '| screen | visit | first live card 1x / 6x / 6x slow | home on screen 1x / 6x / 6x slow | landing shown | first paint 1x / 6x | first focus after the card, 6x (worst) | floor page card 1x / 6x / 6x slow | verdict |',
