@@ -127,16 +127,19 @@ const START_WATCH = `(() => {
   };
   const found = { card: false, home: false, focus: false };
   // The time of the task after this frame: a message to ourselves (a timer may be held back).
-  const drawn = (name) => {
+  const drawn = (name, then) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       w[name] = performance.now();
       channel.port1.close();
-      // A focus put in a later callback of the frame that showed the first card (the app's own frame callbacks run
-      // after this script's) was drawn in that frame too.
-      if (name === '__firstCard' && !found.focus && focused()) { found.focus = true; w.__firstFocus = w.__firstCard; }
+      then?.();
     };
     channel.port2.postMessage(null);
+  };
+  // A focus put in a later callback of the frame that showed the first card (the app's own frame callbacks run
+  // after this script's) was drawn in that frame too.
+  const focusDrawnWithCard = () => {
+    if (!found.focus && focused()) { found.focus = true; w.__firstFocus = w.__firstCard; }
   };
   const focused = () => {
     const active = document.activeElement;
@@ -150,7 +153,7 @@ const START_WATCH = `(() => {
       }
     }
     if (!found.card && !document.getElementById('home-prerender')) {
-      for (const card of document.querySelectorAll(TITLE_CARDS)) if (seen(card)) { found.card = true; drawn('__firstCard'); break; }
+      for (const card of document.querySelectorAll(TITLE_CARDS)) if (seen(card)) { found.card = true; drawn('__firstCard', focusDrawnWithCard); break; }
     }
     if (!found.focus && focused()) { found.focus = true; drawn('__firstFocus'); }
     if (!found.card || (!found.home && location.pathname === '/') || (!found.focus && tv())) requestAnimationFrame(frame);

@@ -1,19 +1,19 @@
 import { EARLY_ANSWERS_KEY } from '../../contract/startPages.ts';
+import type { RelayResponse } from './imdb.ts';
 
-export interface EarlyAnswer {
-  status: number;
-  body: string;
-}
+type EarlyAnswers = Record<string, Promise<RelayResponse | null>>;
 
 /**
- * The answer the start page's own script fetched for `url` (home's start page sends the IMDb row's searches
- * before the app has arrived), taken once: null when it fetched none, or when it did not send this one, so the
- * caller sends it itself. Rejects as `fetch` would when the request got no answer.
+ * The answer the start page's own script is fetching, or has fetched, for `url` (home's start page sends the IMDb
+ * row's searches before the app has arrived), taken once; undefined when it has none for this address. The promise
+ * gives null when the script did not send this one after all, so the caller sends it itself, and rejects as `fetch`
+ * would when the request got no answer.
  */
-export async function takeEarlyAnswer(url: string): Promise<EarlyAnswer | null> {
-  const answers = (window as unknown as Record<string, Record<string, Promise<EarlyAnswer | null>> | undefined>)[EARLY_ANSWERS_KEY];
-  const answer = answers && Object.hasOwn(answers, url) ? answers[url] : undefined;
-  if (!answer) return null;
-  delete answers![url];
+export function takeEarlyAnswer(url: string): Promise<RelayResponse | null> | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const answers = (window as unknown as Record<string, EarlyAnswers | undefined>)[EARLY_ANSWERS_KEY];
+  if (!answers || !Object.hasOwn(answers, url)) return undefined;
+  const answer = answers[url];
+  delete answers[url];
   return answer;
 }

@@ -68,8 +68,9 @@ function isSuccess(status: number): boolean {
 }
 
 async function get(url: string): Promise<RelayResponse> {
-  const early = typeof window !== 'undefined' ? await takeEarlyAnswer(url) : null;
-  if (early) return early;
+  const early = takeEarlyAnswer(url);
+  const answer = early && (await early);
+  if (answer) return answer;
   const response = await fetch(url);
   return { status: response.status, body: await response.text() };
 }
